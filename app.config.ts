@@ -1,0 +1,69 @@
+import type { ExpoConfig } from 'expo/config';
+
+// One codebase, three builds. APP_FLAVOR picks the build at build time.
+const flavors = {
+  tessivo: {
+    name: 'Tessivo',
+    slug: 'tessivo',
+    id: 'app.tessivo.cards',
+    iosTarget: 'Tessivo',
+    splash: './app/assets/image/member/member.png',
+  },
+  brenmoor: {
+    name: 'Brenmoor',
+    slug: 'brenmoor',
+    id: 'app.tessivo.brenmoor',
+    iosTarget: 'brenmoor',
+    splash: './app/assets/image/brenmoor_logo/brenmoor_logo.png',
+  },
+  quillfen: {
+    name: 'Quillfen',
+    slug: 'quillfen',
+    id: 'app.tessivo.quillfen',
+    iosTarget: 'quillfen',
+    splash: './app/assets/image/quillfen_logo/quillfen_logo.png',
+  },
+} as const;
+
+type FlavorName = keyof typeof flavors;
+const flavorName = (process.env.APP_FLAVOR ?? 'tessivo') as FlavorName;
+const flavor = flavors[flavorName];
+if (!flavor) throw new Error(`APP_FLAVOR must be one of ${Object.keys(flavors).join(', ')}`);
+
+const version = '1.0.0';
+const env = process.env;
+
+const config: ExpoConfig = {
+  name: flavor.name,
+  slug: flavor.slug,
+  scheme: 'tessivo',
+  version,
+  orientation: 'portrait',
+  icon: flavor.splash,
+  userInterfaceStyle: 'light',
+  splash: { image: flavor.splash, resizeMode: 'contain', backgroundColor: '#ffffff' },
+  ios: { bundleIdentifier: flavor.id, buildNumber: '1' },
+  android: { package: flavor.id, versionCode: 1 },
+  web: { name: flavor.name, shortName: flavor.name, bundler: 'metro', output: 'single', favicon: flavor.splash },
+  plugins: ['expo-sqlite', 'expo-font', 'expo-asset'],
+  extra: {
+    appFlavor: flavorName,
+    iosTargetName: flavor.iosTarget,
+    appVersion: version,
+    // Settings: development defaults, every one can be overridden at build time.
+    settings: {
+      apiURL: env.TESSIVO_API_URL ?? 'http://127.0.0.1:4010/api/',
+      apiToken: env.TESSIVO_API_TOKEN ?? '6f1c2d4e-8a3b-4c5d-9e7f-0a1b2c3d4e5f',
+      cipherKey: env.TESSIVO_CIPHER_KEY ?? 'tessivo-dev-guest-pass-key-32chr',
+      cipherIV: env.TESSIVO_CIPHER_IV ?? 'tessivo-dev-iv16',
+      storeURL: env.TESSIVO_STORE_URL ?? 'http://127.0.0.1:4010/pages/store',
+      privacyURL: env.TESSIVO_PRIVACY_URL ?? 'http://127.0.0.1:4010/pages/privacy',
+      supportEmail: env.TESSIVO_SUPPORT_EMAIL ?? 'support@tessivo.example',
+      benefitsReportURL: env.TESSIVO_BENEFITS_REPORT_URL ?? 'http://127.0.0.1:4010/pages/benefits-report',
+      barcodeImageURL: env.TESSIVO_BARCODE_IMAGE_URL ?? 'http://127.0.0.1:4010/barcode.ashx',
+      webFontURL: env.TESSIVO_WEB_FONT_URL ?? 'http://127.0.0.1:4010/fonts/',
+    },
+  },
+};
+
+export default config;
