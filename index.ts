@@ -1,8 +1,13 @@
+import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
+import { keepAppShellOffline } from '@/platform/offline';
 import { installBackgroundPushHandler } from '@/platform/push';
 import App from '@/app/App';
 
 // The background handler must be in place before the root component registers.
 installBackgroundPushHandler();
+keepAppShellOffline();
+AppRegistry.registerComponent('Tessivo', () => App);
+// Expo's own entry point ("main") starts the same root component.
 registerRootComponent(App);

@@ -1,0 +1,67 @@
+import { useEffect, useRef } from 'react';
+import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef, type RootStackParamList } from '@/app/navigation';
+import { notificationListner, requestLaunchPermissions, requestUserPermission } from '@/app/permissions';
+import { screens } from '@/app/routes';
+import { AlertHost } from '@/platform/alert';
+import { os } from '@/platform/os';
+import { useAppFonts } from '@/ui';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['Tessivo://app'],
+  config: { screens: { NotificationsPage: 'notification' } },
+  // Only the notification link has an address; no other screen's parameters (institution
+  // rows, member data) are ever written into the browser's address bar.
+  getPathFromState: (state) => {
+    const top = state.routes[state.index ?? state.routes.length - 1];
+    return top?.name === 'NotificationsPage' ? '/notification' : '/';
+  },
+};
+
+// Browser journeys read the stack's route names through this read-only hook.
+if (process.env.EXPO_PUBLIC_E2E === '1') {
+  (globalThis as { __tessivo?: unknown }).__tessivo = {
+    routes: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+  };
+}
+
+// Launch work runs once per process, whatever the root redraws.
+let launched = false;
+
+export default function App() {
+  useAppFonts();
+  const tokenStepStarted = useRef(false);
+
+  useEffect(() => {
+    if (!launched) {
+      launched = true;
+      requestLaunchPermissions();
+    }
+  }, []);
+
+  useEffect(() => {
+    if (tokenStepStarted.current) return;
+    tokenStepStarted.current = true;
+    void requestUserPermission();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigationRef} linking={linking} theme={DefaultTheme} onReady={notificationListner}>
+        <StatusBar hidden={false} style={os().platform === 'ios' ? 'dark' : 'light'} />
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+          {screens.map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}

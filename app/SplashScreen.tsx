@@ -1,0 +1,130 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import { log } from '@/app/log';
+import { resetStack } from '@/app/navigation';
+import { getMuseumData } from '@/app/singleInstitutionStart';
+import {
+  androidDecision,
+  androidSplashImage,
+  iosDecision,
+  iosSplashImage,
+  LIST_DELAY_MS,
+  usesMultiFooter,
+  type SplashDecision,
+} from '@/app/splashRules';
+import { appFlavorFromNative, appVersionFromNative, getTargetName } from '@/platform/device';
+import { os } from '@/platform/os';
+import { createFieldConfigurationTable, createMuseumTable } from '@/store';
+import { colors, fonts, localImages } from '@/ui';
+
+export default function SplashScreen() {
+  const navigation = useNavigation();
+  const [versionNo, setVersionNo] = useState('');
+  const [flavor, setFlavor] = useState<string | undefined>('tessivo');
+  const platform = os().platform;
+  const target = platform === 'ios' ? getTargetName() : '';
+
+  // flavour query, when the screen is created
+  useEffect(() => {
+    appFlavorFromNative()
+      .then(setFlavor)
+      .catch((error) => log('flavour query failed', error));
+  }, []);
+
+  // shown: version query, the institution tables, and the way out
+  useEffect(() => {
+    let listTimer: ReturnType<typeof setTimeout> | undefined;
+    appVersionFromNative()
+      .then((v) => setVersionNo(String(v ?? '')))
+      .catch((error) => log('version query failed', error));
+    void createMuseumTable();
+    void createFieldConfigurationTable();
+
+    const follow = (decision: SplashDecision) => {
+      if (decision.kind === 'list') {
+        listTimer = setTimeout(() => resetStack(navigation, [{ name: 'HomePageNew' }]), LIST_DELAY_MS);
+      } else if (decision.kind === 'single') {
+        void getMuseumData(navigation, decision.institutionId);
+      }
+    };
+
+    if (platform === 'ios') {
+      follow(iosDecision(getTargetName()));
+    } else {
+      appFlavorFromNative()
+        .then((answer) => follow(androidDecision(answer)))
+        .catch((error) => log('flavour query failed', error));
+    }
+    return () => {
+      if (listTimer) clearTimeout(listTimer);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const imageKey = platform === 'ios' ? iosSplashImage(target) : androidSplashImage(flavor);
+  const multiFooter = usesMultiFooter(platform, flavor, target);
+  const versionText = `Version ${versionNo}`;
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <View style={styles.pictureArea}>
+        <Image
+          source={localImages[imageKey]}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel={imageKey}
+        />
+      </View>
+      {multiFooter ? (
+        <View style={styles.row}>
+          <Image
+            source={localImages.lumaren}
+            style={styles.footerImage}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="lumaren"
+          />
+          <Text style={styles.version}>{versionText}</Text>
+          <Image
+            source={localImages.orblin}
+            style={styles.footerImage}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="orblin"
+          />
+        </View>
+      ) : (
+        <View style={styles.column}>
+          <Text style={styles.version}>{versionText}</Text>
+          <Image
+            source={localImages.lumaren}
+            style={styles.footerImage}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="lumaren"
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  picture: { width: 200, height: 200, maxWidth: 200, maxHeight: 200 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+  },
+  column: { alignItems: 'center', paddingBottom: 24 },
+  footerImage: { width: 80, height: 60 },
+  version: { color: colors.black, fontFamily: fonts.Raleway_Medium, fontSize: 14, textAlign: 'center' },
+});

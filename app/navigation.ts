@@ -1,0 +1,147 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  useNavigationState,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+/** One row of `MuseumConfigurationDetail`, keyed by column name; `mid` is the organisation key. */
+export type MuseumRow = { mid: string; [column: string]: unknown };
+
+/** What a code viewer shows; the callers fill the members their screen needs. */
+export type CodeViewerParams = {
+  codeValue: string;
+  codeType: string;
+  codeIsUsed?: boolean | string | number;
+  memberExpired?: boolean | string | number;
+};
+
+export type NotificationRouteData = { notificationType: string; orgKey: string };
+
+// Routes in registration order; the first, SplashScreen, opens at launch.
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  HomePageNew: undefined;
+  // the parameters are the list of institution rows itself
+  HomePageSearchNew: MuseumRow[];
+  AdminMainPage: undefined;
+  ShowMembershipCardPage: { mid: string };
+  ReportPage: undefined;
+  ScanBarcodePage: undefined;
+  MembershipBenefitsPage: undefined;
+  FindMembershipcard: undefined;
+  VerifyMembershipPage: { memberData: Record<string, unknown> };
+  MemberOption: { singleMuseum: MuseumRow; mid?: string };
+  MembershipBenefitsDetails: { isAll: boolean };
+  Reciprocals: undefined;
+  WebViewer: { params: { url: string; [member: string]: unknown } };
+  NotificationsPage: { data?: NotificationRouteData } | undefined;
+  FAQsPage: undefined;
+  FloorPlanPage: undefined;
+  CouponsPage: undefined;
+  TicketsPage: Record<string, unknown> | undefined;
+  GuestPassesPage: undefined;
+  CouponBarcodeViewerPage: { params: CodeViewerParams };
+  BarcodeQRCodeViewerPage: { params: CodeViewerParams };
+  BarcodeQRCodeViewerPageNew: { params: CodeViewerParams };
+  FrontBarcodeQRCodeViewerPage: { params: { codeValue: string; codeType: string; expired?: boolean | string | number } };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export const routeOrder: RouteName[] = [
+  'SplashScreen',
+  'HomePageNew',
+  'HomePageSearchNew',
+  'AdminMainPage',
+  'ShowMembershipCardPage',
+  'ReportPage',
+  'ScanBarcodePage',
+  'MembershipBenefitsPage',
+  'FindMembershipcard',
+  'VerifyMembershipPage',
+  'MemberOption',
+  'MembershipBenefitsDetails',
+  'Reciprocals',
+  'WebViewer',
+  'NotificationsPage',
+  'FAQsPage',
+  'FloorPlanPage',
+  'CouponsPage',
+  'TicketsPage',
+  'GuestPassesPage',
+  'CouponBarcodeViewerPage',
+  'BarcodeQRCodeViewerPage',
+  'BarcodeQRCodeViewerPageNew',
+  'FrontBarcodeQRCodeViewerPage',
+];
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+
+/**
+ * The stack's rule for a route name already in the stack: return to that entry, drop the
+ * entries above it and give it the new parameters; otherwise push a new entry.
+ */
+export function navigateAction(name: RouteName, params?: object) {
+  return CommonActions.navigate({ name, params, pop: true } as never);
+}
+
+type Dispatcher = { dispatch: (action: ReturnType<typeof navigateAction>) => void };
+
+/** Navigate by route name with the stack's rule, from any navigation object. */
+export function navigateTo<Name extends RouteName>(
+  navigation: Dispatcher,
+  name: Name,
+  ...params: undefined extends RootStackParamList[Name]
+    ? [RootStackParamList[Name]?]
+    : [RootStackParamList[Name]]
+): void {
+  navigation.dispatch(navigateAction(name, params[0] as object | undefined));
+}
+
+/** Navigates through the shared reference once it is attached; before that it does nothing. */
+export function navigate<Name extends RouteName>(
+  name: Name,
+  ...params: undefined extends RootStackParamList[Name]
+    ? [RootStackParamList[Name]?]
+    : [RootStackParamList[Name]]
+): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(navigateAction(name, params[0] as object | undefined));
+}
+
+/** Replace the whole stack by the given routes (the splash screen's ways out). */
+export function resetStack(navigation: Dispatcher, routes: { name: RouteName; params?: object }[]): void {
+  navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes } as never));
+}
+
+/**
+ * The selected institution: the `singleMuseum` of the `MemberOption` entry nearest the
+ * top of the stack, or undefined when the stack holds none.
+ */
+export function selectedMuseumFromState(state: AnyState): MuseumRow | undefined {
+  let found: MuseumRow | undefined;
+  for (const route of state?.routes ?? []) {
+    if (route.name === 'MemberOption') {
+      const params = route.params as { singleMuseum?: MuseumRow } | undefined;
+      found = params?.singleMuseum;
+    }
+  }
+  return found;
+}
+
+/** For screens below the institution menu. */
+export function useSelectedMuseum(): MuseumRow | undefined {
+  return useNavigationState((state) => selectedMuseumFromState(state));
+}
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,136 @@
+import { log } from '@/app/log';
+import { navigationRef, navigate } from '@/app/navigation';
+import { os } from '@/platform/os';
+import * as location from '@/platform/location';
+import * as push from '@/platform/push';
+import { getDataValue, storeValueLocal } from '@/store';
+
+const describe: Record<location.PermissionAnswer, string> = {
+  unavailable: 'This feature is not available (on this device / in this context)',
+  denied: 'The permission has not been requested / is denied but requestable',
+  limited: 'The permission is limited: some actions are possible',
+  granted: 'The permission is granted',
+  blocked: 'The permission is denied and not requestable anymore',
+};
+
+/** iOS: location while in use. */
+export async function getiOSLocationPermission(): Promise<void> {
+  try {
+    log(describe[await location.requestLocationPermission()]);
+  } catch (error) {
+    log('location permission request failed', error);
+  }
+}
+
+/** iOS: messaging authorisation; the answer is logged when authorised or provisional. */
+export async function requestNotificationiOS(): Promise<void> {
+  try {
+    const status = await push.requestAuthorization();
+    if (status === 'authorized' || status === 'provisional') log('Authorization status:', status);
+  } catch (error) {
+    log('notification authorisation failed', error);
+  }
+}
+
+/** Android: fine location, then (when its answer arrives) posting notifications. */
+export async function getAndroidNotificationAndLocationPermission(): Promise<void> {
+  try {
+    log(describe[await location.requestLocationPermission()]);
+  } catch (error) {
+    log('location permission request failed', error);
+  }
+  try {
+    log(describe[await location.requestNotificationPermission()]);
+  } catch (error) {
+    log('notification permission request failed', error);
+  }
+}
+
+/** Started by the root component when it is first drawn. */
+export function requestLaunchPermissions(): void {
+  if (os().platform === 'ios') {
+    void getiOSLocationPermission();
+    void requestNotificationiOS();
+  } else {
+    void getAndroidNotificationAndLocationPermission();
+  }
+}
+
+/** Asks for a token only while none is stored: the token is kept once per installation. */
+export async function getFCMToken(): Promise<void> {
+  const stored = await getDataValue('fcm');
+  if (stored) {
+    log('fcm token', 'stored');
+    return;
+  }
+  try {
+    const token = await push.getToken();
+    if (token) await storeValueLocal(token, 'fcm');
+  } catch (error) {
+    log('push token request failed', error);
+  }
+}
+
+export async function requestUserPermission(): Promise<void> {
+  try {
+    const status = await push.requestAuthorization();
+    if (status === 'authorized' || status === 'provisional') await getFCMToken();
+  } catch (error) {
+    log('messaging authorisation failed', error);
+  }
+}
+
+export async function checkAndroidLocationPermission(): Promise<boolean> {
+  try {
+    const answer = await location.checkLocationPermission();
+    log(describe[answer]);
+    return answer === 'granted' || answer === 'limited';
+  } catch (error) {
+    log('location permission check failed', error);
+    return false;
+  }
+}
+
+export async function iOSLocationPermissionCheck(): Promise<boolean> {
+  try {
+    const answer = await location.checkLocationPermission();
+    log(describe[answer]);
+    return answer === 'granted';
+  } catch (error) {
+    log('First time location error', error);
+    return false;
+  }
+}
+
+/** The check that fits this platform, for the institution list. */
+export function locationPermissionCheck(): Promise<boolean> {
+  return os().platform === 'ios' ? iOSLocationPermissionCheck() : checkAndroidLocationPermission();
+}
+
+function openNotifications(message: push.PushMessage): void {
+  const orgKey = String(message.data?.orgKey ?? '');
+  navigate('NotificationsPage', { data: { notificationType: 'custom', orgKey } });
+}
+
+let listenersRegistered = false;
+
+/** Registered once per process, however often the container is drawn again. */
+export function notificationListner(): void {
+  if (listenersRegistered) return;
+  listenersRegistered = true;
+  push.onNotificationOpened(openNotifications);
+  push
+    .getInitialNotification()
+    .then((message) => {
+      if (!message) return;
+      if (navigationRef.isReady()) openNotifications(message);
+      else setTimeout(() => openNotifications(message), 2000);
+    })
+    .catch((error) => log('initial notification failed', error));
+  push.onForegroundMessage((message) => log('foreground message', message.data?.orgKey));
+}
+
+/** Test hook. */
+export function resetNotificationListenersForTest(): void {
+  listenersRegistered = false;
+}

@@ -1,0 +1,77 @@
+import { randomUUID } from 'expo-crypto';
+
+import { log } from '@/app/log';
+import { resetStack, type MuseumRow } from '@/app/navigation';
+import { os } from '@/platform/os';
+import { fetchConfigurationData, getVersioninfo } from '@/api';
+import {
+  dropFieldConfigurationTable,
+  getMuseums,
+  insertFieldConfigurationData,
+  insertMuseumsData,
+  insertMuseumsData2,
+  storeDataLocal,
+} from '@/store';
+
+type Dispatcher = Parameters<typeof resetStack>[0];
+type ConfigurationSet = { configurations?: unknown; labelntext?: unknown };
+
+function usableConfiguration(result: unknown): result is ConfigurationSet & { configurations: object[] } {
+  return (
+    !!result &&
+    typeof result === 'object' &&
+    Array.isArray((result as ConfigurationSet).configurations) &&
+    (result as { configurations: unknown[] }).configurations.every((r) => !!r && typeof r === 'object')
+  );
+}
+
+/** Android 29 and below write institutions with the plain replace statement. */
+function writerForPlatform() {
+  const { platform, apiLevel } = os();
+  return platform === 'android' && apiLevel <= 29 ? insertMuseumsData2 : insertMuseumsData;
+}
+
+async function openFirstStored(navigation: Dispatcher): Promise<boolean> {
+  const stored = await getMuseums();
+  const first = stored?.temp?.[0] as MuseumRow | undefined;
+  if (!first) return false;
+  resetStack(navigation, [{ name: 'MemberOption', params: { singleMuseum: first } }]);
+  return true;
+}
+
+/**
+ * The single-institution start: fetch the build's one institution, store it with its field
+ * configurations and labels, and open its menu. When the configuration cannot be fetched but
+ * an earlier launch stored the institution, that one opens instead of leaving the member on
+ * the splash screen.
+ */
+export async function getMuseumData(navigation: Dispatcher, institutionId: number): Promise<void> {
+  let result: unknown;
+  try {
+    result = await fetchConfigurationData(randomUUID(), institutionId);
+  } catch (error) {
+    log('configuration request failed', error);
+  }
+
+  if (usableConfiguration(result)) {
+    const write = writerForPlatform();
+    const records = result.configurations as Record<string, unknown>[];
+    for (const record of records) void write(record as never);
+    void dropFieldConfigurationTable();
+    for (const record of records) {
+      const fields = Array.isArray(record.fieldConfigurations) ? record.fieldConfigurations : [];
+      for (const field of fields) void insertFieldConfigurationData(field as never);
+    }
+    await storeDataLocal(Array.isArray(result.labelntext) ? result.labelntext : [], 'labelntext');
+    if (!(await openFirstStored(navigation))) log('no institution stored after the configuration');
+  } else {
+    log('configuration could not be fetched; looking for a stored institution');
+    await openFirstStored(navigation).catch((error) => log('stored institution read failed', error));
+  }
+
+  try {
+    await getVersioninfo();
+  } catch (error) {
+    log('version check failed', error);
+  }
+}

@@ -1,0 +1,89 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startStaticServer } = require('../scripts/static-server.js');
+
+export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 4311);
+export const root = path.resolve(__dirname, '..');
+export const artifacts = path.join(root, 'artifacts', 'e2e');
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export type ReferenceServer = { url: string; close(): Promise<void> };
+
+/** The reference server on the port the e2e build was made for, with a fresh copy of its data. */
+export async function startReferenceServer(): Promise<ReferenceServer> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startServer } = require('../server/app');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-e2e-'));
+  return startServer({ port: E2E_API_PORT, dataDir, host: '127.0.0.1' });
+}
+
+export type WebApp = { url: string; close(): Promise<void> };
+
+export async function serveBuild(flavor: string): Promise<WebApp> {
+  const dir = path.join(root, `dist-e2e-${flavor}`);
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`${dir} is missing: run npm run e2e (it builds the browser app first)`);
+  }
+  return startStaticServer({ root: dir, port: 0 });
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+}
+
+/** A screenshot kept as a test artifact: artifacts/e2e/<journey>/<step>.png */
+export async function shot(page: Page, journey: string, step: string): Promise<string> {
+  const dir = path.join(artifacts, journey);
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${step}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Route names of the stack, bottom first (the e2e build exposes them read-only). */
+export async function stackRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const hook = (globalThis as { __tessivo?: { routes(): string[] } }).__tessivo;
+    return hook ? hook.routes() : [];
+  });
+}
+
+/** Collects the page's console errors so a journey can assert that none happened. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}

@@ -1,0 +1,43 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { randomUUID } from 'expo-crypto';
+
+import { appIdentity } from '@/app/settings';
+
+// Where the app's own native module is absent (browser build, a phone build without it)
+// the answers come from the build's configuration; the device identifier is made once
+// and kept, so every launch on one device reports the same value.
+const DEVICE_ID_KEY = 'tessivo.deviceId';
+let pendingId: Promise<string> | undefined;
+
+export function configuredDeviceId(): Promise<string> {
+  if (!pendingId) {
+    pendingId = (async () => {
+      const stored = await AsyncStorage.getItem(DEVICE_ID_KEY);
+      if (stored) return stored;
+      const made = randomUUID();
+      await AsyncStorage.setItem(DEVICE_ID_KEY, made);
+      return made;
+    })();
+    pendingId.catch(() => {
+      pendingId = undefined;
+    });
+  }
+  return pendingId;
+}
+
+export async function configuredVersion(): Promise<string> {
+  return appIdentity().appVersion;
+}
+
+export async function configuredFlavor(): Promise<string | undefined> {
+  return appIdentity().appFlavor;
+}
+
+export function configuredTargetName(): string {
+  return appIdentity().iosTargetName;
+}
+
+/** Test hook: forget the cached identifier. */
+export function forgetDeviceIdCache(): void {
+  pendingId = undefined;
+}

@@ -1,0 +1,2 @@
+// Phones carry the app itself; nothing to cache.
+export function keepAppShellOffline(): void {}

@@ -1,0 +1,7 @@
+// Where iOS and Android differ by design, screens ask here. The browser build answers
+// as Android above API level 29.
+export type OSInfo = { platform: 'ios' | 'android'; apiLevel: number };
+
+export function os(): OSInfo {
+  return { platform: 'android', apiLevel: 34 };
+}

@@ -1,0 +1,38 @@
+// Builds the browser app for a flavour: node scripts/build-web.js [flavour] [outDir]
+// Settings come from the environment (TESSIVO_API_URL and the others in app.config.ts).
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
+
+async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env = {}) {
+  const root = path.resolve(__dirname, '..');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, APP_FLAVOR: flavor, EXPO_OFFLINE: '1', CI: '1', ...env },
+  });
+  const { generateSW } = require('workbox-build');
+  const dir = path.resolve(root, outDir);
+  // The app shell is cached so that a reload at the door works without a network.
+  await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,png,jpg,ttf,wasm,json,ico}'],
+    swDest: path.join(dir, 'sw.js'),
+    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    clientsClaim: true,
+    skipWaiting: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  return dir;
+}
+
+module.exports = { buildWeb };
+
+if (require.main === module) {
+  buildWeb(process.argv[2], process.argv[3]).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# Every test of the project, in the order a break is cheapest to find.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n=== %s\n' "$*"; }
+
+step "typecheck"; npx tsc --noEmit
+step "lint"; npm run -s lint
+step "unit and component tests (ios, android, node)"; npx jest --ci
+step "phone bundles (android, ios)"; npm run -s bundle:phones
+step "browser journeys"; npm run -s e2e
