@@ -1,0 +1,17 @@
+// The server client: request operations, endpoint functions, and the guarded call with its
+// problem report and report e-mail. Nothing here imports React Native, so it runs in Node;
+// the failure panel is a component of its own (`@/api/FailurePanel`).
+export { getAPI, postAPI, putAPI, NoAnswerError, UnreadableAnswerError, type ApiAnswer } from './request';
+export * from './endpoints';
+export { encipherMembershipID } from './cipher';
+export { configureApiPlatform, resetApiPlatform, apiPlatform, type ApiPlatform } from './platform';
+export * from './guardedRows';
+export { buildProblemReport, buildReportMail, errorDetail, type DeviceFacts } from './problemReport';
+export {
+  guardedCall,
+  handlefeedBack,
+  showFailureAlert,
+  type GuardedCallSpec,
+  type GuardedFlags,
+  type GuardedOutcome,
+} from './guardedCall';

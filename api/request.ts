@@ -1,0 +1,84 @@
+import { log } from '@/app/log';
+import { isAllowedApiURL, settings } from '@/app/settings';
+
+/** An answer from the server: the HTTP status and the parsed JSON body (undefined when unreadable). */
+export type ApiAnswer = { status: number; body: unknown; readable: boolean };
+
+/** Raised by an endpoint function when its request got no answer at all. */
+export class NoAnswerError extends Error {
+  constructor(message = 'Network request failed') {
+    super(message);
+    this.name = 'Error';
+  }
+}
+
+/** Raised when an answer that a function must read holds no JSON to read. */
+export class UnreadableAnswerError extends Error {
+  constructor(path: string, status: number) {
+    super(`Unreadable answer (status ${status}) from ${path}`);
+    this.name = 'Error';
+  }
+}
+
+// Plain HTTP only reaches this device's own loopback (development server, browser tests);
+// every other address must be HTTPS, so the token never travels in clear.
+function baseAddress(): string {
+  const { apiURL } = settings();
+  if (!isAllowedApiURL(apiURL, false)) throw new Error('The API address must use HTTPS');
+  return apiURL;
+}
+
+function withoutAbsent(body: object): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body))
+    if (value !== undefined && value !== null) out[key] = value;
+  return out;
+}
+
+async function send(
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  body?: object,
+): Promise<ApiAnswer | undefined> {
+  let response: Response;
+  try {
+    const headers: Record<string, string> = { logintoken: settings().apiToken };
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      init.body = JSON.stringify(withoutAbsent(body));
+    }
+    response = await fetch(baseAddress() + path, init);
+  } catch (error) {
+    // Only the method and path: the header with the token is never logged.
+    log('no answer', method, path, error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
+  let text = '';
+  try {
+    text = await response.text();
+  } catch (error) {
+    log('answer body lost', method, path, error instanceof Error ? error.message : String(error));
+    return { status: response.status, body: undefined, readable: false };
+  }
+  try {
+    return { status: response.status, body: JSON.parse(text), readable: true };
+  } catch {
+    return { status: response.status, body: undefined, readable: false };
+  }
+}
+
+/** GET apiURL + path. Resolves the answer for every status; undefined when no answer arrived. */
+export function getAPI(path: string): Promise<ApiAnswer | undefined> {
+  return send('GET', path);
+}
+
+/** POST apiURL + path with a JSON body (absent members omitted). */
+export function postAPI(path: string, body: object): Promise<ApiAnswer | undefined> {
+  return send('POST', path, body);
+}
+
+/** PUT apiURL + path with a JSON body (absent members omitted). */
+export function putAPI(path: string, body: object): Promise<ApiAnswer | undefined> {
+  return send('PUT', path, body);
+}

@@ -1,0 +1,12 @@
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+
+/** The phone's model name, e.g. "Pixel 8" or "iPhone 15". */
+export async function deviceModel(): Promise<string | undefined> {
+  return Device.modelName ?? undefined;
+}
+
+/** The installed app's version name. */
+export async function appVersion(): Promise<string | undefined> {
+  return Application.nativeApplicationVersion ?? undefined;
+}
