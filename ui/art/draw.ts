@@ -112,28 +112,99 @@ const inBox = (b: Box, x: number, y: number) => x >= b[0] && y >= b[1] && x <= b
 
 // ---- stroke letters: glyph paths in a box of height 1, returned with their advance ----
 const G: Record<string, { w: number; paths: number[][][] }> = {
-  A: { w: 0.72, paths: [[[0, 1], [0.36, 0], [0.72, 1]], [[0.14, 0.62], [0.58, 0.62]]] },
+  A: {
+    w: 0.72,
+    paths: [
+      [
+        [0, 1],
+        [0.36, 0],
+        [0.72, 1],
+      ],
+      [
+        [0.14, 0.62],
+        [0.58, 0.62],
+      ],
+    ],
+  },
   B: {
     w: 0.62,
     paths: [
-      [[0, 0], [0, 1]],
+      [
+        [0, 0],
+        [0, 1],
+      ],
       [[0, 0], [0.32, 0], ...arcPts(0.32, 0.25, 0.25, 0.25, -90, 90), [0, 0.5]],
       [[0, 0.5], [0.36, 0.5], ...arcPts(0.36, 0.75, 0.26, 0.25, -90, 90), [0, 1]],
     ],
   },
   D: { w: 0.7, paths: [[[0, 0], [0.2, 0], ...arcPts(0.2, 0.5, 0.5, 0.5, -90, 90), [0, 1], [0, 0]]] },
-  E: { w: 0.56, paths: [[[0.56, 0], [0, 0], [0, 1], [0.56, 1]], [[0, 0.5], [0.46, 0.5]]] },
-  I: { w: 0, paths: [[[0, 0], [0, 1]]] },
-  L: { w: 0.54, paths: [[[0, 0], [0, 1], [0.54, 1]]] },
-  M: { w: 0.84, paths: [[[0, 1], [0, 0], [0.42, 0.72], [0.84, 0], [0.84, 1]]] },
-  N: { w: 0.7, paths: [[[0, 1], [0, 0], [0.7, 1], [0.7, 0]]] },
+  E: {
+    w: 0.56,
+    paths: [
+      [
+        [0.56, 0],
+        [0, 0],
+        [0, 1],
+        [0.56, 1],
+      ],
+      [
+        [0, 0.5],
+        [0.46, 0.5],
+      ],
+    ],
+  },
+  I: {
+    w: 0,
+    paths: [
+      [
+        [0, 0],
+        [0, 1],
+      ],
+    ],
+  },
+  L: {
+    w: 0.54,
+    paths: [
+      [
+        [0, 0],
+        [0, 1],
+        [0.54, 1],
+      ],
+    ],
+  },
+  M: {
+    w: 0.84,
+    paths: [
+      [
+        [0, 1],
+        [0, 0],
+        [0.42, 0.72],
+        [0.84, 0],
+        [0.84, 1],
+      ],
+    ],
+  },
+  N: {
+    w: 0.7,
+    paths: [
+      [
+        [0, 1],
+        [0, 0],
+        [0.7, 1],
+        [0.7, 0],
+      ],
+    ],
+  },
   O: { w: 0.9, paths: [arcPts(0.45, 0.5, 0.45, 0.5, 0, 360, 48)] },
   P: { w: 0.6, paths: [[[0, 1], [0, 0], [0.33, 0], ...arcPts(0.33, 0.27, 0.27, 0.27, -90, 90), [0, 0.54]]] },
   R: {
     w: 0.64,
     paths: [
       [[0, 1], [0, 0], [0.33, 0], ...arcPts(0.33, 0.27, 0.27, 0.27, -90, 90), [0, 0.54]],
-      [[0.3, 0.54], [0.64, 1]],
+      [
+        [0.3, 0.54],
+        [0.64, 1],
+      ],
     ],
   },
   S: {
@@ -141,8 +212,30 @@ const G: Record<string, { w: number; paths: number[][][] }> = {
     paths: [[...arcPts(0.3, 0.25, 0.29, 0.25, 15, -270, 36), ...arcPts(0.3, 0.75, 0.3, 0.25, -90, 165, 36)]],
   },
   U: { w: 0.7, paths: [[[0, 0], [0, 0.64], ...arcPts(0.35, 0.64, 0.35, 0.36, 180, 0), [0.7, 0]]] },
-  X: { w: 0.7, paths: [[[0, 0], [0.7, 1]], [[0.7, 0], [0, 1]]] },
-  Z: { w: 0.62, paths: [[[0, 0], [0.62, 0], [0, 1], [0.62, 1]]] },
+  X: {
+    w: 0.7,
+    paths: [
+      [
+        [0, 0],
+        [0.7, 1],
+      ],
+      [
+        [0.7, 0],
+        [0, 1],
+      ],
+    ],
+  },
+  Z: {
+    w: 0.62,
+    paths: [
+      [
+        [0, 0],
+        [0.62, 0],
+        [0, 1],
+        [0.62, 1],
+      ],
+    ],
+  },
 };
 function textWidth(s: string, h: number, sw: number, track = 0.28) {
   return [...s].reduce((acc, ch) => acc + G[ch].w * h, 0) + (s.length - 1) * (track * h + sw);
@@ -563,7 +656,9 @@ const pictures: Record<string, { w: number; h: number; scale: number; paints: ()
       const rays: Shape[] = [];
       for (let i = 0; i < 8; i++) {
         const a = (i * Math.PI) / 4;
-        rays.push(seg(36 + 17 * Math.cos(a), 36 + 17 * Math.sin(a), 36 + 25 * Math.cos(a), 36 + 25 * Math.sin(a), 4));
+        rays.push(
+          seg(36 + 17 * Math.cos(a), 36 + 17 * Math.sin(a), 36 + 25 * Math.cos(a), 36 + 25 * Math.sin(a), 4),
+        );
       }
       return [
         { shape: circle(36, 36, 12), color: hex('#f2a900') },
@@ -578,7 +673,10 @@ const pictures: Record<string, { w: number; h: number; scale: number; paints: ()
     scale: 3,
     paints: () => [
       { shape: circle(30, 30, 17), color: hex('#5b4b8a') },
-      { shape: rotate(diff(ellipse(30, 30, 27, 8), ellipse(30, 30, 24, 5.5)), -20, 30, 30), color: hex('#e07a5f') },
+      {
+        shape: rotate(diff(ellipse(30, 30, 27, 8), ellipse(30, 30, 24, 5.5)), -20, 30, 30),
+        color: hex('#e07a5f'),
+      },
       { shape: circle(24, 24, 4.5), color: hex('#ffffff', 0.55) },
       { shape: text('ORBLIN', 66, 19, 22, 3.6), color: hex('#3d405b') },
     ],
@@ -605,11 +703,18 @@ const pictures: Record<string, { w: number; h: number; scale: number; paints: ()
     paints: () => {
       // feather: a slim vesica (two overlapping circles) tilted, with barb cuts and a long shaft
       const vane = inter(circle(178, 96, 80), circle(62, 96, 80));
-      const cuts = union(seg(120, 70, 150, 52, 2.6), seg(120, 104, 100, 88, 2.6), seg(120, 118, 146, 102, 2.6));
+      const cuts = union(
+        seg(120, 70, 150, 52, 2.6),
+        seg(120, 104, 100, 88, 2.6),
+        seg(120, 118, 146, 102, 2.6),
+      );
       const feather = rotate(diff(vane, cuts), 38, 120, 96);
       const waves: Shape[] = [0, 1, 2].map((k) =>
         polyline(
-          Array.from({ length: 41 }, (_, i) => [62 + (i * 116) / 40, 168 + k * 16 + 4 * Math.sin((i / 40) * Math.PI * 4)]),
+          Array.from({ length: 41 }, (_, i) => [
+            62 + (i * 116) / 40,
+            168 + k * 16 + 4 * Math.sin((i / 40) * Math.PI * 4),
+          ]),
           5,
         ),
       );

@@ -1,0 +1,26 @@
+// The phones show their own alert dialog; it queues several alerts by itself.
+import { Alert } from 'react-native';
+
+import { log } from '@/app/log';
+
+import type { ShowAlert } from './types';
+
+export type { AlertButton, AlertOptions, ShowAlert } from './types';
+
+export const showAlert: ShowAlert = (title, message, buttons, options) => {
+  try {
+    Alert.alert(
+      title == null ? '' : String(title),
+      message == null || message === '' ? undefined : String(message),
+      buttons && buttons.length > 0 ? buttons : undefined,
+      { cancelable: options?.cancelable === true },
+    );
+  } catch (error) {
+    log('alert could not be shown', error);
+  }
+};
+
+/** Nothing to mount on the phones. */
+export function AlertHost() {
+  return null;
+}

@@ -1,0 +1,94 @@
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { iconLabel } from './iconLabel';
+import { MarqueeText } from './MarqueeText';
+import { fonts, localImages } from './theme';
+
+export type HeaderWithBackProps = {
+  backgroundColor?: string;
+  borderBottomColor?: string;
+  backButtonColor?: string;
+  onActionLeft?: () => void;
+  label?: string;
+  labelStyle?: StyleProp<TextStyle>;
+  onActionMiddle?: () => void;
+  rightIcon?: ImageSourcePropType;
+  tintColorRightIcon?: string;
+  onActionRight?: () => void;
+  /** spoken name of the right-hand icon button */
+  rightIconLabel?: string;
+};
+
+const SIDE = 48;
+
+/** The header of nearly every screen: back arrow, scrolling title and an optional icon button. */
+export function HeaderWithBack({
+  backgroundColor,
+  borderBottomColor,
+  backButtonColor,
+  onActionLeft,
+  label,
+  labelStyle,
+  onActionMiddle,
+  rightIcon,
+  tintColorRightIcon,
+  onActionRight,
+  rightIconLabel,
+}: HeaderWithBackProps) {
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor, borderBottomColor, borderBottomWidth: borderBottomColor ? 1 : 0 },
+      ]}
+    >
+      <Pressable
+        style={styles.side}
+        onPress={onActionLeft}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+      >
+        <Image source={localImages.left_arrow} style={[styles.icon, { tintColor: backButtonColor }]} />
+      </Pressable>
+      <Pressable
+        style={styles.middle}
+        onPress={onActionMiddle}
+        accessibilityRole="header"
+        accessibilityLabel={label}
+      >
+        <MarqueeText style={[styles.title, labelStyle]}>{label}</MarqueeText>
+      </Pressable>
+      {rightIcon ? (
+        <Pressable
+          style={styles.side}
+          onPress={onActionRight}
+          accessibilityRole="button"
+          accessibilityLabel={iconLabel(rightIcon, rightIconLabel)}
+          hitSlop={8}
+        >
+          <Image source={rightIcon} style={[styles.icon, { tintColor: tintColorRightIcon }]} />
+        </Pressable>
+      ) : (
+        // keeps the title near the centre of the bar
+        <View style={styles.side} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', height: 50, flexDirection: 'row', alignItems: 'center' },
+  side: { width: SIDE, height: 50, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24, resizeMode: 'contain' },
+  middle: { flex: 1, height: 50, justifyContent: 'center' },
+  title: { fontFamily: fonts.Raleway_Regular, fontSize: 20 },
+});

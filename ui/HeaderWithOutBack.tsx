@@ -1,0 +1,113 @@
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { iconLabel } from './iconLabel';
+import { colors } from './theme';
+
+export type HeaderWithOutBackProps = {
+  label?: string;
+  labelStyle?: StyleProp<TextStyle>;
+  onActionMiddle?: () => void;
+  borderBottomColor?: string;
+  rightIcon?: ImageSourcePropType;
+  onActionRight?: () => void;
+  nextToRightIcon?: ImageSourcePropType;
+  onActionNextToRight?: () => void;
+  /** badge text on each right-hand button */
+  count?: string | number;
+  rightIconLabel?: string;
+  nextToRightIconLabel?: string;
+};
+
+/** The directory's header: a centred title and, optionally, two small icon buttons at the right. */
+export function HeaderWithOutBack({
+  label,
+  labelStyle,
+  onActionMiddle,
+  borderBottomColor,
+  rightIcon,
+  onActionRight,
+  nextToRightIcon,
+  onActionNextToRight,
+  count,
+  rightIconLabel,
+  nextToRightIconLabel,
+}: HeaderWithOutBackProps) {
+  const badge = count !== undefined && count !== null && String(count) !== '' ? String(count) : undefined;
+  const button = (icon: ImageSourcePropType | undefined, onPress: (() => void) | undefined, name: string) => (
+    <Pressable
+      style={styles.button}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      hitSlop={4}
+    >
+      {icon ? <Image source={icon} style={styles.icon} /> : null}
+      {badge ? (
+        <View style={styles.badge} pointerEvents="none">
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+  return (
+    <View style={[styles.bar, { borderBottomColor: borderBottomColor ?? colors.black }]}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onActionMiddle}
+        accessibilityRole="header"
+        accessibilityLabel={label}
+      >
+        <View style={styles.titleBox}>
+          <Text numberOfLines={1} style={[styles.title, labelStyle]}>
+            {label ?? ''}
+          </Text>
+        </View>
+      </Pressable>
+      {rightIcon ? (
+        <View style={styles.right}>
+          {button(nextToRightIcon, onActionNextToRight, iconLabel(nextToRightIcon, nextToRightIconLabel))}
+          {button(rightIcon, onActionRight, iconLabel(rightIcon, rightIconLabel))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', height: 48, borderBottomWidth: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 88 },
+  title: { color: colors.black, fontSize: 20, textAlign: 'center' },
+  right: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  button: {
+    width: 34,
+    height: 34,
+    marginLeft: 6,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 22, height: 22, resizeMode: 'contain', tintColor: colors.black },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 3,
+    borderRadius: 8,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 10, fontWeight: 'bold' },
+});

@@ -1,0 +1,82 @@
+import { Image, Pressable, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
+
+import { colors, localImages } from './theme';
+
+export type HeaderWithSearchProps = {
+  onActionLeft?: () => void;
+  backButtonColor?: string;
+  placeholder?: string;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  rightIcon?: ImageSourcePropType;
+  onSearchClose?: () => void;
+  borderBottomColor?: string;
+};
+
+/** The directory search's header: back arrow, a focused search field and an optional clear button. */
+export function HeaderWithSearch({
+  onActionLeft,
+  backButtonColor,
+  placeholder,
+  value,
+  onChangeText,
+  rightIcon,
+  onSearchClose,
+  borderBottomColor,
+}: HeaderWithSearchProps) {
+  return (
+    <View style={[styles.bar, { borderBottomColor: borderBottomColor ?? colors.black }]}>
+      <View style={styles.field}>
+        <Pressable
+          style={styles.button}
+          onPress={onActionLeft}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={6}
+        >
+          <Image source={localImages.left_arrow} style={[styles.arrow, { tintColor: backButtonColor }]} />
+        </Pressable>
+        <TextInput
+          style={styles.input}
+          placeholder={placeholder}
+          placeholderTextColor={colors.grayColor}
+          value={value}
+          onChangeText={onChangeText}
+          autoFocus
+          autoCorrect={false}
+          returnKeyType="search"
+          accessibilityRole="search"
+          accessibilityLabel={placeholder || 'Search'}
+        />
+        {rightIcon ? (
+          <Pressable
+            style={styles.button}
+            onPress={onSearchClose}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={6}
+          >
+            <Image source={rightIcon} style={styles.clear} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', height: 60, borderBottomWidth: 1, justifyContent: 'center', paddingHorizontal: 10 },
+  field: {
+    height: 42,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.grayColor,
+    borderRadius: 21,
+    paddingHorizontal: 4,
+  },
+  button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  arrow: { width: 22, height: 22, resizeMode: 'contain' },
+  clear: { width: 16, height: 16, resizeMode: 'contain', tintColor: colors.black },
+  input: { flex: 1, height: 40, color: colors.black, fontSize: 16, paddingHorizontal: 6 },
+});

@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+/** One pass across a title too long for its bar. */
+export const MARQUEE_DURATION_MS = 3000;
+/** Pause before each pass starts. */
+export const MARQUEE_DELAY_MS = 1000;
+/** Pause at the end of a pass before the title jumps back. */
+export const MARQUEE_RESET_DELAY_MS = 1000;
+
+export type MarqueeTextProps = {
+  children?: string;
+  style?: StyleProp<TextStyle>;
+  /** where a title that fits is placed */
+  align?: 'center' | 'left';
+};
+
+/** Scrolling text: a title wider than its box moves sideways, without end; one that fits stays put. */
+export function MarqueeText({ children, style, align = 'center' }: MarqueeTextProps) {
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [textWidth, setTextWidth] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  const distance = boxWidth > 0 && textWidth > boxWidth ? textWidth - boxWidth : 0;
+
+  useEffect(() => {
+    offset.setValue(0);
+    if (distance <= 0) return undefined;
+    // JS-driven so that the same timeline runs on every platform, the browser build included
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.delay(MARQUEE_DELAY_MS),
+        Animated.timing(offset, {
+          toValue: -distance,
+          duration: MARQUEE_DURATION_MS,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }),
+        Animated.delay(MARQUEE_RESET_DELAY_MS),
+        Animated.timing(offset, { toValue: 0, duration: 0, useNativeDriver: false }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [distance, children, offset]);
+
+  const onBox = (e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width);
+  const onText = (e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View
+      style={[styles.box, { justifyContent: distance > 0 || align === 'left' ? 'flex-start' : 'center' }]}
+      onLayout={onBox}
+      testID="marquee-box"
+    >
+      <Animated.Text
+        numberOfLines={1}
+        onLayout={onText}
+        style={[styles.text, style, { transform: [{ translateX: offset }] }]}
+      >
+        {children ?? ''}
+      </Animated.Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden', alignSelf: 'stretch' },
+  text: { flexShrink: 0 },
+});

@@ -1,0 +1,29 @@
+export { localImages, colors, fonts, fontFaces, filterActions } from './theme';
+export type { LocalImageKey, FilterAction } from './theme';
+export {
+  FALLBACK_INSTITUTION_COLOR,
+  adjust,
+  getContrastYIQ,
+  isColor,
+  institutionColor,
+  contrastColor,
+  museumPalette,
+} from './colors';
+export type { Palette } from './colors';
+export { useAppFonts } from './useAppFonts';
+export { LoadingOverlay } from './LoadingOverlay';
+export type { LoadingOverlayProps } from './LoadingOverlay';
+export { HeaderWithBack } from './HeaderWithBack';
+export type { HeaderWithBackProps } from './HeaderWithBack';
+export { HeaderWithOutBack } from './HeaderWithOutBack';
+export type { HeaderWithOutBackProps } from './HeaderWithOutBack';
+export { HeaderWithSearch } from './HeaderWithSearch';
+export type { HeaderWithSearchProps } from './HeaderWithSearch';
+export { RoundedButtonWithoutShadow, gradientStops } from './RoundedButtonWithoutShadow';
+export type { RoundedButtonWithoutShadowProps } from './RoundedButtonWithoutShadow';
+export { LoginInputBox, keyboardFor } from './LoginInputBox';
+export type { LoginInputBoxProps } from './LoginInputBox';
+export { PagerDots } from './PagerDots';
+export type { PagerDotsProps } from './PagerDots';
+export { MarqueeText, MARQUEE_DURATION_MS, MARQUEE_DELAY_MS, MARQUEE_RESET_DELAY_MS } from './MarqueeText';
+export type { MarqueeTextProps } from './MarqueeText';
