@@ -1,0 +1,231 @@
+// What the card screen shows for a card, decided from the institution row, its field
+// configuration and the card alone.
+import { daysBetween, localDay, readMonthFirstDay, startOfDay } from './showCardDates';
+import { DONOR_WORDING_ORG_KEY, SPECIAL_CARD_ORG_KEY } from './orgKeys';
+
+export type Row = Record<string, unknown>;
+export type Card = Row;
+export type Institution = Row & { mid?: unknown };
+
+export const SWITCH_KEYS = [
+  'is_barcode',
+  'is_Barcode_Label',
+  'is_FirstName',
+  'is_LastName',
+  'is_City',
+  'is_State',
+  'is_Zip',
+  'is_MembershipID',
+  'is_Noofchildren',
+  'is_NoofGuest',
+  'is_CardBanner',
+  'is_Museum_Name',
+  'is_Valid_Through',
+  'is_Membershiplevel',
+  'is_Resiporcal',
+  'is_Membersince',
+  'is_MiddleName',
+  'is_additionalMessageonCard',
+] as const;
+
+export type SwitchKey = (typeof SWITCH_KEYS)[number];
+export type Switches = Record<SwitchKey, boolean>;
+
+export function allSwitchesOn(): Switches {
+  return Object.fromEntries(SWITCH_KEYS.map((key) => [key, true])) as Switches;
+}
+
+const isOn = (value: unknown) => value === 1 || value === true || value === '1' || value === 'true';
+
+/** Each configuration row with a known key sets its switch; keys without a row stay on. */
+export function switchesFrom(rows: readonly Row[] | null | undefined): Switches {
+  const switches = allSwitchesOn();
+  for (const row of rows ?? []) {
+    const key = row?.Key;
+    if (typeof key === 'string' && (SWITCH_KEYS as readonly string[]).includes(key)) {
+      switches[key as SwitchKey] = isOn(row.Value);
+    }
+  }
+  return switches;
+}
+
+export const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const held = (value: unknown) => text(value) !== '';
+const count = (value: unknown) => {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+};
+const hasLetter = (value: unknown) => /[A-Za-z]/.test(text(value));
+
+export const isDonor = (museum: Institution | null | undefined) => museum?.mid === DONOR_WORDING_ORG_KEY;
+export const isSpecialCard = (museum: Institution | null | undefined) => museum?.mid === SPECIAL_CARD_ORG_KEY;
+
+/** The institution's codes are QR codes. */
+export const usesQrCodes = (museum: Institution | null | undefined) => isOn(museum?.ShowQrCodeWallet);
+
+export const showsWalletButton = (museum: Institution | null | undefined) => {
+  const value = museum?.ShowAddToWalletButton;
+  return value === 'true' || value === 1 || value === '1' || value === true;
+};
+
+export const showsPortrait = (museum: Institution | null | undefined) =>
+  Number(museum?.OrganisationType) === 2;
+
+/** The first card's IsExpire "1" marks every page as expired. */
+export const isExpired = (cards: readonly Card[]) => cards.length > 0 && text(cards[0]?.IsExpire) === '1';
+
+/** The value a card's code carries: the membership ID when `barcode_member_type` is "1", else the constituent ID. */
+export function chosenCode(museum: Institution | null | undefined, card: Card): string {
+  return text(museum?.barcode_member_type) === '1' ? text(card.MembershipID) : text(card.ConstituentID);
+}
+
+export type CardCode =
+  { kind: 'QRCODE'; value: string } | { kind: 'CODE128'; value: string; height?: number; barWidth: number };
+
+/** How the card screen draws a card's code (both views). */
+export function cardCode(museum: Institution | null | undefined, card: Card): CardCode {
+  const value = chosenCode(museum, card);
+  if (usesQrCodes(museum)) {
+    return isSpecialCard(museum) ? { kind: 'CODE128', value, barWidth: 1 } : { kind: 'QRCODE', value };
+  }
+  if (isSpecialCard(museum)) return { kind: 'CODE128', value, height: 80, barWidth: 1 };
+  const letters = hasLetter(card.MembershipID) || hasLetter(card.ConstituentID);
+  return { kind: 'CODE128', value, height: 80, barWidth: letters ? 0.99 : 1.5 };
+}
+
+export type ViewerTarget = {
+  route: 'BarcodeQRCodeViewerPage' | 'BarcodeQRCodeViewerPageNew';
+  params: { codeValue: string; codeType: 'QRCODE' | 'CODE128'; codeIsUsed: 'False'; memberExpired: boolean };
+};
+
+/** Where a tap on the code leads, and with what. */
+export function viewerFor(
+  museum: Institution | null | undefined,
+  card: Card,
+  expired: boolean,
+): ViewerTarget {
+  if (usesQrCodes(museum)) {
+    const codeValue = held(card.MembershipID) ? text(card.MembershipID) : text(card.ConstituentID);
+    return {
+      route: 'BarcodeQRCodeViewerPage',
+      params: { codeValue, codeType: 'QRCODE', codeIsUsed: 'False', memberExpired: expired },
+    };
+  }
+  return {
+    route: 'BarcodeQRCodeViewerPageNew',
+    params: {
+      codeValue: chosenCode(museum, card),
+      codeType: 'CODE128',
+      codeIsUsed: 'False',
+      memberExpired: expired,
+    },
+  };
+}
+
+export type Labels = Record<string, string | null | undefined>;
+const label = (labels: Labels, key: string) => text(labels[key]);
+
+export function nameLine(card: Card, switches: Switches): string {
+  const first = switches.is_FirstName ? text(card.FirstName) : '';
+  const last = switches.is_LastName ? text(card.LastName) : '';
+  return `${first} ${last}`;
+}
+
+export function addressLine(card: Card, switches: Switches): string {
+  let line = '';
+  if (switches.is_City) line += held(card.City) ? `${text(card.City)}, ` : ' ';
+  if (switches.is_State && held(card.State)) line += `${text(card.State)} `;
+  if (switches.is_Zip) line += text(card.Zip);
+  return line;
+}
+
+/** The card view's number line, or null when `is_MembershipID` is off. */
+export function numberLine(
+  museum: Institution | null | undefined,
+  card: Card,
+  switches: Switches,
+  labels: Labels,
+) {
+  if (!switches.is_MembershipID) return null;
+  if (Number(museum?.pass_search_type) === 3 && !isSpecialCard(museum)) {
+    return `${label(labels, 'constituent_number')} ${text(card.ConstituentID)}`;
+  }
+  if (isDonor(museum)) return `Donor # ${text(card.MembershipID)}`;
+  if (isSpecialCard(museum)) return ' ';
+  return `${label(labels, 'membership_number')} ${text(card.MembershipID)}`;
+}
+
+/** The children and guest counts, or null when neither count is above 0. */
+export function countsLine(
+  museum: Institution | null | undefined,
+  card: Card,
+  switches: Switches,
+): string | null {
+  const children = count(card.Noofchildren);
+  const guests = count(card.NoofGuest);
+  if (children <= 0 && guests <= 0) return null;
+  let line = '';
+  if (switches.is_Noofchildren && children > 0)
+    line += `${text(museum?.child_count_label)} : ${text(card.Noofchildren)} `;
+  if (switches.is_NoofGuest && guests > 0)
+    line += `${text(museum?.guest_count_label)} : ${text(card.NoofGuest)}`;
+  return line;
+}
+
+/** The notes strip of the banner shows unless the notes are exactly one space. */
+export const showsNotesStrip = (card: Card) => card.additionalNotes !== ' ';
+
+export function portraitSource(museum: Institution | null | undefined, card: Card): string {
+  if (held(card.ProfilePicture)) return text(card.ProfilePicture);
+  return `${text(museum?.imagepath)}/${text(museum?.card_image)}`;
+}
+
+export const titleCaseWords = (value: string) =>
+  value
+    .split(' ')
+    .map((word) => (word ? word[0].toUpperCase() + word.slice(1).toLowerCase() : word))
+    .join(' ');
+
+/** Captions and values of the simple view. */
+export function simpleTexts(museum: Institution | null | undefined, card: Card, labels: Labels) {
+  const donor = isDonor(museum);
+  const special = isSpecialCard(museum);
+  return {
+    nameCaption: donor ? 'Donor Name' : label(labels, 'member_name'),
+    numberCaption: donor ? 'Donor #' : special ? '' : label(labels, 'membership_number'),
+    numberValue: special ? '' : ` ${text(card.MembershipID)}`,
+    levelCaption: donor ? 'Donor Type' : label(labels, 'membership_type'),
+    sinceCaption: donor ? 'Donor Since' : titleCaseWords(label(labels, 'member_since')),
+  };
+}
+
+export const headerTitle = (museum: Institution | null | undefined, labels: Labels) =>
+  isDonor(museum) ? 'Show Donor Card' : label(labels, 'show_membership_card');
+
+/** The largest day count of a comma-separated list, or null when it holds none. */
+export function largestFrequency(value: unknown): number | null {
+  const numbers = text(value)
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => /^-?\d+(\.\d+)?$/.test(part))
+    .map(Number);
+  return numbers.length ? Math.max(...numbers) : null;
+}
+
+/**
+ * The renew button shows when the institution has a renew link and the card's valid-through day
+ * (MM-DD-YYYY) has begun, or lies fewer days ahead than the largest notification frequency.
+ */
+export function showsRenew(
+  museum: Institution | null | undefined,
+  card: Card,
+  now: Date = new Date(),
+): boolean {
+  if (!held(museum?.RenewLink) || !text(museum?.RenewLink).trim()) return false;
+  const valid = readMonthFirstDay(card.ValidThroughTimeSpan);
+  if (!valid) return false;
+  if (now.getTime() > startOfDay(valid).getTime()) return true;
+  const largest = largestFrequency(museum?.NotificationFrequency);
+  if (largest === null) return false;
+  return daysBetween(localDay(now), valid) < largest;
+}
