@@ -1,0 +1,32 @@
+import * as Brightness from 'expo-brightness';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+
+import { log } from '@/app/log';
+import { os } from '@/platform/os';
+
+import { createCodeScreen } from './index';
+
+export { createCodeScreen };
+
+const TAG = 'tessivo-code';
+
+const codeScreen = createCodeScreen({
+  async boost() {
+    await activateKeepAwakeAsync(TAG).catch((error) => log('keep awake not started', error));
+    // iOS changes the screen itself, so the value before is put back; Android changes only this
+    // app's window and hands it back to the system setting.
+    const before = os().platform === 'ios' ? await Brightness.getBrightnessAsync().catch(() => null) : null;
+    await Brightness.setBrightnessAsync(1).catch((error) => log('brightness not raised', error));
+    return async () => {
+      await deactivateKeepAwake(TAG).catch((error) => log('keep awake not ended', error));
+      if (os().platform === 'ios') {
+        if (before !== null) await Brightness.setBrightnessAsync(before);
+      } else {
+        await Brightness.restoreSystemBrightnessAsync();
+      }
+    };
+  },
+});
+
+export const holdCodeScreen = codeScreen.hold;
+export const codeScreenSettled = codeScreen.settled;

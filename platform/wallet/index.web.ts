@@ -1,0 +1,1 @@
+export { walletKind, showAddPassControllerFromURL, openPassSavingAddress, type WalletKind } from './index';

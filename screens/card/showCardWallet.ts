@@ -1,0 +1,90 @@
+// Adding the card of a page to the phone's wallet. The server builds the passes; the app says who
+// the member is and hands the answer to the platform.
+import { addToGooglePayWallet, addToiOSWallet, apiPlatform, guardedCall, type WalletRequest } from '@/api';
+import { log } from '@/app/log';
+import { openPassSavingAddress, showAddPassControllerFromURL, walletKind } from '@/platform/wallet';
+
+import { text, type Card, type Institution } from './showCardRules';
+
+export type WalletContext = {
+  museum: Institution;
+  cards: readonly Card[];
+  index: number;
+  setLoading: (on: boolean) => void;
+};
+
+export async function walletRequest(
+  museum: Institution,
+  card: Card,
+  deviceId: string,
+): Promise<WalletRequest> {
+  const byMembership = [1, 4].includes(Number(museum.pass_search_type));
+  return {
+    consq_id: text(byMembership ? card.MembershipID : card.ConstituentID),
+    fname: text(card.FirstName),
+    lname: text(card.LastName),
+    org: text(museum.mid),
+    uuid: deviceId,
+  };
+}
+
+type PassEntry = { name?: unknown; filepath?: unknown };
+
+/** Pass files of the card: names that begin with its constituent ID (blanks at both ends removed). */
+export function matchingPasses(result: unknown, constituentID: unknown): string[] {
+  const id = text(constituentID).trim();
+  // an empty ID would begin every name: it matches none
+  if (!id || !Array.isArray(result)) return [];
+  return (result as PassEntry[])
+    .filter((entry) => typeof entry?.name === 'string' && entry.name.startsWith(id))
+    .map((entry) => entry.filepath)
+    .filter((path): path is string => typeof path === 'string' && path !== '');
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** The wallet operation for the card of page `index`; failures take the screen's failure path. */
+export function addToWallet({ museum, cards, index, setLoading }: WalletContext) {
+  const card = cards[index] ?? {};
+  const context = () => ({ institution: museum, card: cards[0] ?? null, shownCard: card });
+  const body = async () => walletRequest(museum, card, await apiPlatform().deviceId());
+
+  if (walletKind() === 'passFiles') {
+    return guardedCall<unknown>({
+      screen: 'ShowMembershipCardPage',
+      variant: 'ios',
+      flags: { setLoading },
+      request: async () => addToiOSWallet(await body()),
+      context,
+      onResult: async (answer) => {
+        setLoading(false);
+        if (!isObject(answer) || !Array.isArray(answer.result))
+          throw new Error('Wallet answer without passes');
+        const dialogs = matchingPasses(answer.result, card.ConstituentID).map((filepath) =>
+          showAddPassControllerFromURL(filepath).then((added) =>
+            apiPlatform().showAlert(added ? 'Pass added successfully' : 'Pass not added'),
+          ),
+        );
+        await Promise.all(dialogs);
+      },
+    });
+  }
+
+  return guardedCall<unknown>({
+    screen: 'ShowMembershipCardPage',
+    variant: 'android',
+    flags: { setLoading },
+    request: async () => addToGooglePayWallet(await body()),
+    context,
+    onResult: async (answer) => {
+      if (!isObject(answer) || !('success' in answer)) throw new Error('Wallet answer without success');
+      setLoading(false);
+      if (answer.success !== true) return;
+      if (typeof answer.result !== 'string' || !answer.result)
+        throw new Error('Wallet answer without address');
+      const opened = await openPassSavingAddress(answer.result);
+      if (!opened) log("Couldn't load Page", 'the address could not be opened', answer.result);
+    },
+  });
+}
