@@ -4,7 +4,7 @@ export type Mail = { recipients: string[]; subject: string; body: string };
 
 /** The address a browser hands to its mail handler. */
 export function mailtoAddress(mail: Mail): string {
-  const to = mail.recipients.map((r) => encodeURIComponent(r)).join(',');
+  const to = mail.recipients.map((r) => encodeURIComponent(r).replace(/%40/g, '@')).join(',');
   return `mailto:${to}?subject=${encodeURIComponent(mail.subject)}&body=${encodeURIComponent(mail.body)}`;
 }
 

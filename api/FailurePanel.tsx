@@ -1,0 +1,59 @@
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, institutionColor, RoundedButtonWithoutShadow } from '@/ui';
+
+import { FAILURE_TEXT } from './guardedRows';
+
+export type FailurePanelProps = {
+  /** The institution's colour, for the button. */
+  color?: string;
+  refreshing: boolean;
+  /** Pull-down: the screen sets its refresh flag and loads again. Without it the gesture reloads nothing. */
+  onRefresh?: () => void;
+  /** Hides the failure text (no connection on the guest-pass screen). */
+  hideText?: boolean;
+  /** "Report This": the screen's report e-mail. */
+  onReport: () => void;
+};
+
+/** Shown instead of a screen's content while its failure flag is set. */
+export function FailurePanel({ color, refreshing, onRefresh, hideText, onReport }: FailurePanelProps) {
+  const tint = institutionColor(color);
+  return (
+    <ScrollView
+      testID="failure-panel"
+      contentContainerStyle={styles.content}
+      refreshControl={
+        // A screen without a reload still offers the gesture, but its indicator never stays up.
+        <RefreshControl
+          refreshing={onRefresh ? refreshing : false}
+          onRefresh={onRefresh ?? (() => {})}
+          tintColor={tint}
+        />
+      }
+    >
+      <View style={styles.inner}>
+        {hideText ? null : <Text style={styles.text}>{FAILURE_TEXT}</Text>}
+        <RoundedButtonWithoutShadow
+          label="Report This"
+          labelColor={colors.white}
+          fontFamily={fonts.Raleway_SemiBold}
+          fontSize={16}
+          labelpadding={10}
+          gradientColor={[tint, tint]}
+          alignSelf="center"
+          borderRadius={22}
+          marginTop={20}
+          width={180}
+          onAction={onReport}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  inner: { alignItems: 'center' },
+  text: { textAlign: 'center', fontSize: 16, color: colors.text, fontFamily: fonts.Raleway_Regular },
+});
