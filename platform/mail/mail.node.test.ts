@@ -8,7 +8,7 @@ describe('mail facade default', () => {
       body: "Organization Name : Corlin & Bay\nScreen : FAQ's",
     });
     expect(address).toBe(
-      "mailto:help%40tessivo.example?subject=Feedback&body=Organization%20Name%20%3A%20Corlin%20%26%20Bay%0AScreen%20%3A%20FAQ's",
+      "mailto:help@tessivo.example?subject=Feedback&body=Organization%20Name%20%3A%20Corlin%20%26%20Bay%0AScreen%20%3A%20FAQ's",
     );
     const url = new URL(address);
     expect(url.searchParams.get('body')).toBe("Organization Name : Corlin & Bay\nScreen : FAQ's");
