@@ -3,7 +3,7 @@ import {
   Animated,
   Easing,
   StyleSheet,
-  View,
+  ScrollView,
   type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
@@ -54,24 +54,29 @@ export function MarqueeText({ children, style, align = 'center' }: MarqueeTextPr
   const onBox = (e: LayoutChangeEvent) => setBoxWidth(e.nativeEvent.layout.width);
   const onText = (e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width);
 
+  // a horizontal scroller lets the text take its full width; it never scrolls by touch
   return (
-    <View
-      style={[styles.box, { justifyContent: distance > 0 || align === 'left' ? 'flex-start' : 'center' }]}
+    <ScrollView
+      horizontal
+      scrollEnabled={false}
+      showsHorizontalScrollIndicator={false}
+      style={styles.box}
+      contentContainerStyle={[
+        styles.content,
+        { justifyContent: distance > 0 || align === 'left' ? 'flex-start' : 'center' },
+      ]}
       onLayout={onBox}
       testID="marquee-box"
     >
-      <Animated.Text
-        numberOfLines={1}
-        onLayout={onText}
-        style={[styles.text, style, { transform: [{ translateX: offset }] }]}
-      >
+      <Animated.Text onLayout={onText} style={[styles.text, style, { transform: [{ translateX: offset }] }]}>
         {children ?? ''}
       </Animated.Text>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden', alignSelf: 'stretch' },
+  box: { flex: 1, alignSelf: 'stretch' },
+  content: { flexGrow: 1, alignItems: 'center' },
   text: { flexShrink: 0 },
 });

@@ -14,6 +14,7 @@ export function AlertDialog({ alert }: DialogProps) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => dismissAlert(alert.id)}
+          testID="alert-backdrop"
           accessible={false}
           importantForAccessibility="no"
         />
