@@ -53,7 +53,12 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} linking={linking} theme={DefaultTheme} onReady={notificationListner}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        theme={DefaultTheme}
+        onReady={notificationListner}
+      >
         <StatusBar hidden={false} style={os().platform === 'ios' ? 'dark' : 'light'} />
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
           {screens.map(([name, component]) => (

@@ -74,6 +74,7 @@ export default function SplashScreen() {
           source={localImages[imageKey]}
           style={styles.picture}
           resizeMode="contain"
+          accessible
           accessibilityRole="image"
           accessibilityLabel={imageKey}
         />
@@ -84,6 +85,7 @@ export default function SplashScreen() {
             source={localImages.lumaren}
             style={styles.footerImage}
             resizeMode="contain"
+            accessible
             accessibilityRole="image"
             accessibilityLabel="lumaren"
           />
@@ -92,6 +94,7 @@ export default function SplashScreen() {
             source={localImages.orblin}
             style={styles.footerImage}
             resizeMode="contain"
+            accessible
             accessibilityRole="image"
             accessibilityLabel="orblin"
           />
@@ -103,6 +106,7 @@ export default function SplashScreen() {
             source={localImages.lumaren}
             style={styles.footerImage}
             resizeMode="contain"
+            accessible
             accessibilityRole="image"
             accessibilityLabel="lumaren"
           />

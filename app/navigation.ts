@@ -45,7 +45,9 @@ export type RootStackParamList = {
   CouponBarcodeViewerPage: { params: CodeViewerParams };
   BarcodeQRCodeViewerPage: { params: CodeViewerParams };
   BarcodeQRCodeViewerPageNew: { params: CodeViewerParams };
-  FrontBarcodeQRCodeViewerPage: { params: { codeValue: string; codeType: string; expired?: boolean | string | number } };
+  FrontBarcodeQRCodeViewerPage: {
+    params: { codeValue: string; codeType: string; expired?: boolean | string | number };
+  };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -86,7 +88,7 @@ type AnyState = NavigationState | PartialState<NavigationState> | undefined;
  * entries above it and give it the new parameters; otherwise push a new entry.
  */
 export function navigateAction(name: RouteName, params?: object) {
-  return CommonActions.navigate({ name, params, pop: true } as never);
+  return CommonActions.navigate(name, params as never, { pop: true });
 }
 
 type Dispatcher = { dispatch: (action: ReturnType<typeof navigateAction>) => void };

@@ -39,7 +39,10 @@ export function configureSettings(patch: Partial<Settings>): void {
 }
 
 export function configureIdentity(patch: Partial<AppIdentity>): void {
-  identity = { ...(identity ?? { appFlavor: 'tessivo', iosTargetName: 'Tessivo', appVersion: '1.0.0' }), ...patch };
+  identity = {
+    ...(identity ?? { appFlavor: 'tessivo', iosTargetName: 'Tessivo', appVersion: '1.0.0' }),
+    ...patch,
+  };
 }
 
 function loadFromBuildOrEmpty(): Settings {

@@ -1,9 +1,6 @@
 // What the splash screen shows and where it goes, from the build flavour.
 export type SplashImageKey = 'member' | 'brenmoor_logo' | 'quillfen_logo';
-export type SplashDecision =
-  | { kind: 'list' }
-  | { kind: 'single'; institutionId: 1 | 2 }
-  | { kind: 'stay' };
+export type SplashDecision = { kind: 'list' } | { kind: 'single'; institutionId: 1 | 2 } | { kind: 'stay' };
 
 export function iosDecision(targetName: string): SplashDecision {
   if (targetName === 'brenmoor') return { kind: 'single', institutionId: 1 };
@@ -32,7 +29,11 @@ export function androidSplashImage(flavor: string | undefined | null): SplashIma
 }
 
 /** The one-row footer (brand, version, maker) belongs to the multi-institution build. */
-export function usesMultiFooter(platform: 'ios' | 'android', flavor: string | undefined | null, target: string) {
+export function usesMultiFooter(
+  platform: 'ios' | 'android',
+  flavor: string | undefined | null,
+  target: string,
+) {
   return platform === 'ios' ? target === 'Tessivo' : flavor === 'tessivo';
 }
 

@@ -18,7 +18,8 @@ export function installBackgroundPushHandler(): void {
   if (backgroundInstalled) return;
   backgroundInstalled = true;
   Notifications.addNotificationReceivedListener((notification) => {
-    if (AppState.currentState !== 'active') log('Message handled in the background!', toMessage(notification));
+    if (AppState.currentState !== 'active')
+      log('Message handled in the background!', toMessage(notification));
   });
 }
 

@@ -11,11 +11,13 @@ export function installBackgroundPushHandler(): void {
 }
 
 export async function requestAuthorization(): Promise<AuthorizationStatus> {
-  const N = (globalThis as { Notification?: { permission: string; requestPermission?: () => Promise<string> } })
-    .Notification;
+  const N = (
+    globalThis as { Notification?: { permission: string; requestPermission?: () => Promise<string> } }
+  ).Notification;
   if (!N) return 'denied';
   try {
-    const answer = N.permission === 'default' && N.requestPermission ? await N.requestPermission() : N.permission;
+    const answer =
+      N.permission === 'default' && N.requestPermission ? await N.requestPermission() : N.permission;
     return answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'not-determined';
   } catch (error) {
     log('notification permission failed', error);

@@ -1,0 +1,98 @@
+import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { navigationRef, type RootStackParamList } from '@/app/navigation';
+import { getMuseumData } from '@/app/singleInstitutionStart';
+import { appFlavorFromNative, appVersionFromNative, getTargetName } from '@/platform/device';
+import { os } from '@/platform/os';
+import { createFieldConfigurationTable, createMuseumTable } from '@/store';
+
+import SplashScreen from './SplashScreen';
+
+jest.mock('@/platform/device');
+jest.mock('@/platform/os');
+jest.mock('@/app/singleInstitutionStart', () => ({ getMuseumData: jest.fn(async () => undefined) }));
+jest.mock('@/store', () => ({
+  createMuseumTable: jest.fn(async () => undefined),
+  createFieldConfigurationTable: jest.fn(async () => undefined),
+}));
+
+const m = (fn: unknown) => fn as jest.Mock;
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Home = () => <Text>the institution list</Text>;
+
+async function launch(platform: 'ios' | 'android', flavor: string | undefined, target: string) {
+  m(os).mockReturnValue({ platform, apiLevel: platform === 'ios' ? 0 : 34 });
+  let answerFlavor: (value: string | undefined) => void = () => {};
+  const flavorAnswered = new Promise<string | undefined>((resolve) => (answerFlavor = resolve));
+  m(appFlavorFromNative).mockImplementation(() =>
+    platform === 'ios' ? Promise.resolve(undefined) : flavorAnswered,
+  );
+  m(appVersionFromNative).mockResolvedValue('2.4.1');
+  m(getTargetName).mockReturnValue(target);
+  await render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="SplashScreen" component={SplashScreen} />
+        <Stack.Screen name="HomePageNew" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return async () => {
+    await act(async () => answerFlavor(flavor));
+  };
+}
+
+const routes = () => navigationRef.getRootState().routes.map((r) => r.name);
+const picture = () => screen.getAllByRole('image').map((i) => i.props.accessibilityLabel as string);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the splash screen', () => {
+  it.each([
+    ['ios', undefined, 'Tessivo', ['member', 'lumaren', 'orblin'], 'list'],
+    ['ios', undefined, 'brenmoor', ['brenmoor_logo', 'lumaren'], 1],
+    ['ios', undefined, 'quillfen', ['quillfen_logo', 'lumaren'], 2],
+    ['ios', undefined, 'Unknown', ['brenmoor_logo', 'lumaren'], 'stay'],
+    ['android', 'tessivo', '', ['member', 'lumaren', 'orblin'], 'list'],
+    ['android', undefined, '', ['member', 'lumaren'], 'list'],
+    ['android', 'brenmoor', '', ['brenmoor_logo', 'lumaren'], 1],
+    ['android', 'quillfen', '', ['quillfen_logo', 'lumaren'], 2],
+    ['android', 'Tessivo', '', ['member', 'lumaren'], 'stay'],
+  ] as const)(
+    '%s, flavour %p, target %p draws %j and goes to %p',
+    async (platform, flavor, target, pictures, next) => {
+      const answer = await launch(platform, flavor, target);
+      if (platform === 'android') {
+        // before the native flavour arrives, every Android build draws the multi-institution splash
+        expect(picture()).toEqual(['member', 'lumaren', 'orblin']);
+      }
+      await answer();
+      expect(picture()).toEqual(pictures);
+      expect(screen.getByText('Version 2.4.1')).toBeTruthy();
+      expect(createMuseumTable).toHaveBeenCalledTimes(1);
+      expect(createFieldConfigurationTable).toHaveBeenCalledTimes(1);
+
+      await act(async () => jest.advanceTimersByTime(1499));
+      expect(routes()).toEqual(['SplashScreen']);
+      await act(async () => jest.advanceTimersByTime(10000));
+
+      if (next === 'list') {
+        expect(routes()).toEqual(['HomePageNew']);
+        expect(getMuseumData).not.toHaveBeenCalled();
+      } else if (next === 'stay') {
+        expect(routes()).toEqual(['SplashScreen']);
+        expect(getMuseumData).not.toHaveBeenCalled();
+      } else {
+        expect(getMuseumData).toHaveBeenCalledWith(expect.anything(), next);
+        expect(routes()).toEqual(['SplashScreen']);
+      }
+    },
+  );
+});
