@@ -41,11 +41,24 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: flavor.splash,
   userInterfaceStyle: 'light',
-  splash: { image: flavor.splash, resizeMode: 'contain', backgroundColor: '#ffffff' },
   ios: { bundleIdentifier: flavor.id, buildNumber: '1' },
   android: { package: flavor.id, versionCode: 1 },
-  web: { name: flavor.name, shortName: flavor.name, bundler: 'metro', output: 'single', favicon: flavor.splash },
-  plugins: ['expo-sqlite', 'expo-font', 'expo-asset'],
+  web: {
+    name: flavor.name,
+    shortName: flavor.name,
+    bundler: 'metro',
+    output: 'single',
+    favicon: flavor.splash,
+  },
+  plugins: [
+    'expo-sqlite',
+    'expo-font',
+    'expo-asset',
+    [
+      'expo-splash-screen',
+      { image: flavor.splash, imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
+    ],
+  ],
   extra: {
     appFlavor: flavorName,
     iosTargetName: flavor.iosTarget,

@@ -45,7 +45,7 @@ async function launch(platform: 'ios' | 'android', flavor: string | undefined, t
   };
 }
 
-const routes = () => navigationRef.getRootState().routes.map((r) => r.name);
+const routes = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 const picture = () => screen.getAllByRole('image').map((i) => i.props.accessibilityLabel as string);
 
 beforeEach(() => {

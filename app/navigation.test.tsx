@@ -33,7 +33,7 @@ async function renderStack() {
   );
 }
 
-const names = () => navigationRef.getRootState().routes.map((r) => r.name);
+const names = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 const brenmoor = { mid: 'QnJlbg==', name: 'Brenmoor Hall' };
 
 it('navigate does nothing before the container is attached', () => {
