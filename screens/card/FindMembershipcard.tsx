@@ -1,0 +1,160 @@
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+
+import { log } from '@/app/log';
+import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/app/navigation';
+import { findMemberCard, guardedCall } from '@/api';
+import { showAlert } from '@/platform/alert';
+import { deviceId } from '@/platform/device';
+import { getLocalData } from '@/store';
+import {
+  adjust,
+  colors,
+  contrastColor,
+  fonts,
+  HeaderWithBack,
+  institutionColor,
+  LoadingOverlay,
+  LoginInputBox,
+  RoundedButtonWithoutShadow,
+} from '@/ui';
+
+import {
+  FIND_LABEL_KEYS,
+  FIND_MAX_LENGTH,
+  findHeading,
+  findTitle,
+  identifierLabel,
+  lastNameLabel,
+  validationAlert,
+  type FindLabels,
+} from './findMembershipRules';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export default function FindMembershipcard() {
+  const navigation = useNavigation<Navigation>();
+  const selected = useSelectedMuseum();
+  const [museum] = useState<MuseumRow>(() => selected ?? { mid: '' });
+  const [mId, setMId] = useState('');
+  const [lName, setLName] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [labels, setLabels] = useState<FindLabels>({});
+
+  useEffect(() => {
+    const read = async () => {
+      const found: FindLabels = {};
+      for (const key of FIND_LABEL_KEYS) found[key] = await getLocalData(key);
+      setLabels(found);
+    };
+    read().catch((error) => log('labels unavailable', error));
+  }, []);
+
+  const color = institutionColor(museum.color_code);
+  const contrast = contrastColor(color);
+
+  const searchMember = (identifier: string, lastName: string) =>
+    guardedCall<unknown>({
+      screen: 'FindMembershipcard',
+      flags: { setLoading },
+      // the identifier goes out exactly as typed, blanks included
+      request: async () =>
+        findMemberCard({
+          uniqueDeviceId: await deviceId(),
+          lName: lastName,
+          mId: identifier,
+          organisation_key: museum.mid,
+        }),
+      onResult: (body) => {
+        if (!body || typeof body !== 'object') throw new Error('The search answer has no body');
+        navigateTo(navigation, 'VerifyMembershipPage', { memberData: body as Record<string, unknown> });
+        setLoading(false);
+      },
+      context: () => ({ institution: museum, typed: { membershipID: identifier, lastName } }),
+    });
+
+  const validateData = () => {
+    const alert = validationAlert(mId, lName, museum, labels);
+    if (alert !== null) {
+      showAlert(alert);
+      return;
+    }
+    void searchMember(mId, lName);
+  };
+
+  const logoURI = `${String(museum.imagepath ?? '')}/${String(museum.logo ?? '')}`;
+
+  return (
+    <View style={styles.page} testID="find-membership-card">
+      <HeaderWithBack
+        backgroundColor={colors.white}
+        borderBottomColor={color}
+        backButtonColor={color}
+        label={findTitle(museum, labels)}
+        labelStyle={{ color, fontSize: 20 }}
+        onActionLeft={() => navigation.goBack()}
+        onActionMiddle={() => {}}
+      />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="text">
+          {findHeading(museum, labels)}
+        </Text>
+        <LoginInputBox
+          label={identifierLabel(museum)}
+          placeholderColor={colors.borderGray}
+          inputTextColor={colors.text}
+          museumcolor={color}
+          value={mId}
+          onChangeText={setMId}
+          maxLength={FIND_MAX_LENGTH}
+          keyboardType={
+            museum.keyboard === undefined || museum.keyboard === null ? undefined : String(museum.keyboard)
+          }
+          width="100%"
+          height={48}
+          marginTop={20}
+        />
+        <LoginInputBox
+          label={lastNameLabel(labels)}
+          placeholderColor={colors.borderGray}
+          inputTextColor={colors.text}
+          museumcolor={color}
+          value={lName}
+          onChangeText={setLName}
+          maxLength={FIND_MAX_LENGTH}
+          width="100%"
+          height={48}
+          marginTop={20}
+        />
+        <RoundedButtonWithoutShadow
+          label={labels.find ?? ''}
+          labelColor={contrast}
+          fontFamily={fonts.Raleway_SemiBold}
+          fontSize={18}
+          gradientColor={[adjust(color, 60), color]}
+          height={50}
+          borderRadius={8}
+          marginTop={32}
+          onAction={validateData}
+        />
+        <Image
+          source={{ uri: logoURI }}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel={`${String(museum.name ?? '')} logo`}
+        />
+      </ScrollView>
+      <LoadingOverlay loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  form: { paddingHorizontal: 24, paddingVertical: 20 },
+  heading: { fontFamily: fonts.Raleway_Medium, fontSize: 18, color: colors.black },
+  logo: { width: 180, height: 180, alignSelf: 'center', marginTop: 32 },
+});

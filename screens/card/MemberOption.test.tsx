@@ -1,0 +1,302 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { resetApiPlatform } from '@/api';
+import * as endpoints from '@/api/endpoints';
+import type { RouteName } from '@/app/navigation';
+import { routeOrder } from '@/app/navigation';
+import { showAlert } from '@/platform/alert';
+import { appFlavorFromNative } from '@/platform/device';
+import { openExternalURL } from '@/platform/linking';
+import { os } from '@/platform/os';
+import { createMemberDetailTable, getMembersDataFromDB, insertMemberData } from '@/store';
+
+import { freshStore, orchard, renderRoad, topRoute, whenIdle } from './cardRoadTestkit';
+import MemberOption from './MemberOption';
+import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from './orgKeys';
+
+jest.mock('@/api/endpoints', () => ({
+  ...jest.requireActual('@/api/endpoints'),
+  checkMembershipCardExpiry: jest.fn(),
+  getCardData: jest.fn(),
+  verifyMemberCard: jest.fn(),
+  sendErrorReport: jest.fn(async () => ({})),
+}));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('@/platform/linking', () => ({ openExternalURL: jest.fn(async () => true) }));
+jest.mock('@/platform/os', () => ({ os: jest.fn(() => ({ platform: 'android', apiLevel: 34 })) }));
+jest.mock('@/platform/device', () => ({
+  deviceId: jest.fn(async () => 'device-1'),
+  appVersionFromNative: jest.fn(async () => '2.4.0'),
+  appFlavorFromNative: jest.fn(async () => 'tessivo'),
+  getTargetName: jest.fn(() => 'Tessivo'),
+}));
+jest.mock('@/platform/deviceinfo', () => ({
+  deviceModel: jest.fn(async () => 'Pixel 9'),
+  appVersion: jest.fn(async () => '2.4.0'),
+}));
+
+const recheck = endpoints.checkMembershipCardExpiry as jest.Mock;
+const serverCards = endpoints.getCardData as jest.Mock;
+const verify = endpoints.verifyMemberCard as jest.Mock;
+const alert = showAlert as jest.Mock;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  resetApiPlatform();
+  await freshStore();
+  (os as jest.Mock).mockReturnValue({ platform: 'android', apiLevel: 34 });
+  (appFlavorFromNative as jest.Mock).mockResolvedValue('tessivo');
+  recheck.mockResolvedValue(undefined);
+  serverCards.mockResolvedValue([]);
+});
+
+async function openMenu(museum: object = orchard, registered: RouteName[] = routeOrder) {
+  await renderRoad(
+    [{ name: 'HomePageNew' }, { name: 'MemberOption', params: { singleMuseum: museum } }],
+    { MemberOption },
+    registered,
+  );
+  await screen.findByRole('button', { name: /Find My/ });
+}
+
+async function storeCards(cards: object[], mid = orchard.mid) {
+  await createMemberDetailTable();
+  for (const [position, card] of cards.entries()) await insertMemberData({ ...card }, position, mid);
+}
+
+const ada = {
+  membershipID: 'M-100',
+  constituentID: 'C-9',
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  isExpire: '0',
+};
+const ben = { membershipID: 'M-100', firstName: 'Ben', lastName: 'Lovelace', isExpire: '0' };
+const stored = async () => (await getMembersDataFromDB(orchard.mid)).temp;
+
+describe('buttons', () => {
+  it.each([
+    [
+      orchard.mid,
+      1,
+      0,
+      ['Show My Membership Cards', 'Find My Membership Cards', 'Tickets', 'Membership Benefits'],
+    ],
+    [
+      orchard.mid,
+      0,
+      1,
+      ['Show My Membership Cards', 'Find My Membership Cards', 'Coupons', 'Membership Benefits'],
+    ],
+    [DONOR_WORDING_ORG_KEY, 0, 0, ['Show My Donor Cards', 'Find My Donor Cards', 'Donor Benefits']],
+    [
+      VOUCHER_WORDING_ORG_KEY,
+      1,
+      1,
+      ['Show My Membership Cards', 'Find My Membership Cards', 'Tickets', 'Vouchers', 'Membership Benefits'],
+    ],
+  ])('institution %s with isTickets %p and isCoupons %p', async (mid, isTickets, isCoupons, expected) => {
+    await openMenu({ ...orchard, mid, isTickets, isCoupons });
+    const names = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter((n) => n !== 'Back' && n !== 'Menu');
+    expect(names).toEqual(expected);
+  });
+
+  it('find-my-cards opens the search form', async () => {
+    await openMenu();
+    await fireEvent.press(screen.getByRole('button', { name: 'Find My Membership Cards' }));
+    await waitFor(() => expect(topRoute().name).toBe('FindMembershipcard'));
+  });
+
+  it('a screen that is not registered yet leads nowhere', async () => {
+    await openMenu(orchard, ['HomePageNew', 'MemberOption']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Membership Benefits' }));
+    await act(async () => undefined);
+    expect(topRoute().name).toBe('MemberOption');
+  });
+});
+
+describe('back button', () => {
+  it.each([
+    ['tessivo', true],
+    [undefined, true],
+    ['quillfen', false],
+    ['brenmoor', false],
+  ])('Android flavour %p shows it: %p', async (flavor, shown) => {
+    (appFlavorFromNative as jest.Mock).mockResolvedValue(flavor);
+    await openMenu();
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(shown);
+  });
+});
+
+describe('contact lines', () => {
+  it.each([
+    ['', 'tel:555-0100', '555-0100'],
+    ['42', 'tel:555-0100;42', '555-0100;42'],
+  ])('extension %p dials %s', async (contact_ext, url, shownText) => {
+    await openMenu({ ...orchard, contact_ext });
+    await fireEvent.press(screen.getByText(shownText));
+    expect(openExternalURL).toHaveBeenCalledWith(url);
+  });
+
+  it('e-mail and map addresses', async () => {
+    await openMenu();
+    await fireEvent.press(screen.getByText('desk@orchard.test'));
+    await fireEvent.press(screen.getByRole('link', { name: 'Locate Us' }));
+    expect((openExternalURL as jest.Mock).mock.calls).toEqual([
+      ['mailto:desk@orchard.test'],
+      ['geo:0,0?q=40.7,-73.9(Orchard Hall)'],
+    ]);
+  });
+});
+
+describe('drop-down menu', () => {
+  const withPages = {
+    ...orchard,
+    IsfloorPlan: '1',
+    Isfaq: '1',
+    Ispagelink: '1',
+    page_link: 'https://x.test/',
+    page_link_label: '',
+  };
+
+  it('lists the items whose conditions hold and opens the chosen one, closing the menu', async () => {
+    await openMenu(withPages);
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual([
+      'Floor Plan',
+      'FAQs',
+    ]);
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Floor Plan' }));
+    await waitFor(() => expect(topRoute().name).toBe('FloorPlanPage'));
+    expect(topRoute().params).toEqual({ singleMuseum: withPages });
+  });
+});
+
+describe('show my cards, tickets and coupons', () => {
+  it('no stored card: every one alerts the no-cards label', async () => {
+    await openMenu({ ...orchard, isTickets: 1, isCoupons: 1 });
+    for (const name of ['Show My Membership Cards', 'Tickets', 'Coupons']) {
+      await fireEvent.press(screen.getByRole('button', { name }));
+      await waitFor(() => expect(alert).toHaveBeenLastCalledWith('No cards in your vault'));
+    }
+  });
+
+  it('blocked with no stored card: tickets alert the block, show-my-cards the no-cards label', async () => {
+    await storeCards([], orchard.mid);
+    await openMenu({ ...orchard, isTickets: 1, IsBlock: '1' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Tickets' }));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('This device is blocked'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show My Membership Cards' }));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('No cards in your vault'));
+  });
+
+  it.each([
+    [{ IsFastLaneBarcodeFirst: 0 }, 'ShowMembershipCardPage', { mid: orchard.mid }],
+    [
+      { IsFastLaneBarcodeFirst: 1, barcode_member_type: '2', ShowQrCodeWallet: 0 },
+      'FrontBarcodeQRCodeViewerPage',
+      { params: { codeValue: 'C-9', codeType: 'CODE128', expired: '0' } },
+    ],
+  ])('with a stored card, %p opens %s', async (extra, route, params) => {
+    await storeCards([ada]);
+    await openMenu({ ...orchard, ...extra });
+    await fireEvent.press(screen.getByRole('button', { name: 'Show My Membership Cards' }));
+    await waitFor(() => expect(topRoute().name).toBe(route));
+    expect(topRoute().params).toEqual(params);
+  });
+
+  it('tickets with a stored card open the tickets with the institution', async () => {
+    await storeCards([ada]);
+    const museum = { ...orchard, isTickets: 1 };
+    await openMenu(museum);
+    await fireEvent.press(screen.getByRole('button', { name: 'Tickets' }));
+    await waitFor(() => expect(topRoute().name).toBe('TicketsPage'));
+    expect(topRoute().params).toEqual({ singleMuseum: museum });
+  });
+});
+
+describe('on opening', () => {
+  it('re-checks the stored cards with the main member and replaces them by the answer', async () => {
+    await storeCards([ada, ben]);
+    recheck.mockResolvedValue([
+      { ...ada, firstName: 'Ada R', childMembers: [{ ...ben, firstName: 'Ben R' }] },
+    ]);
+    await openMenu();
+    await waitFor(() => expect(recheck).toHaveBeenCalled());
+    expect(recheck).toHaveBeenCalledWith({
+      uniqueDeviceId: 'device-1',
+      lName: 'Lovelace',
+      mId: 'M-100',
+      organisation_key: orchard.mid,
+    });
+    await waitFor(async () => expect((await stored()).map((r) => r.FirstName)).toEqual(['Ada R', 'Ben R']));
+    expect((await stored()).map((r) => r.isMemberOrChild)).toEqual([1, 0]);
+    expect(serverCards).not.toHaveBeenCalled();
+  });
+
+  it.each([[undefined], [[]], [Promise.reject(new Error('Network request failed'))]])(
+    'a re-check answered with %p changes nothing and shows nothing',
+    async (answer) => {
+      await storeCards([ada, ben]);
+      recheck.mockImplementation(() => answer);
+      await openMenu();
+      await waitFor(() => expect(recheck).toHaveBeenCalled());
+      await act(async () => whenIdle());
+      expect((await stored()).map((r) => r.FirstName)).toEqual(['Ada', 'Ben']);
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
+
+  it('with no card stored, restores the cards the server knows, one download per membership', async () => {
+    serverCards.mockResolvedValue([
+      { MembershipID: 'M-100', LastName: 'Old', Organisation_key: orchard.mid },
+      { MembershipID: 'X-1', LastName: 'Else', Organisation_key: 'other' },
+      { MembershipID: 'M-100', LastName: 'Lovelace', Organisation_key: orchard.mid },
+    ]);
+    recheck.mockResolvedValue([{ ...ada, childMembers: [ben] }]);
+    verify.mockResolvedValue({ errorCode: '200' });
+    await openMenu();
+    await waitFor(async () => expect((await stored()).map((r) => r.FirstName)).toEqual(['Ada', 'Ben']));
+    expect(serverCards).toHaveBeenCalledWith('device-1');
+    expect(recheck.mock.calls).toEqual([
+      [{ uniqueDeviceId: 'device-1', lName: 'Lovelace', mId: 'M-100', organisation_key: orchard.mid }],
+    ]);
+    expect(verify).toHaveBeenCalledWith({
+      udID: 'device-1',
+      deviceName: 'Pixel 9',
+      lName: 'Lovelace',
+      mId: 'M-100',
+      uniqueDeviceid: 'device-1',
+      deviceType: 2,
+      organisation_key: orchard.mid,
+    });
+  });
+
+  it('runs the restores of several memberships side by side', async () => {
+    serverCards.mockResolvedValue([
+      { MembershipID: 'A', LastName: 'One', Organisation_key: orchard.mid },
+      { MembershipID: 'B', LastName: 'Two', Organisation_key: orchard.mid },
+    ]);
+    const pending: (() => void)[] = [];
+    recheck.mockImplementation(() => new Promise((resolve) => pending.push(() => resolve([]))));
+    await openMenu();
+    await waitFor(() => expect(recheck).toHaveBeenCalledTimes(2));
+    pending.forEach((release) => release());
+  });
+
+  it.each(['403', '404'])('a restore answered "%s" shows the server message', async (errorCode) => {
+    serverCards.mockResolvedValue([
+      { MembershipID: 'M-100', LastName: 'Lovelace', Organisation_key: orchard.mid },
+    ]);
+    recheck.mockResolvedValue([ada]);
+    verify.mockResolvedValue({ errorCode, message: `server says ${errorCode}` });
+    await openMenu();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(`server says ${errorCode}`));
+    expect(await stored()).toEqual([]);
+  });
+});

@@ -1,0 +1,361 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+
+import { log } from '@/app/log';
+import { navigateTo, type MuseumRow, type RootStackParamList, type RouteName } from '@/app/navigation';
+import { checkMembershipCardExpiry, getCardData, verifyMemberCard } from '@/api';
+import { showAlert } from '@/platform/alert';
+import { appFlavorFromNative, deviceId, getTargetName } from '@/platform/device';
+import { deviceModel } from '@/platform/deviceinfo';
+import { openExternalURL } from '@/platform/linking';
+import { os } from '@/platform/os';
+import { getLocalData } from '@/store';
+import {
+  adjust,
+  colors,
+  contrastColor,
+  fonts,
+  institutionColor,
+  localImages,
+  MarqueeText,
+  RoundedButtonWithoutShadow,
+} from '@/ui';
+
+import { markMembership, pushAddress, replaceStoredCards, storedCards } from './cardRoadStore';
+import {
+  backButtonShown,
+  buttonLabels,
+  cardsToRestore,
+  extrasDecision,
+  mapAddress,
+  MEMBER_OPTION_LABEL_KEYS,
+  memberListFrom,
+  menuItems,
+  phoneText,
+  showMemberCardDecision,
+  visibleExtras,
+  type Labels,
+  type MemberOptionLabelKey,
+  type MenuDecision,
+  type ServerCard,
+} from './memberOptionRules';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+// A route whose screen is not registered yet leads nowhere instead of raising a navigation error.
+function openRoute(navigation: Navigation, route: RouteName, params?: object) {
+  const names = navigation.getState()?.routeNames;
+  if (names && !names.includes(route)) {
+    log('screen not available yet', route);
+    return;
+  }
+  (navigateTo as (n: Navigation, r: RouteName, p?: object) => void)(navigation, route, params);
+}
+
+async function lookUpLabels(): Promise<Labels<MemberOptionLabelKey>> {
+  const labels: Labels<MemberOptionLabelKey> = {};
+  for (const key of MEMBER_OPTION_LABEL_KEYS) {
+    try {
+      labels[key] = await getLocalData(key);
+    } catch (error) {
+      log('label unavailable', key, error);
+    }
+  }
+  return labels;
+}
+
+/** The re-check of stored cards: the server's answer replaces them; anything else changes nothing. */
+async function checkExpiryCard(museum: MuseumRow): Promise<void> {
+  const { tableMissing, cards } = await storedCards(museum.mid);
+  if (tableMissing || cards.length === 0) return;
+  try {
+    const result = await checkMembershipCardExpiry({
+      uniqueDeviceId: await deviceId(),
+      lName: cards[0].LastName as string | undefined,
+      mId: cards[0].MembershipID as string | undefined,
+      organisation_key: museum.mid,
+    });
+    const members = memberListFrom(result);
+    if (members) await replaceStoredCards(museum, members);
+  } catch (error) {
+    log('card re-check failed', error);
+  }
+}
+
+/** Restores one card the server recorded for this device. */
+async function restoreCard(museum: MuseumRow, record: ServerCard): Promise<void> {
+  const uniqueDeviceId = await deviceId();
+  const lName = record.LastName as string | undefined;
+  const mId = record.MembershipID as string | undefined;
+  const organisation_key = String(record.Organisation_key);
+  const members = memberListFrom(
+    await checkMembershipCardExpiry({ uniqueDeviceId, lName, mId, organisation_key }),
+  );
+  if (!members) return;
+  const answer = (await verifyMemberCard({
+    udID: await pushAddress(),
+    deviceName: await deviceModel(),
+    lName,
+    mId,
+    uniqueDeviceid: uniqueDeviceId,
+    deviceType: os().platform === 'ios' ? 1 : 2,
+    organisation_key,
+  })) as { errorCode?: unknown; message?: unknown } | undefined;
+  const code = answer && typeof answer === 'object' ? String(answer.errorCode) : '';
+  if (code === '200') {
+    await markMembership(museum.mid);
+    // replaced, not appended: two restores racing each other never leave copies of a card
+    await replaceStoredCards(museum, members);
+  } else if (code === '404' || code === '403') {
+    showAlert(String(answer?.message ?? ''));
+  }
+}
+
+/** The background re-download of cards the server knows for this device; silent on failure. */
+async function getDownloadedData(museum: MuseumRow): Promise<void> {
+  let records: unknown;
+  try {
+    records = await getCardData(await deviceId());
+  } catch (error) {
+    log('server-known cards unavailable', error);
+    return;
+  }
+  await Promise.all(
+    cardsToRestore(records, museum.mid).map((record) =>
+      restoreCard(museum, record).catch((error) => log('card restore failed', error)),
+    ),
+  );
+}
+
+export default function MemberOption() {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'MemberOption'>>();
+  const [museum] = useState<MuseumRow>(() => route.params?.singleMuseum ?? { mid: '' });
+  const [labels, setLabels] = useState<Labels<MemberOptionLabelKey>>({});
+  const [menuOpen, setMenuOpen] = useState(false);
+  // iOS knows its target at once; Android asks the native layer and draws the button on the answer
+  const [showBack, setShowBack] = useState(
+    () => os().platform === 'ios' && backButtonShown('ios', getTargetName()),
+  );
+  const shown = useRef(false);
+
+  const color = institutionColor(museum.color_code);
+  const contrast = contrastColor(color);
+  const gradient = [adjust(color, 50), color];
+
+  // the opening sequence, once per opening (not on the way back from a screen above)
+  useEffect(() => {
+    shown.current = true;
+    const run = async () => {
+      setLabels(await lookUpLabels());
+      await checkExpiryCard(museum);
+      if (!shown.current) return;
+      const { cards } = await storedCards(museum.mid);
+      if (cards.length === 0) await getDownloadedData(museum);
+    };
+    run().catch((error) => log('menu opening failed', error));
+    return () => {
+      shown.current = false;
+    };
+  }, [museum]);
+
+  useEffect(() => {
+    if (os().platform === 'ios') return;
+    appFlavorFromNative()
+      .then((flavor) => setShowBack(backButtonShown('android', flavor)))
+      .catch((error) => log('flavour query failed', error));
+  }, []);
+
+  const follow = (decision: MenuDecision) => {
+    if (decision.kind === 'alert') showAlert(decision.text);
+    else openRoute(navigation, decision.route, decision.params);
+  };
+
+  const showMemberCard = async () => {
+    const { tableMissing, cards } = await storedCards(museum.mid);
+    follow(showMemberCardDecision(tableMissing, cards, museum, labels));
+  };
+
+  const gotoExtras = async (routeName: 'TicketsPage' | 'CouponsPage') => {
+    const { tableMissing, cards } = await storedCards(museum.mid);
+    follow(extrasDecision(routeName, tableMissing, cards, museum, labels));
+  };
+
+  const openGps = () => void openExternalURL(mapAddress(os().platform, museum.lat, museum.lang, museum.name));
+
+  const words = buttonLabels(museum.mid, labels);
+  const extras = visibleExtras(museum);
+  const phone = phoneText(museum);
+  const items = menuItems(museum, labels);
+  const bannerURI = `${String(museum.imagepath ?? '')}/${String(museum.banner_image ?? '')}`;
+  const band = adjust(color, 50);
+  const roundButton = [styles.round, { backgroundColor: adjust(color, 20) }];
+
+  const button = (label: string, onAction: () => void, flex?: number) => (
+    <RoundedButtonWithoutShadow
+      label={label}
+      labelColor={contrast}
+      fontFamily={fonts.Raleway_SemiBold}
+      fontSize={18}
+      gradientColor={gradient}
+      height={52}
+      borderRadius={8}
+      flex={flex}
+      marginTop={12}
+      onAction={onAction}
+    />
+  );
+
+  return (
+    <View style={styles.page} testID="member-option">
+      <View style={[styles.header, { backgroundColor: adjust(color, 200) }]}>
+        <Image
+          source={{ uri: bannerURI }}
+          resizeMode="stretch"
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="image"
+          accessibilityLabel={`${String(museum.name ?? '')} banner`}
+        />
+        <LinearGradient colors={[`${band}00`, band]} style={styles.band}>
+          <MarqueeText style={[styles.name, { color: contrast }]}>{String(museum.name ?? '')}</MarqueeText>
+        </LinearGradient>
+        {showBack ? (
+          <Pressable
+            style={[roundButton, styles.left]}
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+          >
+            <Image source={localImages.left_arrow} style={[styles.roundIcon, { tintColor: contrast }]} />
+          </Pressable>
+        ) : null}
+        <Pressable
+          style={[roundButton, styles.right]}
+          onPress={() => setMenuOpen((open) => !open)}
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          accessibilityState={{ expanded: menuOpen }}
+        >
+          <Image source={localImages.menu_lumaren} style={[styles.roundIcon, { tintColor: contrast }]} />
+        </Pressable>
+      </View>
+
+      <View style={styles.actions}>
+        {button(words.showCards, () => void showMemberCard())}
+        {button(words.findCards, () => openRoute(navigation, 'FindMembershipcard'))}
+        {extras.tickets || extras.coupons ? (
+          <View style={styles.row}>
+            {extras.tickets ? button(words.tickets, () => void gotoExtras('TicketsPage'), 1) : null}
+            {extras.tickets && extras.coupons ? <View style={styles.gap} /> : null}
+            {extras.coupons ? button(words.coupons, () => void gotoExtras('CouponsPage'), 1) : null}
+          </View>
+        ) : null}
+        {button(words.benefits, () =>
+          openRoute(navigation, 'MembershipBenefitsPage', { singleMuseum: museum }),
+        )}
+      </View>
+
+      <ScrollView contentContainerStyle={styles.info}>
+        <Text style={styles.description}>{String(museum.description ?? '')}</Text>
+        <Text
+          style={styles.line}
+          accessibilityRole="link"
+          onPress={() => void openExternalURL(`tel:${phone}`)}
+        >
+          {`${labels.call_us_on ?? ''} : `}
+          <Text style={styles.link}>{phone}</Text>
+        </Text>
+        <Text
+          style={styles.line}
+          accessibilityRole="link"
+          onPress={() => void openExternalURL(`mailto:${String(museum.email ?? '')}`)}
+        >
+          {`${labels.or ?? ''} ${labels.email ?? ''} : `}
+          <Text style={styles.link}>{String(museum.email ?? '')}</Text>
+        </Text>
+        <Pressable
+          style={styles.locate}
+          onPress={openGps}
+          accessibilityRole="link"
+          accessibilityLabel={labels.locate_us ?? 'locate'}
+        >
+          <Image source={localImages.location_marker} style={styles.marker} />
+          <Text style={styles.link}>{labels.locate_us ?? ''}</Text>
+        </Pressable>
+      </ScrollView>
+
+      {menuOpen ? (
+        <View style={styles.menu} accessibilityRole="menu">
+          {items.map((item) => (
+            <Pressable
+              key={item.key}
+              style={styles.menuItem}
+              accessibilityRole="menuitem"
+              accessibilityLabel={item.text}
+              onPress={() => {
+                setMenuOpen(false);
+                openRoute(navigation, item.route, item.params);
+              }}
+            >
+              <Text style={styles.menuText}>{item.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const ROUND = 40;
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  header: { width: '100%', height: 220, justifyContent: 'flex-end' },
+  band: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  name: { fontFamily: fonts.Raleway_Bold, fontSize: 22 },
+  round: {
+    position: 'absolute',
+    top: 14,
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  left: { left: 14 },
+  right: { right: 14 },
+  roundIcon: { width: 22, height: 22, resizeMode: 'contain' },
+  actions: { paddingHorizontal: 20, paddingBottom: 8 },
+  row: { flexDirection: 'row' },
+  gap: { width: 12 },
+  info: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
+  description: { fontFamily: fonts.Raleway_Regular, fontSize: 15, textAlign: 'center', color: colors.black },
+  line: {
+    fontFamily: fonts.Raleway_Regular,
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: 12,
+    color: colors.black,
+  },
+  link: { color: colors.linkBlue, fontFamily: fonts.Raleway_Medium, fontSize: 15 },
+  locate: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  marker: { width: 18, height: 18, marginRight: 6, resizeMode: 'contain', tintColor: colors.linkBlue },
+  menu: {
+    position: 'absolute',
+    top: 60,
+    right: 14,
+    minWidth: 180,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingVertical: 4,
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  menuItem: { paddingVertical: 10, paddingHorizontal: 16 },
+  menuText: { fontFamily: fonts.Raleway_Medium, fontSize: 16, color: colors.black },
+});

@@ -1,0 +1,220 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+
+import { log } from '@/app/log';
+import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/app/navigation';
+import { guardedCall, verifyMemberCard } from '@/api';
+import { showAlert } from '@/platform/alert';
+import { deviceId } from '@/platform/device';
+import { deviceModel } from '@/platform/deviceinfo';
+import { openExternalURL } from '@/platform/linking';
+import { createMemberDetailTable, getLocalData } from '@/store';
+import {
+  adjust,
+  colors,
+  contrastColor,
+  fonts,
+  HeaderWithBack,
+  institutionColor,
+  LoadingOverlay,
+  RoundedButtonWithoutShadow,
+} from '@/ui';
+
+import { deviceTypeText, markMembership, pushAddress, replaceStoredCards } from './cardRoadStore';
+import {
+  DEVICE_LIMIT_TEXT,
+  downloadIdentifier,
+  downloadOutcome,
+  readSearchAnswer,
+  VERIFY_LABEL_KEYS,
+  verifyRows,
+  verifyTitle,
+  type SearchReading,
+  type VerifyLabels,
+} from './verifyMembershipRules';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export default function VerifyMembershipPage() {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'VerifyMembershipPage'>>();
+  const selected = useSelectedMuseum();
+  const [museum] = useState<MuseumRow>(() => selected ?? { mid: '' });
+  // found and expired are decided once, from the search answer the screen was opened with
+  const [reading] = useState<SearchReading>(() => readSearchAnswer(route.params?.memberData));
+  const [labels, setLabels] = useState<VerifyLabels>({});
+  const [loading, setLoading] = useState(false);
+  const pushToken = useRef<Promise<string> | undefined>(undefined);
+
+  useEffect(() => {
+    if (reading.alertMessage !== undefined) showAlert(reading.alertMessage);
+    if ((route.params?.memberData as { success?: unknown } | undefined)?.success === true) {
+      void createMemberDetailTable();
+    }
+    pushToken.current = pushAddress();
+    pushToken.current.catch((error) => log('push token unavailable', error));
+    const read = async () => {
+      const found: VerifyLabels = {};
+      for (const key of VERIFY_LABEL_KEYS) found[key] = await getLocalData(key);
+      setLabels(found);
+    };
+    read().catch((error) => log('labels unavailable', error));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const color = institutionColor(museum.color_code);
+  const contrast = contrastColor(color);
+  const { members, found, expired } = reading;
+  const first = members[0];
+
+  const verifyMember = async () => {
+    setLoading(true);
+    if (String(museum.IsBlock ?? '') === '1') {
+      showAlert(String(museum.block_message ?? ''));
+      setLoading(false);
+      return;
+    }
+    await guardedCall<unknown>({
+      screen: 'VerifyMembershipPage',
+      flags: { setLoading },
+      request: async () => {
+        const uniqueDeviceid = await deviceId();
+        return verifyMemberCard({
+          udID: (await pushToken.current?.catch(() => undefined)) ?? uniqueDeviceid,
+          deviceName: await deviceModel(),
+          lName: first?.lastName as string | undefined,
+          mId: first ? downloadIdentifier(museum.pass_search_type, first) : undefined,
+          uniqueDeviceid,
+          deviceType: deviceTypeText(),
+          organisation_key: museum.mid,
+        });
+      },
+      onResult: async (answer) => {
+        if (!answer || typeof answer !== 'object') throw new Error('The download answer has no body');
+        const outcome = downloadOutcome(answer);
+        if (outcome === 'stored') {
+          await markMembership(museum.mid);
+          await replaceStoredCards(museum, members);
+          // back past this screen and the search form, so the card's back leads to the menu
+          navigation.dispatch(StackActions.pop(2));
+          navigateTo(navigation, 'ShowMembershipCardPage', { mid: museum.mid });
+        } else if (outcome === 'notFound') {
+          showAlert(String((answer as { message?: unknown }).message ?? ''));
+        } else if (outcome === 'deviceLimit') {
+          showAlert('', DEVICE_LIMIT_TEXT, [{ text: 'OK' }], { cancelable: true });
+        }
+        setLoading(false);
+      },
+      context: () => ({
+        institution: museum,
+        found: first ? { membershipID: first.membershipID, lastName: first.lastName } : null,
+      }),
+    });
+  };
+
+  const email = String(museum.email ?? '');
+  const phone = String(museum.contact_number ?? '');
+
+  return (
+    <View style={styles.page} testID="verify-membership">
+      <HeaderWithBack
+        backgroundColor={colors.white}
+        borderBottomColor={color}
+        backButtonColor={color}
+        label={verifyTitle(museum, labels)}
+        labelStyle={{ color, fontSize: 20 }}
+        onActionLeft={() => navigation.goBack()}
+        onActionMiddle={() => {}}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        {found ? (
+          <>
+            <RoundedButtonWithoutShadow
+              label={labels.download_my_cards ?? ''}
+              labelColor={contrast}
+              fontFamily={fonts.Raleway_SemiBold}
+              fontSize={18}
+              gradientColor={[adjust(color, 50), color]}
+              height={50}
+              borderRadius={8}
+              marginBottom={20}
+              onAction={() => void verifyMember()}
+            />
+            <View style={[styles.panel, { borderColor: color }]} testID="member-found">
+              {verifyRows(museum, members, labels).map((row, index) => (
+                <View key={index} style={styles.row}>
+                  <Text style={styles.cell}>{row.label}</Text>
+                  <Text style={[styles.cell, styles.value]}>{row.value}</Text>
+                </View>
+              ))}
+            </View>
+          </>
+        ) : (
+          <>
+            <View style={[styles.panel, styles.centred, { borderColor: color }]} testID="member-not-found">
+              <Text style={styles.message}>
+                {(expired ? labels.expire_dialog_message : labels.no_match_found_message) ?? ''}
+              </Text>
+              <Text style={styles.message}>{labels.for_help ?? ''}</Text>
+              <Text
+                style={styles.message}
+                accessibilityRole="link"
+                onPress={() => void openExternalURL(`mailto:${email}`)}
+              >
+                {`${labels.email ?? ''} : `}
+                <Text style={styles.link}>{email}</Text>
+              </Text>
+              <Text
+                style={styles.message}
+                accessibilityRole="link"
+                onPress={() => void openExternalURL(`tel:${phone}`)}
+              >
+                {`${labels.or ?? ''} ${labels.call_us_on ?? ''} : `}
+                <Text style={styles.link}>{phone}</Text>
+              </Text>
+            </View>
+            {expired ? (
+              <RoundedButtonWithoutShadow
+                label={labels.renew ?? ''}
+                labelColor={contrast}
+                fontFamily={fonts.Raleway_SemiBold}
+                fontSize={18}
+                gradientColor={[adjust(color, 50), color]}
+                height={50}
+                borderRadius={8}
+                marginTop={20}
+                onAction={() => void openExternalURL(museum.RenewLink)}
+              />
+            ) : null}
+          </>
+        )}
+      </ScrollView>
+      <LoadingOverlay loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 20 },
+  panel: { borderWidth: 1, borderRadius: 8, padding: 12 },
+  centred: { alignItems: 'center' },
+  row: {
+    flexDirection: 'row',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grayColor,
+  },
+  cell: { flex: 1, fontFamily: fonts.Raleway_Medium, fontSize: 15, color: colors.black },
+  value: { fontFamily: fonts.Raleway_Regular },
+  message: {
+    fontFamily: fonts.Raleway_Regular,
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: 10,
+    color: colors.black,
+  },
+  link: { color: colors.linkBlue, fontFamily: fonts.Raleway_Medium },
+});
