@@ -1,6 +1,6 @@
 import * as MailComposer from 'expo-mail-composer';
 
-import { mailtoAddress, type Mail } from './index';
+import { mailtoAddress, type Mail } from './shared';
 
 export { mailtoAddress, type Mail };
 

@@ -1,4 +1,4 @@
-import { mailtoAddress, type Mail } from './index';
+import { mailtoAddress, type Mail } from './shared';
 
 export { mailtoAddress, type Mail };
 

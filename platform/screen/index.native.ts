@@ -4,7 +4,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { log } from '@/app/log';
 import { os } from '@/platform/os';
 
-import { createCodeScreen } from './index';
+import { createCodeScreen } from './shared';
 
 export { createCodeScreen };
 

@@ -1,7 +1,7 @@
 // Browsers have no brightness control; the screen wake lock keeps the display on where offered.
 import { log } from '@/app/log';
 
-import { createCodeScreen } from './index';
+import { createCodeScreen } from './shared';
 
 export { createCodeScreen };
 

@@ -2,7 +2,7 @@ import { NativeModules } from 'react-native';
 
 import { os } from '@/platform/os';
 
-import { openPassSavingAddress, type WalletKind } from './index';
+import { openPassSavingAddress, type WalletKind } from './shared';
 
 export { openPassSavingAddress, type WalletKind };
 

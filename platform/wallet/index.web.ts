@@ -1,1 +1,1 @@
-export { walletKind, showAddPassControllerFromURL, openPassSavingAddress, type WalletKind } from './index';
+export { walletKind, showAddPassControllerFromURL, openPassSavingAddress, type WalletKind } from './shared';
