@@ -29,6 +29,7 @@ export function PagerDots({ length, active, activeColor, passiveColor = 'gray' }
     <View style={styles.outer} accessible accessibilityLabel={`Page ${current + 1} of ${count}`}>
       <ScrollView
         ref={scroller}
+        testID="pager-dots"
         horizontal
         scrollEnabled={false}
         showsHorizontalScrollIndicator={false}

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import {
   HeaderWithBack,
@@ -237,5 +237,17 @@ describe('PagerDots', () => {
     await screen.rerender(<PagerDots length={3} active={1} activeColor="red" passiveColor="gray" />);
     expect(dotColours()).toEqual(['gray', 'red', 'gray']);
     expect(screen.getByLabelText('Page 2 of 3')).toBeTruthy();
+  });
+
+  it('keeps the current dot in view when it moves', async () => {
+    const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
+    scrollTo.mockClear();
+    await render(<PagerDots length={20} active={0} activeColor="red" passiveColor="gray" />);
+    await fireEvent(screen.getByTestId('pager-dots'), 'layout', {
+      nativeEvent: { layout: { width: 80, height: 20, x: 0, y: 0 } },
+    });
+    await screen.rerender(<PagerDots length={20} active={15} activeColor="red" passiveColor="gray" />);
+    // dot 15 starts at 15 × 16 units; its centre is put in the middle of the 80-unit box
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 15 * 16 + 8 - 40, animated: true });
   });
 });
