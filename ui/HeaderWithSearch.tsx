@@ -78,6 +78,5 @@ const styles = StyleSheet.create({
   button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   arrow: { width: 22, height: 22, resizeMode: 'contain' },
   clear: { width: 16, height: 16, resizeMode: 'contain', tintColor: colors.black },
-  // the rounded field already shows where typing goes; no second outline in the browser
-  input: { flex: 1, height: 40, color: colors.black, fontSize: 16, paddingHorizontal: 6, outlineWidth: 0 },
+  input: { flex: 1, height: 40, color: colors.black, fontSize: 16, paddingHorizontal: 6 },
 });
