@@ -3,6 +3,12 @@ import type { ComponentType } from 'react';
 import type { RouteName } from '@/app/navigation';
 import SplashScreen from '@/app/SplashScreen';
 import HomePageNew from '@/screens/directory/HomePageNew';
+import HomePageSearchNew from '@/screens/directory/HomePageSearchNew';
+import ShowMembershipCardPage from '@/screens/card/ShowMembershipCardPage';
+import CouponBarcodeViewerPage from '@/screens/card/CouponBarcodeViewerPage';
+import BarcodeQRCodeViewerPage from '@/screens/card/BarcodeQRCodeViewerPage';
+import BarcodeQRCodeViewerPageNew from '@/screens/card/BarcodeQRCodeViewerPageNew';
+import FrontBarcodeQRCodeViewerPage from '@/screens/card/FrontBarcodeQRCodeViewerPage';
 import FindMembershipcard from '@/screens/card/FindMembershipcard';
 import VerifyMembershipPage from '@/screens/card/VerifyMembershipPage';
 import MemberOption from '@/screens/card/MemberOption';
@@ -12,7 +18,13 @@ import MemberOption from '@/screens/card/MemberOption';
 export const screens: [RouteName, ComponentType<object>][] = [
   ['SplashScreen', SplashScreen],
   ['HomePageNew', HomePageNew],
+  ['HomePageSearchNew', HomePageSearchNew],
+  ['ShowMembershipCardPage', ShowMembershipCardPage],
   ['FindMembershipcard', FindMembershipcard],
   ['VerifyMembershipPage', VerifyMembershipPage],
   ['MemberOption', MemberOption],
+  ['CouponBarcodeViewerPage', CouponBarcodeViewerPage],
+  ['BarcodeQRCodeViewerPage', BarcodeQRCodeViewerPage],
+  ['BarcodeQRCodeViewerPageNew', BarcodeQRCodeViewerPageNew],
+  ['FrontBarcodeQRCodeViewerPage', FrontBarcodeQRCodeViewerPage],
 ];

@@ -44,6 +44,8 @@ type LinearProps = {
   height?: number;
   /** Width of the narrowest bar in layout units; the control's default when absent. */
   barWidth?: number;
+  /** Narrows the bars when the code would be wider than this, so it is never cut off. */
+  maxWidth?: number;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -54,12 +56,13 @@ export function linearCodeWidth(value: string, format: LinearFormat, barWidth = 
 }
 
 /** A Code 128 or Code 39 barcode: one rectangle per bar on white. A value it cannot encode draws nothing. */
-export function LinearBarcodeDrawing({ value, format, height, barWidth, style }: LinearProps) {
+export function LinearBarcodeDrawing({ value, format, height, barWidth, maxWidth, style }: LinearProps) {
   const modules = encodeLinear(value, format);
-  const unit = barWidth && barWidth > 0 ? barWidth : DEFAULT_BAR_WIDTH;
   const barHeight = height && height > 0 ? height : DEFAULT_BAR_HEIGHT;
   if (!modules) return null;
   const total = modules.length + 2 * QUIET_MODULES;
+  let unit = barWidth && barWidth > 0 ? barWidth : DEFAULT_BAR_WIDTH;
+  if (maxWidth && maxWidth > 0 && total * unit > maxWidth) unit = maxWidth / total;
   const width = total * unit;
   return (
     <View
