@@ -1,0 +1,206 @@
+// Downloaded cards, cached coupons and cached tickets. Each institution's rows are replaced
+// whole: a delete followed (without waiting) by the inserts of the same institution is one
+// all-or-nothing operation, so a failure half-way keeps the previous rows.
+import { log } from '@/app/log';
+
+import { COUPON_COLUMNS, MEMBER_COLUMNS, TICKET_COLUMNS, type CardColumn } from './cardColumns';
+import { then, type Driver } from './drivers/types';
+import {
+  enqueue,
+  enqueueReplacement,
+  enqueueReplacementPart,
+  enqueueReplacementStart,
+  enqueueWrite,
+} from './queue';
+import { bindValue, member, type DataRecord, type ReadResult } from './values';
+
+export type CardRecord = DataRecord;
+export type CouponRecord = DataRecord;
+export type TicketRecord = DataRecord;
+
+const createSql = (table: string, columns: readonly CardColumn[]) =>
+  `CREATE TABLE IF NOT EXISTS ${table} (${columns.map(([column, type]) => `${column} ${type}`).join(', ')})`;
+const insertSql = (table: string, columns: readonly CardColumn[]) =>
+  `INSERT INTO ${table} (${columns.map(([column]) => column).join(', ')}) VALUES (${columns
+    .map(() => '?')
+    .join(', ')})`;
+
+const INSERT_MEMBER = insertSql('MemberDetail', MEMBER_COLUMNS);
+const INSERT_COUPON = insertSql('Coupons', COUPON_COLUMNS);
+const INSERT_TICKET = insertSql('Tickets', TICKET_COLUMNS);
+const DELETE_MEMBERS = 'DELETE FROM MemberDetail WHERE mid = ?';
+const DELETE_COUPONS = 'DELETE FROM Coupons WHERE mid = ?';
+const DELETE_TICKETS = 'DELETE FROM Tickets WHERE organisationKey = ?';
+
+function valuesOf(record: DataRecord, columns: readonly CardColumn[], computed: Record<string, unknown>) {
+  return columns.map(([column, , from]) =>
+    bindValue(column in computed ? computed[column] : from === null ? null : record[from]),
+  );
+}
+
+function requireRecord(record: unknown, what: string): asserts record is DataRecord {
+  if (!record || typeof record !== 'object') throw new Error(`${what} is not an object`);
+}
+
+/** The log lines every card, coupon and ticket insert leaves. */
+function insertOutcome(ok: boolean, value: unknown): void {
+  const written = ok && (value as { changes?: number } | undefined)?.changes === 1;
+  log(written ? 'Data Inserted Successfully....' : 'Failed....');
+}
+
+// Steps: plain functions of the connection and one argument (see queue.ts).
+
+const execStep = (db: Driver, sql: string) => db.exec(sql);
+const toRead = (temp: Record<string, unknown>[]): ReadResult => ({ temp });
+const readStep = (db: Driver, [sql, key]: [string, unknown]) => then(db.all(sql, [bindValue(key)]), toRead);
+const deleteStep = (db: Driver, [sql, key]: [string, unknown]) => db.run(sql, [bindValue(key)]);
+
+type MemberInsert = { record: CardRecord; computed: { isMemberOrChild: number; mid: unknown } };
+const memberStep = (db: Driver, { record, computed }: MemberInsert) => {
+  requireRecord(record, 'card record');
+  return db.run(INSERT_MEMBER, valuesOf(record, MEMBER_COLUMNS, computed));
+};
+
+const couponStep = (db: Driver, record: CouponRecord) => {
+  requireRecord(record, 'coupon record');
+  return db.run(INSERT_COUPON, valuesOf(record, COUPON_COLUMNS, {}));
+};
+
+type TicketInsert = { record: TicketRecord; orgKey: unknown };
+const ticketStep = (db: Driver, { record, orgKey }: TicketInsert) => {
+  requireRecord(record, 'ticket record');
+  return db.run(INSERT_TICKET, valuesOf(record, TICKET_COLUMNS, { organisationKey: orgKey }));
+};
+
+const read = (name: string, sql: string, key: unknown): Promise<ReadResult> =>
+  enqueue(name, readStep, [sql, key] as [string, unknown], { temp: [] }, true);
+
+/** Position 0 is the main member; the two computed values are written into the record too. */
+function memberInsert(record: CardRecord, position: number, orgKey: unknown): MemberInsert {
+  const computed = { isMemberOrChild: position === 0 ? 1 : 0, mid: orgKey };
+  if (record && typeof record === 'object') Object.assign(record, computed);
+  return { record, computed };
+}
+
+// Cards
+
+export function createMemberDetailTable(): Promise<void> {
+  return enqueueWrite('createMemberDetailTable', execStep, createSql('MemberDetail', MEMBER_COLUMNS), true);
+}
+
+/** Inserts one card; position 0 is the main member. */
+export function insertMemberData(record: CardRecord, position: number, orgKey: unknown): Promise<void> {
+  return enqueueReplacementPart(
+    'insertMemberData',
+    { table: 'MemberDetail', key: orgKey },
+    memberStep,
+    memberInsert(record, position, orgKey),
+    insertOutcome,
+  );
+}
+
+/** Deletes the cards of the institution row's `mid`. */
+export function deleteSelectedMemberData(museum: { mid?: unknown } | null | undefined): Promise<void> {
+  const mid = member(museum, 'mid');
+  return enqueueReplacementStart(
+    'deleteSelectedMemberData',
+    { table: 'MemberDetail', key: mid },
+    deleteStep,
+    [DELETE_MEMBERS, mid],
+  );
+}
+
+export function getMembersDataFromDB(orgKey: unknown): Promise<ReadResult> {
+  return read('getMembersDataFromDB', 'SELECT * FROM MemberDetail WHERE mid = ?', orgKey);
+}
+
+export function isMemberFoundInDBForSelectedMuseum(orgKey: unknown): Promise<ReadResult> {
+  return read('isMemberFoundInDBForSelectedMuseum', 'SELECT * FROM MemberDetail WHERE mid = ?', orgKey);
+}
+
+/** Replaces the institution's cards by `records` (position 0 the main member), all or nothing. */
+export function replaceMemberData(orgKey: unknown, records: readonly CardRecord[]): Promise<void> {
+  return enqueueReplacement('replaceMemberData', { table: 'MemberDetail', key: orgKey }, [
+    { step: deleteStep, arg: [DELETE_MEMBERS, orgKey] },
+    ...records.map((record, position) => ({
+      step: memberStep,
+      arg: memberInsert(record, position, orgKey),
+      after: insertOutcome,
+    })),
+  ]);
+}
+
+// Coupons
+
+export function createCouponsTable(): Promise<void> {
+  return enqueueWrite('createCouponsTable', execStep, createSql('Coupons', COUPON_COLUMNS), true);
+}
+
+/** Inserts one coupon; its `mid` is the record's `orgKey`. */
+export function insertCouponData(record: CouponRecord): Promise<void> {
+  return enqueueReplacementPart(
+    'insertCouponData',
+    { table: 'Coupons', key: member(record, 'orgKey') },
+    couponStep,
+    record,
+    insertOutcome,
+  );
+}
+
+export function deleteSelectedCouponData(orgKey: unknown): Promise<void> {
+  return enqueueReplacementStart('deleteSelectedCouponData', { table: 'Coupons', key: orgKey }, deleteStep, [
+    DELETE_COUPONS,
+    orgKey,
+  ]);
+}
+
+export function getSelectedMembersCoupons(orgKey: unknown): Promise<ReadResult> {
+  return read('getSelectedMembersCoupons', 'SELECT * FROM Coupons WHERE mid = ?', orgKey);
+}
+
+/**
+ * Replaces the institution's cached coupons, all or nothing. Each row keeps its coupon's own
+ * `orgKey` as `mid`, as `insertCouponData` writes it.
+ */
+export function replaceCouponData(orgKey: unknown, records: readonly CouponRecord[]): Promise<void> {
+  return enqueueReplacement('replaceCouponData', { table: 'Coupons', key: orgKey }, [
+    { step: deleteStep, arg: [DELETE_COUPONS, orgKey] },
+    ...records.map((record) => ({ step: couponStep, arg: record, after: insertOutcome })),
+  ]);
+}
+
+// Tickets
+
+export function createTicketsTable(): Promise<void> {
+  return enqueueWrite('createTicketsTable', execStep, createSql('Tickets', TICKET_COLUMNS), true);
+}
+
+/** Inserts one ticket under the institution's key (`organisationKey`). */
+export function insertTicketData(record: TicketRecord, orgKey: unknown): Promise<void> {
+  return enqueueReplacementPart(
+    'insertTicketData',
+    { table: 'Tickets', key: orgKey },
+    ticketStep,
+    { record, orgKey },
+    insertOutcome,
+  );
+}
+
+export function deleteSelectedTicketData(orgKey: unknown): Promise<void> {
+  return enqueueReplacementStart('deleteSelectedTicketData', { table: 'Tickets', key: orgKey }, deleteStep, [
+    DELETE_TICKETS,
+    orgKey,
+  ]);
+}
+
+export function getSelectedMembersTickets(orgKey: unknown): Promise<ReadResult> {
+  return read('getSelectedMembersTickets', 'SELECT * FROM Tickets WHERE organisationKey = ?', orgKey);
+}
+
+/** Replaces the institution's cached tickets, all or nothing. */
+export function replaceTicketData(orgKey: unknown, records: readonly TicketRecord[]): Promise<void> {
+  return enqueueReplacement('replaceTicketData', { table: 'Tickets', key: orgKey }, [
+    { step: deleteStep, arg: [DELETE_TICKETS, orgKey] },
+    ...records.map((record) => ({ step: ticketStep, arg: { record, orgKey }, after: insertOutcome })),
+  ]);
+}

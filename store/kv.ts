@@ -1,0 +1,92 @@
+// The device key-value store (values first, keys second), the label lookup and the
+// connectivity query. Native modules are required lazily so Node code can import the store.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { log } from '@/app/log';
+
+type KeyValueStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+};
+type Connectivity = { fetch(): Promise<{ isConnected: boolean | null }> };
+
+function storage(): KeyValueStore {
+  const module = require('@react-native-async-storage/async-storage');
+  return module.default ?? module;
+}
+
+function connectivity(): Connectivity {
+  const module = require('@react-native-community/netinfo');
+  return module.default ?? module;
+}
+
+/** Stores the JSON text of `value` under `key`. */
+export async function storeDataLocal(value: unknown, key: string): Promise<void> {
+  try {
+    const text = JSON.stringify(value);
+    // undefined has no JSON text; storing nothing keeps the key absent, as a read expects
+    if (text === undefined) throw new Error('value has no JSON text');
+    await storage().setItem(key, text);
+  } catch (error) {
+    log('error local storage obj', error);
+  }
+}
+
+/** Stores `value` as it is under `key`. */
+export async function storeValueLocal(value: string, key: string): Promise<void> {
+  try {
+    await storage().setItem(key, value);
+  } catch (error) {
+    log('error local storage value', error);
+  }
+}
+
+/** The decoded value stored under `key`, null when the key is absent. */
+export async function getData(key: string): Promise<unknown> {
+  try {
+    const text = await storage().getItem(key);
+    return text != null ? JSON.parse(text) : null;
+  } catch (error) {
+    log('error reading local data', error);
+    return undefined;
+  }
+}
+
+/** The text stored under `key`, or no value when the key is absent. */
+export async function getDataValue(key: string): Promise<string | undefined> {
+  try {
+    const text = await storage().getItem(key);
+    return text ?? undefined;
+  } catch (error) {
+    log('error reading local data', error);
+    return undefined;
+  }
+}
+
+export type LabelEntry = { key: string; title: string };
+
+/** The title of the last label entry whose key equals `labelKey`, or null. */
+export async function getLocalData(labelKey: string): Promise<string | null> {
+  const labels = await getData('labelntext');
+  if (!Array.isArray(labels)) return null;
+  let title: string | null = null;
+  for (const entry of labels) {
+    if (entry && typeof entry === 'object' && (entry as LabelEntry).key === labelKey) {
+      title = (entry as LabelEntry).title ?? null;
+    }
+  }
+  return title;
+}
+
+/**
+ * Whether the phone has a network connection. An unknown state, or a query that fails, counts
+ * as connected: the remote call then finds out and reports its own failure.
+ */
+export async function isNetworkAvailable(): Promise<boolean> {
+  try {
+    const state = await connectivity().fetch();
+    return state.isConnected !== false;
+  } catch (error) {
+    log('connectivity query failed', error);
+    return true;
+  }
+}

@@ -1,0 +1,302 @@
+// The one queue of database work. Operations run strictly in the order they were requested,
+// whichever caller asked, so a read requested after a write sees it. Operations waiting back to
+// back share one transaction (a refresh of a thousand institutions costs one commit, not
+// thousands), and each still succeeds or fails alone: an operation of several statements runs
+// inside its own SAVEPOINT; an operation of one statement needs none, because SQLite undoes a
+// failing statement by itself and keeps the transaction open. A failure is logged and the
+// operations after it go on.
+import { log } from '@/app/log';
+
+import { DATABASE_NAME, isPending, type BindValue, type Driver, type MaybePromise } from './drivers/types';
+
+// Steps are plain functions of the connection and one argument, and a part holds its own
+// promise: a refresh queues thousands of operations, and no closure is made for any of them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Step<A = any> = (db: Driver, arg: A) => MaybePromise<unknown>;
+export type After = (ok: boolean, value: unknown) => void;
+
+let captured: (value: unknown) => void = () => {};
+const capture = (resolve: (value: unknown) => void) => {
+  captured = resolve;
+};
+
+class Part {
+  ok = false;
+  value: unknown = undefined;
+  readonly done: Promise<unknown>;
+  private readonly resolve: (value: unknown) => void;
+
+  constructor(
+    readonly step: Step,
+    readonly arg: unknown,
+    /** What the caller receives when the part is not kept; `undefined` writers resolve empty. */
+    readonly fallback: unknown,
+    readonly keepValue: boolean,
+    readonly after?: After,
+  ) {
+    this.done = new Promise(capture);
+    this.resolve = captured;
+  }
+
+  /** Called once the outcome is final: after the commit, or after the rollback. */
+  finish(committed: boolean): void {
+    const ok = this.ok && committed;
+    try {
+      this.after?.(ok, this.value);
+    } catch (error) {
+      log('database result handler failed', error);
+    }
+    this.resolve(ok ? (this.keepValue ? this.value : undefined) : this.fallback);
+  }
+}
+
+/** A replacement: the delete and the inserts that follow it, all or nothing. */
+export type GroupKey = { table: string; key: unknown };
+
+/** `single`: one statement at most, so no savepoint is needed while it stays one part. */
+type Job = { name: string; parts: Part[]; group?: GroupKey; started: boolean; single: boolean };
+
+let driver: Driver | null = null;
+let opening: Promise<Driver> | null = null;
+let pending: Job[] = [];
+let draining = false;
+/** The operation requested last; a replacement insert may still join it until it starts. */
+let lastQueued: Job | undefined;
+
+/** Sets the connection the store uses (tests and benches pass real SQLite). */
+export function configureDatabase(next: Driver | null): void {
+  driver = next;
+  opening = null;
+}
+
+function openDefault(): Promise<Driver> {
+  // Required lazily so that Node code reaching the store never loads the native module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { openExpoDriver } = require('./drivers/expo') as typeof import('./drivers/expo');
+  return openExpoDriver(DATABASE_NAME);
+}
+
+async function currentDriver(): Promise<Driver> {
+  if (driver) return driver;
+  if (!opening) {
+    const attempt = openDefault();
+    opening = attempt;
+    attempt.then(
+      (opened) => {
+        if (opening === attempt) driver = opened;
+      },
+      () => {
+        // a later operation tries to open again
+        if (opening === attempt) opening = null;
+      },
+    );
+  }
+  return opening;
+}
+
+/** A database handle: every handle shares the one connection and queue. */
+export type DatabaseHandle = { name: string };
+const sharedHandle: DatabaseHandle = Object.freeze({ name: DATABASE_NAME });
+
+/** Opens `museum.db`; all handles are the same connection, so this only names it. */
+export function openDatabase(): DatabaseHandle {
+  return sharedHandle;
+}
+
+function schedule(job: Job): void {
+  pending.push(job);
+  lastQueued = job;
+  if (!draining) {
+    draining = true;
+    void drain();
+  }
+}
+
+/**
+ * Queues one operation; it resolves with its value, or with `fallback` when it failed.
+ * `single` promises the step runs at most one statement.
+ */
+export function enqueue<T, A>(
+  name: string,
+  step: (db: Driver, arg: A) => MaybePromise<T>,
+  arg: A,
+  fallback: T,
+  single = false,
+): Promise<T> {
+  const part = new Part(step, arg, fallback, true);
+  schedule({ name, started: false, single, parts: [part] });
+  return part.done as Promise<T>;
+}
+
+/** Queues a write; it resolves empty once kept or rolled back (the log tells which). */
+export function enqueueWrite<A>(name: string, step: Step<A>, arg: A, single = false): Promise<void> {
+  const part = new Part(step, arg, undefined, false);
+  schedule({ name, started: false, single, parts: [part] });
+  return part.done as Promise<void>;
+}
+
+/** Queues the delete (one statement) that opens a replacement of `group`. */
+export function enqueueReplacementStart<A>(
+  name: string,
+  group: GroupKey,
+  step: Step<A>,
+  arg: A,
+): Promise<void> {
+  const part = new Part(step, arg, undefined, false);
+  schedule({ name, group, started: false, single: true, parts: [part] });
+  return part.done as Promise<void>;
+}
+
+/**
+ * Queues an insert (one statement). When the operation requested last is a replacement of the
+ * same table and key that has not started yet, the insert joins it, so a failure half-way
+ * leaves the previous rows. Otherwise it is an operation of its own.
+ */
+export function enqueueReplacementPart<A>(
+  name: string,
+  group: GroupKey,
+  step: Step<A>,
+  arg: A,
+  after?: After,
+): Promise<void> {
+  const part = new Part(step, arg, undefined, false, after);
+  const last = lastQueued;
+  if (last && !last.started && last.group && sameGroup(last.group, group)) last.parts.push(part);
+  else schedule({ name, started: false, single: true, parts: [part] });
+  return part.done as Promise<void>;
+}
+
+/** Queues a whole replacement at once: every step is kept or none is. */
+export function enqueueReplacement(
+  name: string,
+  group: GroupKey,
+  steps: readonly { step: Step; arg: unknown; after?: After }[],
+): Promise<void> {
+  const parts = steps.map(({ step, arg, after }) => new Part(step, arg, undefined, false, after));
+  schedule({ name, group, started: false, single: false, parts });
+  return Promise.all(parts.map((part) => part.done)).then(() => undefined);
+}
+
+function sameGroup(a: GroupKey, b: GroupKey): boolean {
+  return a.table === b.table && a.key === b.key;
+}
+
+/** Waits only for what is really pending. */
+async function settled<T>(value: MaybePromise<T>): Promise<T> {
+  return value;
+}
+
+class TransactionLost extends Error {}
+
+function settle(parts: Part[], committed: boolean): void {
+  for (const part of parts) part.finish(committed);
+}
+
+function failJob(job: Job, ran: Part[]): void {
+  for (const part of job.parts) {
+    part.ok = false;
+    ran.push(part);
+  }
+}
+
+async function drain(): Promise<void> {
+  try {
+    while (pending.length > 0) {
+      let db: Driver;
+      try {
+        db = await currentDriver();
+      } catch (error) {
+        log('database could not be opened', error);
+        const ran: Part[] = [];
+        for (const job of pending) failJob(job, ran);
+        pending = [];
+        settle(ran, false);
+        continue;
+      }
+      await runBatch(db);
+    }
+  } finally {
+    draining = false;
+  }
+}
+
+/** Runs every waiting operation (and those queued meanwhile) in one transaction. */
+async function runBatch(db: Driver): Promise<void> {
+  const ran: Part[] = [];
+  let batch: Job[] = [];
+  let index = 0;
+  let first = 0;
+  try {
+    let control = db.run('BEGIN');
+    if (isPending(control)) await control;
+    while (pending.length > 0) {
+      // taken whole: shifting a queue of thousands one by one would copy it each time
+      batch = pending;
+      pending = [];
+      for (index = 0; index < batch.length; index += 1) {
+        const job = batch[index];
+        job.started = true;
+        first = ran.length;
+        const savepoint = !(job.single && job.parts.length === 1);
+        if (savepoint) {
+          control = db.run('SAVEPOINT op');
+          if (isPending(control)) await control;
+        }
+        try {
+          for (const part of job.parts) {
+            let value = part.step(db, part.arg);
+            if (isPending(value)) value = await value;
+            part.value = value;
+            part.ok = true;
+            ran.push(part);
+          }
+        } catch (error) {
+          log(`${job.name} failed`, error);
+          if (savepoint) {
+            await settled(db.run('ROLLBACK TO op'));
+            await settled(db.run('RELEASE op'));
+          } else if (!(await settled(db.inTransaction()))) {
+            // some errors (disk full, I/O) make SQLite drop the whole transaction
+            throw new TransactionLost(`${job.name} ended the transaction`);
+          }
+          ran.length = first;
+          failJob(job, ran);
+          continue;
+        }
+        if (savepoint) {
+          control = db.run('RELEASE op');
+          if (isPending(control)) await control;
+        }
+      }
+    }
+    await settled(db.run('COMMIT'));
+    settle(ran, true);
+  } catch (error) {
+    // The transaction itself broke: nothing of it is kept. The operation that met it fails;
+    // the ones that had not started yet run afterwards.
+    log('database transaction failed', error);
+    try {
+      await settled(db.run('ROLLBACK'));
+    } catch {
+      // already rolled back by SQLite
+    }
+    const current = batch[index];
+    if (current) {
+      ran.length = first;
+      failJob(current, ran);
+    }
+    pending = batch.slice(index + 1).concat(pending);
+    settle(ran, false);
+  }
+}
+
+/** Resolves once everything queued so far has run. */
+export function whenIdle(): Promise<void> {
+  return enqueue('idle', nothing, undefined, undefined, true);
+}
+
+function nothing(): void {
+  return undefined;
+}
+
+export type { BindValue, Driver };
