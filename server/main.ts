@@ -1,0 +1,32 @@
+import os from 'node:os';
+import path from 'node:path';
+
+import { DEFAULT_CIPHER_IV, DEFAULT_CIPHER_KEY, DEFAULT_TOKEN, startServer } from './server';
+
+const env = process.env;
+const port = env.PORT ? Number(env.PORT) : 4010;
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${env.PORT}"`);
+  process.exit(1);
+}
+
+startServer({
+  port,
+  host: env.HOST ?? '127.0.0.1',
+  dataDir: env.TESSIVO_SERVER_DATA ?? path.join(os.tmpdir(), 'tessivo-server'),
+  token: env.TESSIVO_API_TOKEN ?? DEFAULT_TOKEN,
+  cipherKey: env.TESSIVO_CIPHER_KEY ?? DEFAULT_CIPHER_KEY,
+  cipherIV: env.TESSIVO_CIPHER_IV ?? DEFAULT_CIPHER_IV,
+  fresh: env.TESSIVO_SERVER_FRESH === '1',
+}).then(
+  (server) => {
+    console.log(`Tessivo reference server: ${server.url}`);
+    const stop = () => server.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  },
+  (error: Error) => {
+    console.error(`The server did not start: ${error.message}`);
+    process.exit(1);
+  },
+);
