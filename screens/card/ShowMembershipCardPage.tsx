@@ -255,6 +255,7 @@ export default function ShowMembershipCardPage() {
             accessibilityRole="tab"
             accessibilityLabel={text(labels[view === 'card' ? 'cardview_label' : 'simpleview_label']) || view}
             accessibilityState={{ selected: selected === view }}
+            aria-selected={selected === view}
             onPress={() => setSelected(view)}
             style={[styles.tab, { backgroundColor: selected === view ? color : colors.borderGray }]}
           >

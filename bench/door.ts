@@ -1,0 +1,141 @@
+// The card at the door, in the browser build in headless Chromium with no network and the cards
+// already stored: from launch to the splash picture, and from launch to the card's code on screen
+// through the member's taps (the institution, then show my cards), side by side in one run.
+// The last line is one JSON object: splash_ms and code_ms (medians) and
+// ratio = (code_ms - 1500) / splash_ms, the time beyond the splash's fixed pause against the time
+// to the splash picture.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { buildWeb } = require('../scripts/build-web.js');
+const { startStaticServer } = require('../scripts/static-server.js');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 4321);
+const SPLASH_PAUSE_MS = 1500;
+const root = path.resolve(__dirname, '..');
+const buildDir = path.join(root, 'dist-bench-tessivo');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
+    if (fs.existsSync(candidate)) return candidate;
+  }
+  throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
+}
+
+async function download(page: Page) {
+  await page.getByTestId('home-page').waitFor({ timeout: 30000 });
+  await page
+    .getByRole('button', { name: /Brenmoor Gallery/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Find My Membership Cards' }).click();
+  const inputs = page.getByTestId('find-membership-card').locator('input');
+  await inputs.nth(0).fill('100234');
+  await inputs.nth(1).fill('Whitlock');
+  await page.getByRole('button', { name: 'Find', exact: true }).click();
+  await page.getByRole('button', { name: 'Download My Cards' }).click();
+  await page
+    .getByRole('img', { name: /^Barcode / })
+    .first()
+    .waitFor();
+  await page.evaluate('navigator.serviceWorker.ready.then((r) => !!r.active)');
+}
+
+async function doorRound(context: BrowserContext): Promise<{ splash: number; code: number }> {
+  const page = await context.newPage();
+  await page.goto('about:blank');
+  const launched = Date.now();
+  const navigation = page.goto(appURL);
+  await page.getByRole('img', { name: 'member' }).waitFor({ timeout: 30000 });
+  const splash = Date.now() - launched;
+  await navigation;
+  await page
+    .getByRole('button', { name: /Brenmoor Gallery/ })
+    .first()
+    .click({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Show My Membership Cards' }).click({ timeout: 30000 });
+  await page.getByRole('img', { name: 'Barcode 100234' }).first().waitFor({ timeout: 30000 });
+  const code = Date.now() - launched;
+  await page.close();
+  return { splash, code };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+let appURL = '';
+
+async function main() {
+  if (process.env.BENCH_REBUILD === '1' || !fs.existsSync(path.join(buildDir, 'index.html'))) {
+    await buildWeb('tessivo', 'dist-bench-tessivo', {
+      TESSIVO_API_URL: `http://127.0.0.1:${API_PORT}/api/`,
+      EXPO_PUBLIC_E2E: '1',
+    });
+  }
+  const { startServer } = require('../server/app');
+  const reference = await startServer({
+    port: API_PORT,
+    host: '127.0.0.1',
+    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-bench-')),
+  });
+  const web = await startStaticServer({ root: buildDir, port: 0 });
+  appURL = web.url;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  let referenceOpen = true;
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+    const first = await context.newPage();
+    await first.goto(appURL);
+    await download(first);
+    await first.close();
+    // the door: no server, no network; the shell comes from the service worker, the cards from the store
+    await reference.close();
+    referenceOpen = false;
+    await context.setOffline(true);
+
+    const splash: number[] = [];
+    const code: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const result = await doorRound(context);
+      splash.push(result.splash);
+      code.push(result.code);
+      console.log(`round ${round + 1}: splash ${result.splash} ms, code ${result.code} ms`);
+    }
+    const splashMs = median(splash);
+    const codeMs = median(code);
+    const ratio = Math.round(((codeMs - SPLASH_PAUSE_MS) / splashMs) * 100) / 100;
+    console.log(JSON.stringify({ splash_ms: splashMs, code_ms: codeMs, ratio }));
+  } finally {
+    await browser.close();
+    await web.close();
+    if (referenceOpen) await reference.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
