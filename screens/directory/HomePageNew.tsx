@@ -4,13 +4,13 @@ import {
   Pressable,
   RefreshControl,
   SectionList,
+  StatusBar,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 
 import { log } from '@/app/log';
 import { navigateTo, type MuseumRow } from '@/app/navigation';
@@ -164,7 +164,6 @@ export default function HomePageNew() {
         refreshing.current = false;
       }
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [getFromDb],
   );
 
@@ -288,7 +287,7 @@ export default function HomePageNew() {
 
   return (
     <View style={styles.page} testID="home-page">
-      <StatusBar hidden={false} style="light" backgroundColor={colors.black} />
+      <StatusBar hidden={false} barStyle="light-content" backgroundColor={colors.black} />
       <LoadingOverlay loading={loading} message={message} />
       <HeaderWithOutBack
         label="Tessivo"
@@ -392,7 +391,7 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 2,
   },
-  dim: { ...StyleSheet.absoluteFillObject, backgroundColor: '#00000066' },
+  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#00000066' },
   actions: { position: 'absolute', right: 24, bottom: 90, alignItems: 'flex-end' },
   action: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   actionTextBox: {

@@ -1,0 +1,255 @@
+import { Text } from 'react-native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef, type MuseumRow, type RootStackParamList } from '@/app/navigation';
+import { locationPermissionCheck } from '@/app/permissions';
+import { configureSettings } from '@/app/settings';
+import { showAlert } from '@/platform/alert';
+import { openExternalURL } from '@/platform/linking';
+import { getCurrentPosition } from '@/platform/location';
+import { getDataValue, getLocalData, getMuseums } from '@/store';
+
+import { refreshInstitutions, type RefreshSteps } from './directoryRefresh';
+import HomePageNew, { FIRST_LOAD_FAILED_TEXT, TRY_AGAIN } from './HomePageNew';
+import HomePageSearchNew from './HomePageSearchNew';
+
+jest.mock('@/store', () => ({ getDataValue: jest.fn(), getLocalData: jest.fn(), getMuseums: jest.fn() }));
+jest.mock('./directoryRefresh', () => ({ refreshInstitutions: jest.fn() }));
+jest.mock('@/app/permissions', () => ({ locationPermissionCheck: jest.fn() }));
+jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/linking', () => ({ openExternalURL: jest.fn(async () => true) }));
+
+const m = (fn: unknown) => fn as jest.Mock;
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function MemberOption() {
+  const route = useRoute();
+  const museum = (route.params as { singleMuseum: MuseumRow }).singleMuseum;
+  return <Text>{`menu of ${String(museum.name)}`}</Text>;
+}
+
+const museum = (mid: string, extra: Partial<MuseumRow> = {}): MuseumRow => ({
+  mid,
+  name: `Museum ${mid}`,
+  lat: '0',
+  lang: '0',
+  museum_status: '1',
+  isFav: 0,
+  imagepath: '',
+  logo: '',
+  ...extra,
+});
+
+let stored: MuseumRow[];
+let labels: Record<string, string>;
+let refreshSteps: RefreshSteps[];
+
+async function renderList() {
+  return await render(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="HomePageNew" component={HomePageNew} />
+        <Stack.Screen name="HomePageSearchNew" component={HomePageSearchNew as never} />
+        <Stack.Screen name="MemberOption" component={MemberOption} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const tileNames = () =>
+  screen.getAllByTestId('institution-tile').map((t) => t.props.accessibilityLabel as string);
+const routes = () => navigationRef.getRootState()!.routes.map((r) => r.name);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  configureSettings({ privacyURL: 'https://example.org/privacy' });
+  stored = [];
+  labels = {
+    my_memberships: 'My Memberships',
+    choose_institution: 'Choose Institution',
+    other_institutions: 'Other Institutions',
+  };
+  refreshSteps = [];
+  m(getDataValue).mockResolvedValue('true');
+  m(getLocalData).mockImplementation(async (key: string) => labels[key] ?? null);
+  m(getMuseums).mockImplementation(async () => ({ temp: stored.map((row) => ({ ...row })) }));
+  m(locationPermissionCheck).mockResolvedValue(false);
+  m(refreshInstitutions).mockImplementation(async (steps: RefreshSteps) => {
+    refreshSteps.push(steps);
+    return 'failed';
+  });
+});
+
+describe('quick start from the store', () => {
+  it('without marked institutions: one titled section with every institution, ordered by distance', async () => {
+    stored = [
+      museum('far', { lat: '5' }),
+      museum('near', { lat: '1' }),
+      museum('broken', { lat: 'north' }),
+      museum('here'),
+    ];
+    await renderList();
+    await waitFor(() =>
+      expect(tileNames()).toEqual(['Museum here', 'Museum near', 'Museum far', 'Museum broken']),
+    );
+    expect(screen.getByText('Choose Institution')).toBeTruthy();
+    expect(screen.queryByText('My Memberships')).toBeNull();
+    // the refresh runs after the stored list is drawn, without the overlay
+    await waitFor(() => expect(refreshInstitutions).toHaveBeenCalledTimes(1));
+    expect(screen.queryByLabelText('Loading Institutions...')).toBeNull();
+    expect(screen.queryByText(FIRST_LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  it('marked institutions first with a heart; the second section is drawn even when empty', async () => {
+    stored = [museum('a', { isFav: 1 }), museum('b', { isFav: 1 })];
+    await renderList();
+    await waitFor(() => expect(tileNames()).toEqual(['Museum a, my membership', 'Museum b, my membership']));
+    expect(screen.getByText('My Memberships')).toBeTruthy();
+    expect(screen.getByText('Other Institutions')).toBeTruthy();
+    expect(screen.getAllByText('\u2764\uFE0F')).toHaveLength(2);
+  });
+
+  it('measures from the position once it has arrived, at the next sort', async () => {
+    m(locationPermissionCheck).mockResolvedValue(true);
+    m(getCurrentPosition).mockResolvedValue({ latitude: 48.85, longitude: 2.35 });
+    stored = [museum('origin'), museum('paris', { lat: '48.8', lang: '2.3' })];
+    await renderList();
+    await waitFor(() => expect(getCurrentPosition).toHaveBeenCalledWith(15000));
+    await fireEvent.press(await screen.findByLabelText('Filter'));
+    await fireEvent.press(screen.getByLabelText('Location'));
+    await waitFor(() => expect(tileNames()).toEqual(['Museum paris', 'Museum origin']));
+  });
+});
+
+describe('ordering', () => {
+  it('"A-Z" sorts by character code; leaving and coming back restores the distance order', async () => {
+    stored = [
+      museum('1', { name: 'banyan', lat: '1' }),
+      museum('2', { name: 'Zebra', lat: '2' }),
+      museum('3', { name: 'apple', lat: '3' }),
+    ];
+    await renderList();
+    await waitFor(() => expect(tileNames()).toEqual(['banyan', 'Zebra', 'apple']));
+    await fireEvent.press(screen.getByLabelText('Filter'));
+    expect(screen.getByLabelText('A-Z')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('A-Z'));
+    expect(tileNames()).toEqual(['Zebra', 'apple', 'banyan']);
+    expect(screen.queryByLabelText('A-Z')).toBeNull();
+
+    await fireEvent.press(screen.getByLabelText('banyan'));
+    await screen.findByText('menu of banyan');
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(tileNames()).toEqual(['banyan', 'Zebra', 'apple']));
+  });
+
+  it('a focus re-read moves a newly marked institution to the first section', async () => {
+    stored = [museum('a'), museum('b')];
+    await renderList();
+    await waitFor(() => expect(tileNames()).toHaveLength(2));
+    await fireEvent.press(screen.getByLabelText('Museum b'));
+    await screen.findByText('menu of Museum b');
+    stored = [museum('a'), museum('b', { isFav: 1 })];
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(tileNames()).toEqual(['Museum b, my membership', 'Museum a']));
+    expect(screen.getByText('My Memberships')).toBeTruthy();
+  });
+});
+
+describe('opening an institution', () => {
+  it('opens the menu with the row as singleMuseum', async () => {
+    stored = [museum('a')];
+    await renderList();
+    await fireEvent.press(await screen.findByLabelText('Museum a'));
+    await screen.findByText('menu of Museum a');
+    expect(routes()).toEqual(['HomePageNew', 'MemberOption']);
+  });
+
+  it.each([
+    ['its label', { coming_soon: 'Opening soon' }, 'Opening soon'],
+    ['"Coming Soon" without a label', {}, 'Coming Soon'],
+  ])('a coming-soon institution shows the note and an alert titled by %s', async (_n, extra, text) => {
+    labels = { ...labels, ...extra };
+    stored = [museum('a', { museum_status: '0' })];
+    await renderList();
+    const tile = await screen.findByLabelText(`Museum a, ${text}`);
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    await fireEvent.press(tile);
+    expect(showAlert).toHaveBeenCalledWith(text);
+    expect(routes()).toEqual(['HomePageNew']);
+  });
+
+  it('the search button hands the shown list, in its order, to the search screen', async () => {
+    stored = [museum('far', { lat: '9' }), museum('near', { lat: '1' })];
+    await renderList();
+    await waitFor(() => expect(tileNames()).toHaveLength(2));
+    await fireEvent.press(screen.getByLabelText('Search'));
+    await screen.findByTestId('search-page');
+    const params = navigationRef.getCurrentRoute()!.params as unknown as MuseumRow[];
+    expect(params.map((row) => row.mid)).toEqual(['near', 'far']);
+  });
+
+  it('the privacy footer opens the privacy page', async () => {
+    await renderList();
+    await fireEvent.press(await screen.findByLabelText('PRIVACY POLICY'));
+    expect(openExternalURL).toHaveBeenCalledWith('https://example.org/privacy');
+  });
+});
+
+describe('first start', () => {
+  beforeEach(() => {
+    m(getDataValue).mockResolvedValue(undefined);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('a failed first load says so and retries on the button', async () => {
+    await renderList();
+    expect(await screen.findByText(FIRST_LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading Institutions...')).toBeNull();
+    m(refreshInstitutions).mockImplementation(async (steps: RefreshSteps) => {
+      stored = [museum('a')];
+      await steps.reload();
+      steps.onListDrawn?.();
+      return 'stored';
+    });
+    await fireEvent.press(screen.getByText(TRY_AGAIN));
+    expect(await screen.findByLabelText('Museum a')).toBeTruthy();
+    expect(screen.queryByText(FIRST_LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  it('a server that never answers releases the overlay after a minute and offers the retry', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    m(refreshInstitutions).mockImplementation(() => new Promise(() => {}));
+    await renderList();
+    expect(await screen.findByLabelText('Loading Institutions...')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(60000));
+    expect(screen.queryByLabelText('Loading Institutions...')).toBeNull();
+    expect(screen.getByText(FIRST_LOAD_FAILED_TEXT)).toBeTruthy();
+  });
+  it('shows the overlay while loading, "Restoring Data ..." while pruning, and closes it 15 s after drawing', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let finish!: () => void;
+    m(refreshInstitutions).mockImplementation(async (steps: RefreshSteps) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      steps.onRestoring?.();
+      stored = [museum('a')];
+      await steps.reload();
+      steps.onListDrawn?.();
+      return 'stored';
+    });
+    await renderList();
+    expect(await screen.findByLabelText('Loading Institutions...')).toBeTruthy();
+    await act(async () => finish());
+    // the titles are looked up only after the first build
+    expect(await screen.findByLabelText('Museum a')).toBeTruthy();
+    expect(screen.getByLabelText('Restoring Data ...')).toBeTruthy();
+    expect(screen.queryByText('Choose Institution')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(14999));
+    expect(screen.getByLabelText('Restoring Data ...')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByLabelText('Restoring Data ...')).toBeNull();
+    expect(getLocalData).toHaveBeenCalledWith('coming_soon');
+  });
+});

@@ -1,0 +1,99 @@
+// The list's configuration refresh: ask the server for every institution, replace the stored
+// ones in the store's protocol order (pruning those no longer sent), then labels, field
+// configurations and the version check. The screen passes in what it draws between the steps.
+import { log } from '@/app/log';
+import { fetchConfigurationData, getVersioninfo } from '@/api';
+import { deviceId } from '@/platform/device';
+import { os } from '@/platform/os';
+import {
+  comparetable,
+  createMidTable,
+  getIsFavData,
+  insertMidInMuseum,
+  insertMuseumsData,
+  insertMuseumsData2,
+  openDatabase,
+  replaceFieldConfigurationData,
+  storeDataLocal,
+  storeValueLocal,
+  updateMuseumData,
+  type FieldConfigurationRecord,
+} from '@/store';
+
+import { usesReplaceWriter } from './directoryRules';
+
+export type RefreshSteps = {
+  /** The institutions are written; pruning starts ("Restoring Data ..."). */
+  onRestoring?: () => void;
+  /** Re-reads and draws the list (`getFromDb`). */
+  reload: () => Promise<void>;
+  /** The list is drawn from the new configuration (the overlay's closing timer starts). */
+  onListDrawn?: () => void;
+};
+
+export type RefreshOutcome = 'stored' | 'failed';
+
+type Record_ = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Record_ => !!value && typeof value === 'object';
+
+function fieldsOf(record: Record_): FieldConfigurationRecord[] {
+  const fields = record.fieldConfigurations;
+  return Array.isArray(fields) ? fields.filter(isRecord) : [];
+}
+
+/** Asks for all institutions (id 0); undefined when the answer holds no configuration list. */
+export async function requestConfigurations(): Promise<
+  { configurations: unknown[]; labels: unknown } | undefined
+> {
+  try {
+    const result = await fetchConfigurationData(await deviceId(), 0);
+    if (!isRecord(result) || !Array.isArray(result.configurations)) {
+      log('configuration answer without configurations', typeof result);
+      return undefined;
+    }
+    return { configurations: result.configurations, labels: result.labelntext };
+  } catch (error) {
+    log('configuration request failed', error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
+}
+
+/**
+ * `getMuseumData` without the drawing. On a failed request nothing stored changes (the field
+ * configurations are not emptied, `isMuseumLoaded` and the labels stay) and it gives 'failed'.
+ */
+export async function refreshInstitutions(steps: RefreshSteps): Promise<RefreshOutcome> {
+  const answer = await requestConfigurations();
+  if (!answer) return 'failed';
+  const records = answer.configurations.filter(isRecord);
+  const replace = usesReplaceWriter(os());
+  const db = openDatabase();
+
+  void createMidTable();
+  const marked = replace ? (await getIsFavData()).temp : [];
+  for (const record of records) {
+    void (replace ? insertMuseumsData2(record, db) : insertMuseumsData(record, db));
+    void insertMidInMuseum(record.mid);
+  }
+  for (const mid of marked) void updateMuseumData(mid, true);
+
+  steps.onRestoring?.();
+  void comparetable();
+  // a configuration without a label list keeps the labels held so far
+  if (Array.isArray(answer.labels)) void storeDataLocal(answer.labels, 'labelntext');
+  void storeValueLocal('true', 'isMuseumLoaded');
+
+  await steps.reload();
+  steps.onListDrawn?.();
+
+  // emptied and rewritten as one replacement: a failure half-way keeps the previous ones
+  await replaceFieldConfigurationData(records.flatMap(fieldsOf));
+
+  try {
+    await getVersioninfo();
+  } catch (error) {
+    log('version check failed', error instanceof Error ? error.message : String(error));
+  }
+  return 'stored';
+}
