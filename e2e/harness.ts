@@ -25,14 +25,14 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export type ReferenceServer = { url: string; close(): Promise<void> };
+export type ReferenceServer = import('../server').RunningServer;
 
 /** The reference server on the port the e2e build was made for, with a fresh copy of its data. */
 export async function startReferenceServer(): Promise<ReferenceServer> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { startServer } = require('../server/app');
+  const { startServer } = require('../server') as typeof import('../server');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-e2e-'));
-  return startServer({ port: E2E_API_PORT, dataDir, host: '127.0.0.1' });
+  return startServer({ port: E2E_API_PORT, dataDir, host: '127.0.0.1', fresh: true });
 }
 
 export type WebApp = { url: string; close(): Promise<void> };
