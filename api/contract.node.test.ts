@@ -1,0 +1,382 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { configureSettings } from '@/app/settings';
+import { setLogSink } from '@/app/log';
+import { startServer, type RunningServer } from '@/server';
+
+import { fakePlatform } from './fakePlatform.testutil';
+import * as api from './index';
+
+// The app's endpoint functions against the reference server over real HTTP.
+const TOKEN = '0B7E3C1A-5D2F-4E6A-9C8B-1F2E3D4C5B6A';
+const KEY = 'contract-test-guest-pass-key-32c';
+const IV = 'contract-iv-16ch';
+const BREN = '8W4U4F6/nXPoXs++/t88pg=='; // institution 1: its key holds "/", "+" and "="
+const DEVICE = 'contract-device-1';
+
+let server: RunningServer;
+let dataDir: string;
+let quiet: ReturnType<typeof setLogSink>;
+
+async function control(method: string, route: string, body?: unknown): Promise<any> {
+  const response = await fetch(`${server.origin}/__control/${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${route}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+const inject = (endpoint: string, fault: Record<string, unknown>) =>
+  control('POST', 'faults', { endpoint, ...fault });
+const received = async (endpoint: string) => (await control('GET', `requests?endpoint=${endpoint}`)).requests;
+
+beforeAll(async () => {
+  quiet = setLogSink(() => {});
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-contract-'));
+  server = await startServer({ port: 0, dataDir, token: TOKEN, cipherKey: KEY, cipherIV: IV, fresh: true });
+});
+afterAll(async () => {
+  await server?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+  setLogSink(quiet);
+});
+beforeEach(async () => {
+  configureSettings({ apiURL: server.url, apiToken: TOKEN, cipherKey: KEY, cipherIV: IV });
+  fakePlatform();
+  await control('POST', 'reset');
+});
+
+const search = { uniqueDeviceId: DEVICE, lName: 'Whitlock', mId: '100234', organisation_key: BREN };
+const download = {
+  udID: 'push-token-1',
+  deviceName: 'Pixel 8',
+  lName: 'Whitlock',
+  mId: '100234',
+  uniqueDeviceid: DEVICE,
+  deviceType: '2',
+  organisation_key: BREN,
+};
+const memberRequest = { lName: 'Whitlock', mId: '100234', uniqueDeviceid: DEVICE, organisation_key: BREN };
+const wallet = { consq_id: '88231', fname: 'Ada', lname: 'Whitlock', org: BREN, uuid: DEVICE };
+
+describe('answers of the reference server', () => {
+  it('configuration of all institutions, of one, and of an unknown one (400: its error)', async () => {
+    const all = (await api.fetchConfigurationData(DEVICE, 0)) as {
+      configurations: { mid: string }[];
+      labelntext: unknown[];
+    };
+    expect(all.configurations.length).toBeGreaterThan(5);
+    expect(all.labelntext.length).toBeGreaterThan(0);
+    const one = (await api.fetchConfigurationData(DEVICE, 1)) as { configurations: { mid: string }[] };
+    expect(one.configurations.map((c) => c.mid)).toEqual([BREN]);
+    expect(await api.fetchConfigurationData(DEVICE, 99)).toEqual(expect.any(String));
+  });
+
+  it('member search finds the member; the re-check gives the record list', async () => {
+    const found = (await api.findMemberCard(search)) as {
+      success: boolean;
+      result: { membershipID: string }[];
+    };
+    expect(found.success).toBe(true);
+    expect(found.result[0].membershipID).toBe('100234');
+    const unknown = (await api.findMemberCard({ ...search, lName: 'Nobody' })) as { success: boolean };
+    expect(unknown.success).toBe(false);
+    const recheck = (await api.checkMembershipCardExpiry(search)) as { membershipID: string }[];
+    expect(recheck[0].membershipID).toBe('100234');
+  });
+
+  it('card download, its 404 body, and the cards recorded for the device', async () => {
+    expect(await api.verifyMemberCard(download)).toMatchObject({ errorCode: '200' });
+    expect(await api.verifyMemberCard({ ...download, lName: 'Nobody' })).toMatchObject({ errorCode: '404' });
+    const cards = (await api.getCardData(DEVICE)) as { MembershipID: string; Organisation_key: string }[];
+    expect(cards).toEqual([expect.objectContaining({ MembershipID: '100234', Organisation_key: BREN })]);
+  });
+
+  it('tickets, coupons and a coupon redeem (404: its body)', async () => {
+    expect(await api.getTickets(memberRequest)).toMatchObject({ result: expect.any(Array) });
+    expect(await api.getCoupons(memberRequest)).toMatchObject({ result: expect.any(Array) });
+    const scan = { couponId: 101, mId: '100234', uniqueDeviceId: DEVICE, organisation_key: BREN };
+    expect(await api.redeemCoupons(scan)).toMatchObject({ success: true });
+    expect(await api.redeemCoupons({ ...scan, couponId: 999 })).toMatchObject({ errorCode: '404' });
+  });
+
+  it('guest passes: the server deciphers the membership ID with the shared key', async () => {
+    const passes = (await api.getGuestPassesData('100234', BREN)) as { guestPass: { guestPassID: string }[] };
+    expect(passes.guestPass.map((p) => p.guestPassID)).toContain('GP100234A1');
+  });
+
+  it('guest-pass report (404: its body) and a pass scan', async () => {
+    expect(await api.getReport({ mid: '100234', organisation_key: BREN })).toMatchObject({ success: true });
+    expect(await api.getReport({ mid: '000000', organisation_key: BREN })).toMatchObject({
+      errorCode: '404',
+    });
+    const scanned = await api.getQrCodeScanPurpose({
+      guestPassId: 'GP100234A1',
+      purpose: 'Entry',
+      orgkey: BREN,
+    });
+    expect(scanned).toEqual(expect.objectContaining({ message: expect.any(String) }));
+  });
+
+  it.each([
+    ['addToGooglePayWallet', api.addToGooglePayWallet],
+    ['addToiOSWallet', api.addToiOSWallet],
+  ] as const)('%s gives the body, and the body of a 404', async (_, add) => {
+    expect(await add(wallet)).toEqual(expect.objectContaining({ success: true }));
+    expect(await add({ ...wallet, consq_id: 'none', fname: 'No', lname: 'Body' })).toMatchObject({
+      errorCode: '404',
+    });
+  });
+
+  it('benefits, staff key, reciprocals, floor plans, FAQs and notifications', async () => {
+    expect(await api.getAllBenefits(BREN)).toMatchObject({ result: expect.any(Array) });
+    expect(await api.getMyBenefits('100234', BREN)).toMatchObject({ success: true });
+    expect(await api.getAdminAccess('12345', BREN)).toMatchObject({ success: true });
+    expect(await api.getAdminAccess('99999', BREN)).toMatchObject({ success: false });
+    expect(await api.getReciprocals(12, BREN)).toMatchObject({ data: expect.anything() });
+    expect(await api.getFloorPlan(BREN)).toMatchObject({ result: expect.any(Array) });
+    expect((await api.getFaqData(BREN)) as unknown[]).not.toHaveLength(0);
+    expect((await api.getNotificationData(BREN, undefined, DEVICE)) as unknown[]).not.toHaveLength(0);
+  });
+
+  it('a problem report arrives with its members in order', async () => {
+    const record = api.buildProblemReport(
+      api.guardedRow('CouponsPage').report,
+      {
+        institution: { mid: BREN, name: 'Brenmoor Gallery' },
+        card: { MembershipID: '100234', LastName: 'Whitlock' },
+      },
+      { deviceId: DEVICE, model: 'Pixel 8', platform: 'android' },
+      new Error(api.TIMEOUT_MESSAGE),
+    );
+    expect(await api.sendErrorReport(record)).toEqual(expect.objectContaining({ id: expect.any(Number) }));
+    const [sent] = await received('sendErrorReport');
+    expect(Object.keys(sent.body)).toEqual([
+      'organisationKey',
+      'deviceToken',
+      'membershipID',
+      'name',
+      'deviceType',
+      'model',
+      'os',
+      'apiName',
+      'errorDetail',
+    ]);
+    const { reports } = await control('GET', 'reports');
+    expect(reports[0]).toMatchObject({ ...record });
+  });
+
+  it('the token travels in the logintoken header', async () => {
+    await api.getFaqData(BREN);
+    const [request] = await received('getFaqData');
+    expect(request.headers.logintoken).toBe('[matches]');
+    configureSettings({ apiToken: 'wrong' });
+    expect(await api.getFaqData(BREN)).toBe(api.FAILURE_MARKER);
+  });
+
+  it('leaves udID out of the coupon request when no push token is stored', async () => {
+    await api.getCoupons(memberRequest);
+    await api.getCoupons({ ...memberRequest, udID: 'push-token-1' });
+    const [without, withToken] = await received('getCoupons');
+    expect(Object.keys(without.body)).toEqual(['lName', 'mId', 'uniqueDeviceid', 'organisation_key']);
+    expect(withToken.body.udID).toBe('push-token-1');
+  });
+});
+
+describe('organisation keys with "+", "/" and "="', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['getFloorPlan', () => api.getFloorPlan(BREN), `/api/v1/FloorPlans/${BREN}`],
+    ['getFaqData', () => api.getFaqData(BREN), `/api/v1/Faq/org/${BREN}`],
+    ['getAllBenefits', () => api.getAllBenefits(BREN), `/api/v1/MembershipBenefits/OrgKey?OrgKey=${BREN}`],
+    [
+      'getMyBenefits',
+      () => api.getMyBenefits('100234', BREN),
+      `/api/v1/MembershipBenefits/Membershipbenfit/100234?org_key=${BREN}`,
+    ],
+    [
+      'getAdminAccess',
+      () => api.getAdminAccess('12345', BREN),
+      `/api/v1/Account/AdminAccess?orgkey=${BREN}&key=12345`,
+    ],
+    [
+      'getReciprocals',
+      () => api.getReciprocals(12, BREN),
+      `/api/v1/Reciprocal/getReciprocalByMembershiplevel?levelId=12&Organisation_key=${BREN}`,
+    ],
+    [
+      'getNotificationData',
+      () => api.getNotificationData(BREN, '100234', DEVICE),
+      `/api/v1/Notification/getNotifications?memId=100234&UniqueDeviceID=${DEVICE}&organisation_key=${BREN}`,
+    ],
+  ])('%s sends the key unencoded and the server finds the institution', async (endpoint, call, url) => {
+    const result = await call();
+    expect(result).not.toBe(api.FAILURE_MARKER);
+    expect(result).toBeDefined();
+    const [request] = await received(endpoint);
+    expect(request.url).toBe(url);
+    expect(request.status).toBe(200);
+  });
+});
+
+describe('error statuses (injected)', () => {
+  const M = api.FAILURE_MARKER;
+  const injected = {
+    success: false,
+    message: 'injected',
+    error: 'injected error',
+    errors: ['injected errors'],
+  };
+  it.each(
+    (
+      [
+        [
+          'fetchConfigurationData',
+          'fetchConfigurationData',
+          () => api.fetchConfigurationData(DEVICE, 0),
+          500,
+          undefined,
+        ],
+        ['findMemberCard', 'searchMembers', () => api.findMemberCard(search), 500, M],
+        [
+          'checkMembershipCardExpiry',
+          'searchMembers',
+          () => api.checkMembershipCardExpiry(search),
+          500,
+          undefined,
+        ],
+        ['verifyMemberCard', 'verifyMemberCard', () => api.verifyMemberCard(download), 403, undefined],
+        ['verifyMemberCard', 'verifyMemberCard', () => api.verifyMemberCard(download), 404, injected],
+        ['getCardData', 'getCardData', () => api.getCardData(DEVICE), 400, 'injected error'],
+        ['getCardData', 'getCardData', () => api.getCardData(DEVICE), 500, undefined],
+        ['getTickets', 'getTickets', () => api.getTickets(memberRequest), 400, injected],
+        ['getTickets', 'getTickets', () => api.getTickets(memberRequest), 404, M],
+        ['getTickets', 'getTickets', () => api.getTickets(memberRequest), 500, M],
+        ['getCoupons', 'getCoupons', () => api.getCoupons(memberRequest), 500, M],
+        [
+          'redeemCoupons',
+          'redeemCoupons',
+          () =>
+            api.redeemCoupons({
+              couponId: 103,
+              mId: '100234',
+              uniqueDeviceId: DEVICE,
+              organisation_key: BREN,
+            }),
+          500,
+          undefined,
+        ],
+        ['getGuestPassesData', 'getGuestPassesData', () => api.getGuestPassesData('100234', BREN), 404, M],
+        [
+          'getReport',
+          'getReport',
+          () => api.getReport({ mid: '100234', organisation_key: BREN }),
+          500,
+          undefined,
+        ],
+        [
+          'getQrCodeScanPurpose',
+          'getQrCodeScanPurpose',
+          () => api.getQrCodeScanPurpose({ guestPassId: 'GP100234A1', purpose: 'Entry', orgkey: BREN }),
+          500,
+          'error',
+        ],
+        [
+          'addToGooglePayWallet',
+          'addToGooglePayWallet',
+          () => api.addToGooglePayWallet(wallet),
+          500,
+          undefined,
+        ],
+        ['addToiOSWallet', 'addToiOSWallet', () => api.addToiOSWallet(wallet), 404, injected],
+        ['getAllBenefits', 'getAllBenefits', () => api.getAllBenefits(BREN), 500, M],
+        ['getMyBenefits', 'getMyBenefits', () => api.getMyBenefits('100234', BREN), 404, M],
+        ['getAdminAccess', 'getAdminAccess', () => api.getAdminAccess('12345', BREN), 500, undefined],
+        ['getReciprocals', 'getReciprocals', () => api.getReciprocals(12, BREN), 500, M],
+        ['getFloorPlan', 'getFloorPlan', () => api.getFloorPlan(BREN), 500, M],
+        ['getFaqData', 'getFaqData', () => api.getFaqData(BREN), 404, M],
+        [
+          'getNotificationData',
+          'getNotificationData',
+          () => api.getNotificationData(BREN, undefined, DEVICE),
+          500,
+          M,
+        ],
+        ['sendErrorReport', 'sendErrorReport', () => api.sendErrorReport({ apiName: 'x' }), 500, M],
+      ] as [string, string, () => Promise<unknown>, number, unknown][]
+    ).map(([name, endpoint, call, status, expected]) => [name, status, expected, endpoint, call] as const),
+  )('%s answered %i gives %p', async (_, status, expected, endpoint, call) => {
+    await inject(endpoint, { status, body: injected });
+    expect(await call()).toEqual(expected);
+  });
+
+  it('version check: a 400 with its errors, and a version answer lacking its record fails', async () => {
+    await inject('getVersioninfo', {
+      status: 400,
+      body: {
+        result: { version_control: { version: '1.0.0', is_force_update: 0 } },
+        errors: ['bad platform'],
+      },
+    });
+    expect(await api.getVersioninfo()).toEqual(['bad platform']);
+    await inject('getVersioninfo', { status: 500 });
+    await expect(api.getVersioninfo()).rejects.toThrow('version_control');
+  });
+
+  it('version check against the server: the same version is quiet, a forced new one alerts', async () => {
+    const { alerts } = fakePlatform();
+    expect(await api.getVersioninfo()).toMatchObject({ version_control: { version: '1.0.0' } });
+    expect(alerts).toEqual([]);
+    await control('POST', 'version', { version: '2.0.0', is_force_update: '1' });
+    await api.getVersioninfo();
+    expect(alerts.map((a) => a.title)).toEqual(['New Update Available']);
+  });
+});
+
+// Every endpoint function, for the checks of an answer that never comes.
+const everyCall: [string, () => Promise<unknown>][] = [
+  ['fetchConfigurationData', () => api.fetchConfigurationData(DEVICE, 0)],
+  ['getVersioninfo', () => api.getVersioninfo()],
+  ['findMemberCard', () => api.findMemberCard(search)],
+  ['checkMembershipCardExpiry', () => api.checkMembershipCardExpiry(search)],
+  ['verifyMemberCard', () => api.verifyMemberCard(download)],
+  ['getCardData', () => api.getCardData(DEVICE)],
+  ['getTickets', () => api.getTickets(memberRequest)],
+  ['getCoupons', () => api.getCoupons(memberRequest)],
+  [
+    'redeemCoupons',
+    () => api.redeemCoupons({ couponId: 103, mId: '1', uniqueDeviceId: DEVICE, organisation_key: BREN }),
+  ],
+  ['getGuestPassesData', () => api.getGuestPassesData('100234', BREN)],
+  ['getReport', () => api.getReport({ mid: '100234', organisation_key: BREN })],
+  ['getQrCodeScanPurpose', () => api.getQrCodeScanPurpose({ guestPassId: 'G', purpose: 'P', orgkey: BREN })],
+  ['addToGooglePayWallet', () => api.addToGooglePayWallet(wallet)],
+  ['addToiOSWallet', () => api.addToiOSWallet(wallet)],
+  ['getAllBenefits', () => api.getAllBenefits(BREN)],
+  ['getMyBenefits', () => api.getMyBenefits('100234', BREN)],
+  ['getAdminAccess', () => api.getAdminAccess('12345', BREN)],
+  ['getReciprocals', () => api.getReciprocals(12, BREN)],
+  ['getFloorPlan', () => api.getFloorPlan(BREN)],
+  ['getFaqData', () => api.getFaqData(BREN)],
+  ['getNotificationData', () => api.getNotificationData(BREN, undefined, DEVICE)],
+  ['sendErrorReport', () => api.sendErrorReport({ apiName: 'x' })],
+];
+
+describe('no answer', () => {
+  it.each(everyCall)('%s fails when the server drops the connection', async (_, call) => {
+    await inject('*', { drop: true });
+    await expect(call()).rejects.toThrow(api.NoAnswerError);
+  });
+
+  it('every endpoint function fails, never gives the marker, when the server is unreachable', async () => {
+    const gone = await startServer({ port: 0, token: TOKEN, cipherKey: KEY, cipherIV: IV });
+    const url = gone.url;
+    await gone.close();
+    configureSettings({ apiURL: url });
+    for (const [name, call] of everyCall) {
+      await expect(call().then((value) => ({ name, value }))).rejects.toThrow(api.NoAnswerError);
+    }
+  });
+});
