@@ -1,13 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, Text, View } from 'react-native';
+import * as MailComposer from 'expo-mail-composer';
+import { Alert, RefreshControl, Text, View } from 'react-native';
 
 import { configureSettings } from '@/app/settings';
 import { setLogSink } from '@/app/log';
 
 import { fakePlatform } from './fakePlatform.testutil';
 import { FailurePanel } from './FailurePanel';
-import { FAILURE_MARKER, FAILURE_TEXT, guardedCall, handlefeedBack } from './index';
+import {
+  FAILURE_MARKER,
+  FAILURE_TEXT,
+  guardedCall,
+  handlefeedBack,
+  resetApiPlatform,
+  showFailureAlert,
+} from './index';
 import { useGuardedFlags } from './useGuardedFlags';
 
 const realFetch = globalThis.fetch;
@@ -119,5 +127,26 @@ describe('a screen with the guarded call and its failure panel', () => {
     await act(async () => {});
     expect(alerts.map((a) => a.message)).toEqual([FAILURE_TEXT]);
     expect(screen.queryByTestId('failure-panel')).toBeNull();
+  });
+});
+
+describe('on the phone itself', () => {
+  afterEach(() => resetApiPlatform());
+
+  it("the failure alert and a failed report e-mail use the phone's own alert", async () => {
+    resetApiPlatform();
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    showFailureAlert(() => {});
+    expect(alert).toHaveBeenCalledWith(
+      '',
+      FAILURE_TEXT,
+      [{ text: 'Ok' }, expect.objectContaining({ text: 'Report This' })],
+      {
+        cancelable: false,
+      },
+    );
+    jest.spyOn(MailComposer, 'isAvailableAsync').mockResolvedValue(false);
+    await handlefeedBack('CouponsPage', { institution: { name: 'Corlin Bay' } });
+    expect(alert).toHaveBeenLastCalledWith('Cannot send Mail', undefined, undefined, { cancelable: false });
   });
 });
