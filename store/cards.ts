@@ -6,6 +6,7 @@ import { log } from '@/app/log';
 import { COUPON_COLUMNS, MEMBER_COLUMNS, TICKET_COLUMNS, type CardColumn } from './cardColumns';
 import { then, type Driver } from './drivers/types';
 import {
+  ANY_KEY,
   enqueue,
   enqueueReplacement,
   enqueueReplacementPart,
@@ -136,11 +137,14 @@ export function createCouponsTable(): Promise<void> {
   return enqueueWrite('createCouponsTable', execStep, createSql('Coupons', COUPON_COLUMNS), true);
 }
 
-/** Inserts one coupon; its `mid` is the record's `orgKey`. */
+/**
+ * Inserts one coupon; its `mid` is the record's `orgKey`. Right after a coupon delete it joins
+ * that replacement whatever its `orgKey`: the coupons of one fetch replace the cache together.
+ */
 export function insertCouponData(record: CouponRecord): Promise<void> {
   return enqueueReplacementPart(
     'insertCouponData',
-    { table: 'Coupons', key: member(record, 'orgKey') },
+    { table: 'Coupons', key: ANY_KEY },
     couponStep,
     record,
     insertOutcome,

@@ -11,7 +11,6 @@ import { DATABASE_NAME, isPending, type BindValue, type Driver, type MaybePromis
 
 // Steps are plain functions of the connection and one argument, and a part holds its own
 // promise: a refresh queues thousands of operations, and no closure is made for any of them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Step<A = any> = (db: Driver, arg: A) => MaybePromise<unknown>;
 export type After = (ok: boolean, value: unknown) => void;
 
@@ -177,8 +176,11 @@ export function enqueueReplacement(
   return Promise.all(parts.map((part) => part.done)).then(() => undefined);
 }
 
-function sameGroup(a: GroupKey, b: GroupKey): boolean {
-  return a.table === b.table && a.key === b.key;
+/** An insert that joins a replacement of its table whatever the replaced key. */
+export const ANY_KEY = Symbol('any key');
+
+function sameGroup(open: GroupKey, joining: GroupKey): boolean {
+  return open.table === joining.table && (joining.key === ANY_KEY || open.key === joining.key);
 }
 
 /** Waits only for what is really pending. */
@@ -227,8 +229,19 @@ async function runBatch(db: Driver): Promise<void> {
   let index = 0;
   let first = 0;
   try {
-    let control = db.run('BEGIN');
-    if (isPending(control)) await control;
+    let control: MaybePromise<unknown>;
+    try {
+      control = db.run('BEGIN');
+      if (isPending(control)) await control;
+    } catch (error) {
+      // the connection cannot start a transaction: what waits now fails, nothing hangs
+      log('database transaction failed', error);
+      const failed: Part[] = [];
+      for (const job of pending) failJob(job, failed);
+      pending = [];
+      settle(failed, false);
+      return;
+    }
     while (pending.length > 0) {
       // taken whole: shifting a queue of thousands one by one would copy it each time
       batch = pending;
