@@ -99,7 +99,7 @@ export function floorPlan(name: string, color: RGB, floor: number): Buffer {
   c.rect(48, 48, split1 - 48, split2 - 48, mix(color, WHITE, 0.7));
   c.rect(split1 - 60, split2 - 30, 68, 60, WHITE); // doorway
   c.circle(700, 450, 40, mix(color, WHITE, 0.5));
-  c.text(`FLOOR ${floor}`, 70, 500, 6, wall);
+  c.text(`FLOOR ${floor}`, split1 + 40, 500, 6, wall);
   return c.png();
 }
 

@@ -106,7 +106,17 @@ export class Canvas {
     const y0 = Math.max(0, Math.floor(y));
     const x1 = Math.min(this.width, Math.floor(x + w));
     const y1 = Math.min(this.height, Math.floor(y + h));
-    for (let yy = y0; yy < y1; yy++) for (let xx = x0; xx < x1; xx++) this.pixel(xx, yy, c);
+    if (x1 <= x0 || y1 <= y0) return;
+    for (let yy = y0; yy < y1; yy++) {
+      // One pixel, then doubling copies: rows are filled without a call per pixel.
+      const start = (yy * this.width + x0) * 3;
+      const end = (yy * this.width + x1) * 3;
+      this.data[start] = c[0];
+      this.data[start + 1] = c[1];
+      this.data[start + 2] = c[2];
+      for (let filled = 3; filled < end - start; filled *= 2)
+        this.data.copyWithin(start + filled, start, start + Math.min(filled, end - start - filled));
+    }
   }
 
   frame(x: number, y: number, w: number, h: number, t: number, c: RGB): void {
@@ -117,9 +127,10 @@ export class Canvas {
   }
 
   circle(cx: number, cy: number, r: number, c: RGB): void {
-    for (let y = Math.floor(cy - r); y <= cy + r; y++)
-      for (let x = Math.floor(cx - r); x <= cx + r; x++)
-        if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.pixel(x, y, c);
+    for (let y = Math.ceil(cy - r); y <= cy + r; y++) {
+      const half = Math.sqrt(Math.max(0, r * r - (y - cy) ** 2));
+      this.rect(Math.ceil(cx - half), y, Math.floor(cx + half) - Math.ceil(cx - half) + 1, 1, c);
+    }
   }
 
   /** Vertical gradient over the whole canvas. */

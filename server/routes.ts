@@ -152,7 +152,10 @@ function cardRecord(ctx: Context, inst: Institution, row: MemberRow): Fx {
 
 function membershipRecord(ctx: Context, inst: Institution, mainId: string): Fx {
   const [main, ...children] = membership(ctx, inst.mid, mainId);
-  return { ...cardRecord(ctx, inst, main), childMembers: children.map((c) => cardRecord(ctx, inst, c)) };
+  return {
+    ...cardRecord(ctx, inst, main),
+    childMembers: children.map((c) => ({ ...cardRecord(ctx, inst, c), childMembers: [] })),
+  };
 }
 
 function isBlocked(ctx: Context, mid: string, deviceId: string): boolean {
