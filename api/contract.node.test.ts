@@ -380,3 +380,68 @@ describe('no answer', () => {
     }
   });
 });
+
+describe('guarded call against the server', () => {
+  // Only the time-limit timers are fake, so the race never waits on the real clock while the
+  // requests themselves travel over real sockets.
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'],
+    });
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+
+  const couponsCall = (flags: api.GuardedFlags) =>
+    api.guardedCall({
+      screen: 'CouponsPage',
+      flags,
+      request: () => api.getCoupons(memberRequest),
+      onResult: () => flags.setLoading?.(false),
+      context: () => ({
+        institution: { mid: BREN, name: 'Brenmoor Gallery' },
+        card: { MembershipID: '100234', FirstName: 'Ada', LastName: 'Whitlock' },
+      }),
+    });
+
+  it.each([
+    ['a server error', { status: 500 }, true, api.DATABASE_MESSAGE, 0],
+    ['a dropped connection', { drop: true }, false, 'Network request failed', 1],
+  ])('%s (%j): failure flag %s, record "%s", %i alerts', async (_, fault, flagged, message, alertCount) => {
+    const { alerts } = fakePlatform();
+    let failed = false;
+    const flags: api.GuardedFlags = { setFailed: (on) => (failed = on), isFailed: () => failed };
+    await inject('getCoupons', fault);
+    const outcome = await couponsCall(flags);
+    expect(outcome.outcome).toBe('failed');
+    expect(failed).toBe(flagged);
+    expect(alerts).toHaveLength(alertCount);
+    const { reports } = await control('GET', 'reports');
+    expect(reports).toEqual([
+      expect.objectContaining({
+        organisationKey: BREN,
+        deviceToken: 'device-1',
+        membershipID: '100234',
+        name: 'Whitlock',
+        apiName: 'Coupons Api',
+        errorDetail: `Error: ${message}`,
+      }),
+    ]);
+  });
+
+  it('a coupon list in time reaches the screen and posts nothing', async () => {
+    const seen: unknown[] = [];
+    const outcome = await api.guardedCall({
+      screen: 'CouponsPage',
+      flags: {},
+      request: () => api.getCoupons(memberRequest),
+      onResult: (result) => void seen.push(result),
+      context: () => ({}),
+    });
+    expect(outcome).toEqual({ outcome: 'done' });
+    expect(seen[0]).toMatchObject({ result: expect.any(Array) });
+    expect((await control('GET', 'reports')).reports).toEqual([]);
+  });
+});

@@ -15,3 +15,4 @@ export {
   type GuardedFlags,
   type GuardedOutcome,
 } from './guardedCall';
+export { useGuardedFlags } from './useGuardedFlags';
