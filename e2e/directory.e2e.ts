@@ -1,0 +1,254 @@
+// The institution directory in the browser build against the reference server: the first start,
+// the quick start from the store (also with the server stopped), pruning, the two orders, the
+// search and the coming-soon alert.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '@/server';
+import { sortByDistance, sortByName } from '@/screens/directory/directoryRules';
+
+import {
+  collectErrors,
+  launchBrowser,
+  phoneContext,
+  serveBuild,
+  shot,
+  stackRoutes,
+  E2E_API_PORT,
+  type WebApp,
+} from './harness';
+
+const FAILED_TEXT = 'The institutions could not be loaded. Pull down or tap Try again.';
+const HARROWGATE = 'Harrowgate Maritime Museum';
+const TAMSIN = 'Tamsin Reach Aquarium';
+const EDINBURGH = { latitude: 55.9533, longitude: -3.1883 };
+
+let server: RunningServer | undefined;
+let app: WebApp;
+let browser: Browser;
+
+type Fixture = { name: string; config: { lat?: string; lang?: string } };
+const fixtures: Fixture[] = fs
+  .readdirSync(path.join(__dirname, '..', 'server', 'fixtures', 'institutions'))
+  .map((file) =>
+    JSON.parse(
+      fs.readFileSync(path.join(__dirname, '..', 'server', 'fixtures', 'institutions', file), 'utf8'),
+    ),
+  );
+const fixtureRows = fixtures.map((f, i) => ({
+  mid: String(i),
+  name: f.name,
+  lat: f.config.lat,
+  lang: f.config.lang,
+}));
+
+async function startReference(): Promise<RunningServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-directory-'));
+  server = await startServer({ port: E2E_API_PORT, dataDir, host: '127.0.0.1', fresh: true });
+  return server;
+}
+
+async function stopReference(): Promise<void> {
+  await server?.close();
+  server = undefined;
+}
+
+beforeAll(async () => {
+  app = await serveBuild('tessivo');
+  browser = await launchBrowser();
+});
+
+beforeEach(async () => {
+  await startReference();
+});
+
+afterEach(async () => {
+  await stopReference();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** The tiles' spoken names, in the order drawn. */
+const tiles = (page: Page) =>
+  page.$$eval('[data-testid="institution-tile"]', (els) =>
+    els.map((el) => el.getAttribute('aria-label') ?? ''),
+  );
+const names = (labels: string[]) => labels.map((label) => label.replace(/, Coming Soon$/, ''));
+
+/** Polls `read` until it equals `expected` (or the time is up), then asserts the last reading. */
+async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 10000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let value = await read();
+  while (!isEqual(value, expected) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  expect(value).toEqual(expected);
+}
+const isEqual = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+async function launch(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(app.url);
+  await page.getByTestId('home-page').waitFor({ timeout: 20000 });
+  return { page, errors };
+}
+
+/** A phone whose store already holds the institutions (first start done, then closed). */
+async function seededPhone(options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
+  const seeded = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    ...options,
+  });
+  const { page } = await launch(seeded);
+  await page.getByRole('button', { name: TAMSIN }).waitFor({ timeout: 20000 });
+  await page.close();
+  return seeded;
+}
+
+test('first start shows the tiles from the server under the overlay; later starts show them from the store', async () => {
+  const context = await phoneContext(browser);
+  const first = await launch(context);
+  await first.page
+    .getByText(/Loading Institutions\.\.\.|Restoring Data \.\.\./)
+    .first()
+    .waitFor();
+  await first.page.getByRole('button', { name: TAMSIN }).waitFor({ timeout: 20000 });
+  expect(await first.page.getByText('Restoring Data ...').isVisible()).toBe(true);
+  expect(await tiles(first.page)).toHaveLength(fixtures.length);
+  await shot(first.page, 'directory', '1-first-start-overlay');
+  // the overlay stays 15 s after the list is drawn; the titles come with the next build
+  await first.page.getByText('Restoring Data ...').waitFor({ state: 'hidden', timeout: 25000 });
+  expect(await first.page.getByText('Choose Your Institution').count()).toBe(0);
+  await shot(first.page, 'directory', '2-first-start-list');
+  expect(first.errors).toEqual([]);
+  await first.page.close();
+
+  const second = await launch(context);
+  await second.page.getByRole('button', { name: TAMSIN }).waitFor({ timeout: 5000 });
+  expect(await second.page.getByText('Loading Institutions...').count()).toBe(0);
+  await second.page.getByText('Choose Your Institution').waitFor();
+  expect(names(await tiles(second.page))).toEqual(
+    sortByDistance(fixtureRows, { latitude: 0, longitude: 0 }).map((r) => r.name),
+  );
+  await shot(second.page, 'directory', '3-quick-start');
+  await second.page.close();
+
+  await stopReference();
+  const offline = await launch(context);
+  await offline.page.getByRole('button', { name: TAMSIN }).waitFor({ timeout: 5000 });
+  expect(await tiles(offline.page)).toHaveLength(fixtures.length);
+  expect(await offline.page.getByText(FAILED_TEXT).count()).toBe(0);
+  await shot(offline.page, 'directory', '4-quick-start-server-stopped');
+  expect(offline.errors).toEqual([]);
+  await context.close();
+});
+
+test('a first start without the server says so, and the retry loads the list', async () => {
+  await stopReference();
+  const context = await phoneContext(browser);
+  const { page, errors } = await launch(context);
+  await page.getByText(FAILED_TEXT).waitFor({ timeout: 20000 });
+  expect(await tiles(page)).toHaveLength(0);
+  await shot(page, 'directory', '5-first-start-failed');
+  await startReference();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('button', { name: TAMSIN }).waitFor({ timeout: 20000 });
+  expect(await page.getByText(FAILED_TEXT).count()).toBe(0);
+  await shot(page, 'directory', '6-retry-loaded');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('an institution the server stops sending disappears after the next refresh', async () => {
+  const context = await seededPhone();
+  server!.db.prepare('DELETE FROM institutions WHERE name = ? OR slug = ?').run(TAMSIN, 'tamsin');
+  const { page, errors } = await launch(context);
+  await page.getByRole('button', { name: HARROWGATE }).waitFor({ timeout: 5000 });
+  await page.getByRole('button', { name: TAMSIN }).waitFor({ state: 'detached', timeout: 10000 });
+  expect(await tiles(page)).toHaveLength(fixtures.length - 1);
+  await shot(page, 'directory', '7-pruned');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('"A-Z" orders by name; leaving and coming back restores the distance order from the position', async () => {
+  const context = await seededPhone({ geolocation: EDINBURGH, permissions: ['geolocation'] });
+  const { page, errors } = await launch(context);
+  await page.getByRole('button', { name: TAMSIN }).waitFor({ timeout: 5000 });
+  const byDistance = sortByDistance(fixtureRows, EDINBURGH).map((r) => r.name);
+
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await shot(page, 'directory', '8-filter-menu');
+  await page.getByRole('button', { name: 'Location' }).click();
+  await eventually(async () => names(await tiles(page)), byDistance);
+  expect(byDistance[0]).toBe('Westmarch Science Hall');
+
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await page.getByRole('button', { name: 'A-Z' }).click();
+  await eventually(
+    async () => names(await tiles(page)),
+    sortByName(fixtureRows).map((r) => r.name),
+  );
+  await shot(page, 'directory', '9-a-z');
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByTestId('search-page').waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await eventually(async () => names(await tiles(page)), byDistance);
+  await shot(page, 'directory', '10-back-in-distance-order');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('search finds an institution by a lower-case part of its name and opens its menu in its place', async () => {
+  const context = await seededPhone();
+  const { page, errors } = await launch(context);
+  await page.getByRole('button', { name: TAMSIN }).waitFor({ timeout: 5000 });
+  await page.getByRole('button', { name: 'Search' }).click();
+  const field = page.getByRole('searchbox');
+  await field.waitFor();
+  await field.pressSequentially('railway', { delay: 20 });
+  await eventually(async () => tiles(page), ['Pellinore Railway Museum']);
+  expect(await field.inputValue()).toBe('railway');
+  await shot(page, 'directory', '11-search');
+  await field.fill('zzz');
+  await page.getByText('Result not found!').waitFor();
+  await shot(page, 'directory', '12-search-no-result');
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await eventually(async () => (await tiles(page)).length, fixtures.length);
+  await field.pressSequentially('RAILWAY'.toLowerCase());
+  await page.getByRole('button', { name: 'Pellinore Railway Museum' }).click();
+  await eventually(() => stackRoutes(page), ['HomePageNew', 'MemberOption']);
+  await shot(page, 'directory', '13-menu-from-search');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a coming-soon institution shows the alert instead of its menu, in the list and in the search', async () => {
+  const context = await seededPhone();
+  const { page, errors } = await launch(context);
+  await page.getByRole('button', { name: `${HARROWGATE}, Coming Soon` }).click({ timeout: 5000 });
+  await page.getByRole('button', { name: 'OK' }).waitFor();
+  await shot(page, 'directory', '14-coming-soon-alert');
+  expect(await stackRoutes(page)).toEqual(['HomePageNew']);
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('searchbox').fill('maritime');
+  await page.getByRole('button', { name: `${HARROWGATE}, Coming Soon` }).click();
+  await page.getByRole('button', { name: 'OK' }).waitFor();
+  expect(await stackRoutes(page)).toEqual(['HomePageNew', 'HomePageSearchNew']);
+  await shot(page, 'directory', '15-coming-soon-in-search');
+  expect(errors).toEqual([]);
+  await context.close();
+});
