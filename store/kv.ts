@@ -16,7 +16,7 @@ function storage(): KeyValueStore {
 
 function connectivity(): Connectivity {
   const module = require('@react-native-community/netinfo');
-  return module.default ?? module;
+  return typeof module.fetch === 'function' ? module : module.default;
 }
 
 /** Stores the JSON text of `value` under `key`. */

@@ -1,0 +1,97 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+
+import { setLogSink } from '@/app/log';
+import {
+  getData,
+  getDataValue,
+  getLocalData,
+  isNetworkAvailable,
+  storeDataLocal,
+  storeValueLocal,
+} from '@/store/kv';
+
+let logs: string[];
+let restore: ReturnType<typeof setLogSink>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  logs = [];
+  restore = setLogSink((...args) => logs.push(String(args[0])));
+});
+afterEach(() => setLogSink(restore));
+
+describe('key-value store', () => {
+  it('stores JSON with storeDataLocal (value first, key second) and plain text with storeValueLocal', async () => {
+    await storeDataLocal({ a: [1, 'two'] }, 'obj');
+    await storeDataLocal('text', 'json-text');
+    await storeValueLocal('true', 'isMuseumLoaded');
+    expect(await getData('obj')).toEqual({ a: [1, 'two'] });
+    expect(await getDataValue('json-text')).toBe('"text"');
+    expect(await getDataValue('isMuseumLoaded')).toBe('true');
+  });
+
+  it('an absent key gives null from getData and no value from getDataValue', async () => {
+    expect(await getData('fcm')).toBeNull();
+    expect(await getDataValue('fcm')).toBeUndefined();
+  });
+
+  it.each([
+    ['storeDataLocal', () => storeDataLocal([1], 'k'), 'setItem', 'error local storage obj'],
+    ['storeValueLocal', () => storeValueLocal('v', 'k'), 'setItem', 'error local storage value'],
+    ['getData', () => getData('k'), 'getItem', 'error reading local data'],
+    ['getDataValue', () => getDataValue('k'), 'getItem', 'error reading local data'],
+  ] as const)('%s logs a storage error and completes without a value', async (_name, call, method, text) => {
+    jest.mocked(AsyncStorage[method]).mockRejectedValueOnce(new Error('storage full'));
+    await expect(call()).resolves.toBeUndefined();
+    expect(logs).toEqual([text]);
+  });
+
+  it('a stored text that is not JSON gives no value from getData and logs', async () => {
+    await storeValueLocal('not json', 'labelntext');
+    expect(await getData('labelntext')).toBeUndefined();
+    expect(logs).toEqual(['error reading local data']);
+  });
+});
+
+describe('label lookup', () => {
+  const labels = [
+    { key: 'my_memberships', title: 'My memberships' },
+    { key: 'coming_soon', title: '' },
+    { key: 'my_memberships', title: 'My cards' },
+    { key: 'No_card_in_vault', title: 'Nothing here' },
+  ];
+
+  it.each([
+    ['the later of two entries', 'my_memberships', 'My cards'],
+    ['an empty title as it is', 'coming_soon', ''],
+    ['null for a key the list does not hold', 'other_institutions', null],
+    ['keys matched in their case', 'no_card_in_vault', null],
+  ])('gives %s', async (_case, key, title) => {
+    await storeDataLocal(labels, 'labelntext');
+    expect(await getLocalData(key)).toBe(title);
+  });
+
+  it('gives null for every key before any label list is stored, and for a list that is not one', async () => {
+    expect(await getLocalData('my_memberships')).toBeNull();
+    await storeDataLocal({ key: 'my_memberships', title: 'x' }, 'labelntext');
+    expect(await getLocalData('my_memberships')).toBeNull();
+  });
+});
+
+describe('isNetworkAvailable', () => {
+  it.each([
+    [false, false],
+    [true, true],
+    [null, true],
+  ])('reports isConnected %p as %p', async (isConnected, expected) => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected } as never);
+    expect(await isNetworkAvailable()).toBe(expected);
+  });
+
+  it('counts a failing connectivity query as connected and logs it', async () => {
+    jest.mocked(NetInfo.fetch).mockRejectedValueOnce(new Error('no module'));
+    expect(await isNetworkAvailable()).toBe(true);
+    expect(logs).toEqual(['connectivity query failed']);
+  });
+});

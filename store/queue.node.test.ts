@@ -1,0 +1,142 @@
+import { setLogSink } from '@/app/log';
+import { createMemberDetailTable, getMembersDataFromDB, insertMemberData } from '@/store/cards';
+import type { Driver } from '@/store/drivers/types';
+import {
+  createMidTable,
+  createMuseumTable,
+  getMuseums,
+  getSelectedMuseums,
+  insertMuseumsData,
+  updateMuseumData,
+} from '@/store/museums';
+import { configureDatabase, enqueue, enqueueWrite, openDatabase, whenIdle } from '@/store/queue';
+import { DRIVER_MODES, useTestDatabase } from '@/store/testSupport';
+
+const names = async () => (await getMuseums()).temp.map((row) => row.name);
+
+describe.each(DRIVER_MODES)('the database queue, driver %s', (_label, mode) => {
+  const db = useTestDatabase(mode);
+
+  beforeEach(() => void createMuseumTable());
+
+  it('runs operations in request order across callers; a read after a write sees it without waiting', async () => {
+    const handle = openDatabase();
+    const seen: unknown[] = [];
+    void insertMuseumsData({ mid: 'a', name: 'first' }, handle);
+    const afterFirst = getMuseums().then((r) => seen.push(r.temp.map((row) => row.name)));
+    void insertMuseumsData({ mid: 'a', name: 'second' });
+    const afterSecond = getSelectedMuseums('a').then((r) => seen.push(r.temp[0].name));
+    void updateMuseumData('a', true);
+    await Promise.all([afterFirst, afterSecond]);
+    expect(seen).toEqual([['first'], 'second']);
+    expect((await getSelectedMuseums('a')).temp[0].isFav).toBe(1);
+  });
+
+  it('keeps order when callers wait in between and when operations come from a result handler', async () => {
+    void insertMuseumsData({ mid: 'a', name: 'one' });
+    await getMuseums().then(() => void insertMuseumsData({ mid: 'b', name: 'two' }));
+    void insertMuseumsData({ mid: 'c', name: 'three' });
+    expect(await names()).toEqual(['one', 'two', 'three']);
+  });
+
+  it('a failing operation rolls back only itself and is logged; the ones after it go on', async () => {
+    void insertMuseumsData({ mid: 'a', name: 'before' });
+    // two statements, the second fails: the first must be undone too
+    const failing = enqueueWrite(
+      'two statements',
+      (conn: Driver) => {
+        conn.run("INSERT INTO MuseumConfigurationDetail (mid, name) VALUES ('x', 'half')");
+        return conn.run('INSERT INTO NoSuchTable VALUES (1)');
+      },
+      undefined,
+    );
+    // one statement that fails on the key
+    void enqueueWrite(
+      'duplicate key',
+      (conn: Driver) => conn.run("INSERT INTO MuseumConfigurationDetail (mid, name) VALUES ('a', 'dup')"),
+      undefined,
+      true,
+    );
+    void insertMuseumsData({ mid: 'b', name: 'after' });
+
+    await expect(failing).resolves.toBeUndefined();
+    expect(await names()).toEqual(['before', 'after']);
+    expect(db.logs.filter((line) => / failed /.test(line)).map((line) => line.split(' failed ')[0])).toEqual([
+      'two statements',
+      'duplicate key',
+    ]);
+  });
+
+  it('the refresh key list can be started again on the same connection', async () => {
+    void createMidTable();
+    void enqueueWrite(
+      'key',
+      (conn: Driver) => conn.run("INSERT INTO MidTable VALUES ('a')"),
+      undefined,
+      true,
+    );
+    void createMidTable();
+    const keys = await enqueue(
+      'read keys',
+      (conn: Driver) => conn.all('SELECT * FROM MidTable'),
+      undefined,
+      [],
+    );
+    expect(keys).toEqual([]);
+  });
+
+  it('a read whose statement fails resolves with an empty list and logs', async () => {
+    expect(await getMembersDataFromDB('org-1')).toEqual({ temp: [] });
+    expect(
+      db.logs.some((line) => line.startsWith('getMembersDataFromDB failed') && /no such table/.test(line)),
+    ).toBe(true);
+  });
+
+  it('passes hostile text only as a bound parameter', async () => {
+    const hostile = "x'); DROP TABLE MuseumConfigurationDetail; --";
+    void insertMuseumsData({ mid: hostile, name: hostile });
+    expect((await getSelectedMuseums(hostile)).temp[0].name).toBe(hostile);
+    expect(await names()).toEqual([hostile]);
+  });
+});
+
+describe('a connection that breaks', () => {
+  const db = useTestDatabase('sync');
+
+  it('a failed commit keeps nothing of that transaction, reports no success, and the queue goes on', async () => {
+    void createMuseumTable();
+    await whenIdle();
+    let failCommit = true;
+    const flaky: Driver = {
+      ...db.driver,
+      run(sql, params) {
+        if (sql === 'COMMIT' && failCommit) {
+          failCommit = false;
+          throw new Error('disk I/O error');
+        }
+        return db.driver.run(sql, params);
+      },
+    };
+    configureDatabase(flaky);
+    const lost = getMuseums();
+    void insertMuseumsData({ mid: 'a', name: 'lost' });
+    expect(await lost).toEqual({ temp: [] });
+    void insertMuseumsData({ mid: 'b', name: 'kept' });
+    expect(await names()).toEqual(['kept']);
+    expect(db.logs.some((line) => line.startsWith('database transaction failed'))).toBe(true);
+  });
+
+  it('operations that cannot reach any database resolve (reads empty) instead of waiting forever', async () => {
+    const restore = setLogSink(() => {});
+    // in Node the phone driver cannot open: every operation must still answer
+    configureDatabase(null);
+    try {
+      void createMemberDetailTable();
+      void insertMemberData({ firstName: 'Ada' }, 0, 'org-1');
+      expect(await getMembersDataFromDB('org-1')).toEqual({ temp: [] });
+    } finally {
+      setLogSink(restore);
+      configureDatabase(db.driver);
+    }
+  });
+});
