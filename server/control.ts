@@ -93,6 +93,11 @@ export class Control {
     this.faults.push(fault);
   }
 
+  /** In-process form of POST /__control/faults: `{ endpoint, status?, body?, delayMs?, drop?, count? }`. */
+  inject(rule: Json): void {
+    this.addFault(parseFault(rule));
+  }
+
   /** Takes the first rule that applies to this endpoint and counts one use of it. */
   takeFault(endpoint: EndpointName): Fault | undefined {
     const fault = this.faults.find((f) => f.remaining > 0 && (f.endpoint === endpoint || f.endpoint === '*'));

@@ -2,12 +2,19 @@
  * @jest-environment node
  */
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import zlib from 'node:zlib';
 
 import { cbc } from '@noble/ciphers/aes.js';
 
 import { encipherMembershipID } from './cipher';
-import { startServer, DEFAULT_CIPHER_IV, DEFAULT_CIPHER_KEY, type RunningServer } from './server';
+import {
+  startServer,
+  DEFAULT_CIPHER_IV,
+  DEFAULT_CIPHER_KEY,
+  DEFAULT_TOKEN,
+  type RunningServer,
+} from './server';
 
 const TOKEN = 'A1B2C3D4-0000-4000-8000-0000000000AB';
 const BRENMOOR = '8W4U4F6/nXPoXs++/t88pg==';
@@ -630,6 +637,17 @@ describe('test control', () => {
     expect(coupons.status).toBe(200);
     expect(coupons.body.result.find((c: any) => c.id === 101).isUsed).toBe('False');
     expect((await (await control('GET', 'requests')).json()).requests).toHaveLength(1);
+  });
+
+  it('closes at once while a long injected delay is pending, and removes its own data folder', async () => {
+    const other = await startServer({ port: 0 });
+    other.control.inject({ endpoint: 'getVersioninfo', delayMs: 600000 });
+    const pending = fetch(`${other.url}v1/Config/get/2`, { headers: { logintoken: DEFAULT_TOKEN } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await other.close();
+    await expect(pending).rejects.toThrow();
+    expect(other.control.listRequests('getVersioninfo')).toHaveLength(1);
+    expect(fs.existsSync(other.dataDir)).toBe(false);
   });
 
   it.each([

@@ -38,6 +38,7 @@ export type RunningServer = {
   /** Address of the server itself, without a trailing slash. */
   origin: string;
   port: number;
+  dataDir: string;
   db: DB;
   control: Control & { reset(): void };
   close(): Promise<void>;
@@ -63,11 +64,8 @@ function withOrigin(body: unknown, origin: string): string {
   return JSON.stringify(body).split('{origin}').join(origin);
 }
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-server-'));
   const token = options.token ?? DEFAULT_TOKEN;
   const db = openDatabase(dataDir);
@@ -89,8 +87,23 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   });
   let fallbackOrigin = 'http://127.0.0.1';
+  let closing = false;
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  // Injected delays end early when the server closes, so a test never waits for a long fault.
+  const waits = new Set<{ timer: NodeJS.Timeout; resolve: () => void }>();
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const wait = {
+        timer: setTimeout(() => {
+          waits.delete(wait);
+          resolve();
+        }, ms),
+        resolve,
+      };
+      waits.add(wait);
+    });
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -158,6 +171,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const fault = control.takeFault(endpoint);
       if (fault) {
         if (fault.delayMs) await sleep(fault.delayMs);
+        if (closing) {
+          reply.hijack();
+          request.raw.socket.destroy();
+          return;
+        }
         if (fault.drop) {
           entry.dropped = true;
           reply.hijack();
@@ -287,20 +305,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return reply.send(asset.body);
   });
 
-  const address = await app.listen({ port: options.port ?? 4010, host: options.host ?? '127.0.0.1' });
+  await app.listen({ port: options.port ?? 4010, host: options.host ?? '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
-  fallbackOrigin = address.replace(/\/$/, '');
   const origin = `http://${(options.host ?? '127.0.0.1').includes(':') ? `[${options.host}]` : (options.host ?? '127.0.0.1')}:${port}`;
   fallbackOrigin = origin;
   return {
     url: `${origin}/api/`,
     origin,
     port,
+    dataDir,
     db,
     control,
     async close() {
+      closing = true;
+      for (const wait of waits) {
+        clearTimeout(wait.timer);
+        wait.resolve();
+      }
+      waits.clear();
       await app.close();
       db.close();
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
