@@ -25,7 +25,7 @@ import type { BindValue } from '@/store/drivers/types';
 
 const INSTITUTIONS = 1000;
 const FIELDS_PER_INSTITUTION = 10;
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 function configuration(round: number): ConfigurationRecord[] {
   // each round drops a few institutions and brings a few new ones, so pruning does real work

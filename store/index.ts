@@ -2,26 +2,32 @@
  * The local store: one queue of database work over `museum.db`, the device key-value store and
  * the label lookup.
  *
- * Institutions: createMuseumTable, insertMuseumsData (upsert), insertMuseumsData2 (replace),
- * updateMuseumData, getMuseums, getSelectedMuseums, getIsFavData; refresh key list: createMidTable,
- * insertMidInMuseum, comparetable (and refreshMuseumConfigurations, the whole refresh in order).
- * Field configurations: createFieldConfigurationTable, insertFieldConfigurationData,
- * getSelectedFieldConfigurationData, dropFieldConfigurationTable, replaceFieldConfigurationData.
- * isTableExistsOrNot (true when the table is missing).
- * Cards: createMemberDetailTable, insertMemberData, deleteSelectedMemberData, getMembersDataFromDB,
- * isMemberFoundInDBForSelectedMuseum, replaceMemberData.
- * Coupons: createCouponsTable, insertCouponData, deleteSelectedCouponData, getSelectedMembersCoupons,
- * replaceCouponData. Tickets: createTicketsTable, insertTicketData, deleteSelectedTicketData,
- * getSelectedMembersTickets, replaceTicketData.
- * Key-value: storeDataLocal(value, key), storeValueLocal(text, key), getData, getDataValue;
- * labels: getLocalData; connectivity: isNetworkAvailable.
- * Connection: openDatabase (the shared handle), configureDatabase(driver) for tests, whenIdle.
+ * Institutions (`MuseumConfigurationDetail`): createMuseumTable, insertMuseumsData(record, db?)
+ * (upsert), insertMuseumsData2(record, db?) (replace), updateMuseumData(mid, flag), getMuseums,
+ * getSelectedMuseums(mid), getIsFavData. Refresh key list (`MidTable`): createMidTable,
+ * insertMidInMuseum(mid), comparetable; refreshMuseumConfigurations(records, replaceWriter) runs
+ * the whole refresh protocol in order.
+ * Field configurations: createFieldConfigurationTable, insertFieldConfigurationData(field),
+ * getSelectedFieldConfigurationData(orgKey), dropFieldConfigurationTable,
+ * replaceFieldConfigurationData(fields). isTableExistsOrNot(name): `temp` [true] when missing.
+ * Cards (`MemberDetail`): createMemberDetailTable, insertMemberData(record, position, orgKey),
+ * deleteSelectedMemberData(museumRow), getMembersDataFromDB(orgKey),
+ * isMemberFoundInDBForSelectedMuseum(orgKey), replaceMemberData(orgKey, records).
+ * Coupons: createCouponsTable, insertCouponData(record), deleteSelectedCouponData(orgKey),
+ * getSelectedMembersCoupons(orgKey), replaceCouponData(orgKey, records).
+ * Tickets: createTicketsTable, insertTicketData(record, orgKey), deleteSelectedTicketData(orgKey),
+ * getSelectedMembersTickets(orgKey), replaceTicketData(orgKey, records).
+ * Key-value: storeDataLocal(value, key), storeValueLocal(text, key), getData(key),
+ * getDataValue(key); labels: getLocalData(labelKey); connectivity: isNetworkAvailable().
+ * Connection: openDatabase() (the shared handle), configureDatabase(driver) (tests, benches),
+ * whenIdle().
  *
  * Reads resolve with `{ temp: rows }`, rows keyed by column name in storage order; a read whose
- * statement fails logs and resolves with an empty `temp`. Writes never reject: a failure is
- * logged and rolls back only that operation. A delete of an institution's cards, coupons, tickets
- * or of the field configurations followed at once (without waiting) by its inserts is one
- * replacement: a failure half-way keeps the previous rows.
+ * statement fails logs and resolves with an empty `temp`. Nothing rejects: a failing write is
+ * logged and undoes only itself. A delete of an institution's cards, coupons or tickets, or of
+ * the field configurations, followed at once (without waiting) by its inserts is one
+ * replacement: a failure half-way keeps the previous rows. The replace* functions do the same
+ * in one call; callers that wait between the delete and the inserts lose that guarantee.
  */
 export { configureDatabase, openDatabase, whenIdle, type DatabaseHandle } from './queue';
 export type { Driver, BindValue, Row } from './drivers/types';
