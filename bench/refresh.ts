@@ -133,7 +133,11 @@ function timePerOperation(raw: ReturnType<typeof rawStatements>, records: Config
   return performance.now() - start;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
 
 function snapshot(driver: BetterSqliteDriver): string {
   const museums = driver.raw.prepare('SELECT * FROM MuseumConfigurationDetail ORDER BY mid').all();
