@@ -792,6 +792,8 @@ function problemReport(ctx: Context, req: Request): Answer {
 // ---- dispatch ----
 
 type Route = {
+  /** A value path whose value may be empty (answered with 400 rather than 404). */
+  emptyRest?: boolean;
   method: 'GET' | 'POST';
   prefix: string[];
   segments?: number;
@@ -822,7 +824,13 @@ const ROUTES: Route[] = [
     endpoint: 'verifyMemberCard',
     handle: downloadCard,
   },
-  { method: 'GET', prefix: ['Member', 'MemberDetails'], endpoint: 'getCardData', handle: memberDetails },
+  {
+    method: 'GET',
+    prefix: ['Member', 'MemberDetails'],
+    emptyRest: true,
+    endpoint: 'getCardData',
+    handle: memberDetails,
+  },
   {
     method: 'POST',
     prefix: ['Ticket', 'getTicketDetails'],
@@ -946,7 +954,7 @@ export function matchRoute(
     if (route.segments !== undefined) {
       const count = restText === '' ? 0 : tail.length;
       if (count !== route.segments) continue;
-    } else if (restText === '') continue;
+    } else if (restText === '' && !route.emptyRest) continue;
     if (route.method !== method) {
       wrongMethod = true;
       continue;

@@ -3,6 +3,7 @@
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import zlib from 'node:zlib';
 
 import { cbc } from '@noble/ciphers/aes.js';
@@ -327,6 +328,12 @@ describe('tickets and coupons', () => {
     expect(await page.text()).toContain(again.ticketNumber);
   });
 
+  it('answers coupons of an unknown member with success false and no list', async () => {
+    const { status, body } = await couponsOf('100234', 'Nobody');
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ success: false, result: null });
+  });
+
   it('answers statusCode 404 in the body for a member without tickets', async () => {
     const { status, body } = await ticketsOf('100587', 'Renner');
     expect(status).toBe(200);
@@ -444,6 +451,8 @@ describe('benefits, staff keys and reciprocals', () => {
     expect(mine).toHaveLength(1);
     expect(mine[0]).toMatchObject({ membershipleveltype: 'Family', price: '$110' });
     expect(mine[0].upselltext).toMatch(/<a href="http/);
+    const nobody = (await get(`v1/MembershipBenefits/Membershipbenfit/000000?org_key=${BRENMOOR}`)).body;
+    expect(nobody).toMatchObject({ success: false, result: [] });
   });
 
   it('reads the organisation key from the query with "+" kept, also when percent-encoded', async () => {
@@ -549,6 +558,44 @@ describe('bad requests', () => {
     expect((await get(path)).status).toBe(400);
   });
 
+  it.each([
+    ['tickets without organisation_key', 'v1/Ticket/getTicketDetails', { lName: 'Whitlock', mId: '100234' }],
+    [
+      'coupons with a list for the last name',
+      'v1/Coupon/getCouponDetails',
+      { lName: [], mId: '1', organisation_key: BRENMOOR },
+    ],
+    ['a scan without the institution', 'v1/ScanPass/scanpass', { guestPassId: 'GP100234A1', purpose: '' }],
+    ['a report without a membership number', 'v1/ScanPass/getReport', { organisation_key: BRENMOOR }],
+    [
+      'a wallet request without a last name',
+      'v1/MobileApi/MultipleGenratePass',
+      { consq_id: '100234', org: BRENMOOR },
+    ],
+    ['guest passes without the sealed ID', 'v1/ScanPass/genrateGuestPass', { organisationKey: BRENMOOR }],
+  ])('%s gets 400', async (_what, path, body) => {
+    expect((await post(path, body)).status).toBe(400);
+  });
+
+  it('answers the card list of an empty device identifier with 400 and an error', async () => {
+    const { status, body } = await get('v1/Member/MemberDetails');
+    expect(status).toBe(400);
+    expect(body.error).toEqual(expect.any(String));
+  });
+
+  it.each([
+    'v1/FloorPlans/bm8gc3VjaCBrZXk=',
+    'v1/Faq/org/bm8gc3VjaCBrZXk=',
+    'v1/MembershipBenefits/Membershipbenfit/100234?org_key=bm8gc3VjaCBrZXk=',
+    'v1/Notification/getNotifications?memId=undefined&UniqueDeviceID=d&organisation_key=bm8gc3VjaCBrZXk=',
+    'v1/Reciprocal/getReciprocalByMembershiplevel?levelId=0&Organisation_key=bm8gc3VjaCBrZXk=',
+    'v1/Account/AdminAccess?orgkey=bm8gc3VjaCBrZXk=&key=12345',
+  ])('%s answers 404 for an unknown institution', async (path) => {
+    const { status, body } = await get(path);
+    expect(status).toBe(404);
+    expect(body.success).toBe(false);
+  });
+
   it('answers 404 for an unknown endpoint and 405 for the wrong method', async () => {
     expect((await get('v1/Nothing/here')).status).toBe(404);
     expect((await get('v1/Member/searchMembers')).status).toBe(405);
@@ -649,6 +696,26 @@ describe('test control', () => {
     expect(other.control.listRequests('getVersioninfo')).toHaveLength(1);
     expect(fs.existsSync(other.dataDir)).toBe(false);
   });
+
+  // Needs a network address besides loopback; machines without one skip it.
+  const lanAddress = Object.values(os.networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+  (lanAddress ? it : it.skip)(
+    'refuses the control routes from another address, while the API answers there',
+    async () => {
+      const open = await startServer({ port: 0, host: '0.0.0.0' });
+      try {
+        const base = `http://${lanAddress}:${open.port}`;
+        expect((await fetch(`${base}/__control/reset`, { method: 'POST' })).status).toBe(403);
+        const api = await fetch(`${base}/api/v1/Config/get/2`, { headers: { logintoken: DEFAULT_TOKEN } });
+        expect(api.status).toBe(200);
+        expect((await fetch(`${open.origin}/__control/requests`)).status).toBe(200);
+      } finally {
+        await open.close();
+      }
+    },
+  );
 
   it.each([
     [{ endpoint: 'noSuchEndpoint', status: 500 }],

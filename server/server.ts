@@ -307,7 +307,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   await app.listen({ port: options.port ?? 4010, host: options.host ?? '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
-  const origin = `http://${(options.host ?? '127.0.0.1').includes(':') ? `[${options.host}]` : (options.host ?? '127.0.0.1')}:${port}`;
+  const host = options.host ?? '127.0.0.1';
+  // A server listening on every interface is still reached at loopback from this machine.
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const origin = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
   fallbackOrigin = origin;
   return {
     url: `${origin}/api/`,
