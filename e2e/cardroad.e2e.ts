@@ -1,6 +1,12 @@
 // The road from the directory to the stored cards, in the browser build against the reference
 // server: search, verify, download, the card route and back to the menu, and the ways it fails.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startServer } from '@/server';
 
 import {
   collectErrors,
@@ -9,7 +15,7 @@ import {
   serveBuild,
   shot,
   stackRoutes,
-  startReferenceServer,
+  E2E_API_PORT,
   type ReferenceServer,
   type WebApp,
 } from './harness';
@@ -39,6 +45,12 @@ async function control(method: string, route: string, body?: object): Promise<Re
 
 async function requests(endpoint: string): Promise<Recorded[]> {
   return (await control('GET', `requests?endpoint=${endpoint}`)).requests as Recorded[];
+}
+
+// The reference server on the port the e2e build was made for, with a fresh copy of its data.
+async function startReferenceServer(): Promise<ReferenceServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-cardroad-'));
+  return startServer({ port: E2E_API_PORT, dataDir, host: '127.0.0.1' });
 }
 
 beforeAll(async () => {
@@ -129,6 +141,22 @@ test('directory, institution, search, verify, download: the card opens and back 
   const { context, page, errors } = await phone();
   await openMenu(page);
   await shot(page, 'cardroad', '1-menu');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const items = await page.getByRole('menuitem').allTextContents();
+  expect(items.slice(0, 4)).toEqual(['Floor Plan', 'Notifications', 'FAQs', 'Reciprocals']);
+  await shot(page, 'cardroad', '1b-drop-down');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('menuitem').count()).resolves.toBe(0);
+
+  // the form checks its fields before anything is sent
+  await page.getByRole('button', { name: 'Find My Membership Cards' }).click();
+  await page.getByRole('button', { name: 'Find', exact: true }).click();
+  await dialog(page).getByText('Enter Membership # and Last Name').waitFor();
+  await shot(page, 'cardroad', '1c-find-validation');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByTestId('member-option').waitFor();
+  expect(await requests('searchMembers')).toEqual([]);
 
   await search(page, '100234', 'Whitlock');
   await page.getByTestId('member-found').waitFor();
@@ -241,7 +269,7 @@ test('a search slower than 40000 ms shows the failure alert and the server recei
   const { context, page } = await phone();
   await page.clock.install();
   await openMenu(page);
-  await control('POST', 'faults', { endpoint: 'searchMembers', delayMs: 90000 });
+  await control('POST', 'faults', { endpoint: 'searchMembers', delayMs: 30000 });
   await search(page, '100234', 'Whitlock');
   await page.getByRole('progressbar', { name: 'Loading...' }).waitFor();
   await waitForRequest('searchMembers', () => true);
