@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import { newUUID } from '@/platform/uuid';
 
 import { log } from '@/app/log';
 import { resetStack, type MuseumRow } from '@/app/navigation';
@@ -48,7 +48,7 @@ async function openFirstStored(navigation: Dispatcher): Promise<boolean> {
 export async function getMuseumData(navigation: Dispatcher, institutionId: number): Promise<void> {
   let result: unknown;
   try {
-    result = await fetchConfigurationData(randomUUID(), institutionId);
+    result = await fetchConfigurationData(newUUID(), institutionId);
   } catch (error) {
     log('configuration request failed', error);
   }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { randomUUID } from 'expo-crypto';
+import { newUUID } from '@/platform/uuid';
 
 import { appIdentity } from '@/app/settings';
 
@@ -14,7 +14,7 @@ export function configuredDeviceId(): Promise<string> {
     pendingId = (async () => {
       const stored = await AsyncStorage.getItem(DEVICE_ID_KEY);
       if (stored) return stored;
-      const made = randomUUID();
+      const made = newUUID();
       await AsyncStorage.setItem(DEVICE_ID_KEY, made);
       return made;
     })();
