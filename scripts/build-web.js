@@ -16,6 +16,9 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
   await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,png,jpg,ttf,wasm,json,ico}'],
+    // Metro puts the database engine (wasm) and the fonts under assets/node_modules/, which
+    // workbox skips by default; without them a reload offline has no database.
+    globIgnores: ['sw.js', 'workbox-*.js'],
     swDest: path.join(dir, 'sw.js'),
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     navigateFallback: '/index.html',
