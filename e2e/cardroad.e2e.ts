@@ -338,3 +338,27 @@ test('reopening the menu on a phone whose cards were cleared restores them from 
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('the single-institution build opens the menu without a back button; the multi-institution build has one', async () => {
+  const single = await serveBuild('brenmoor');
+  try {
+    const { context, page, errors } = await phone();
+    await page.goto(single.url);
+    await page.getByTestId('member-option').waitFor({ timeout: 20000 });
+    await page.getByRole('button', { name: 'Find My Membership Cards' }).waitFor();
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(await stackRoutes(page)).toEqual(['MemberOption']);
+    await shot(page, 'cardroad', '13-brenmoor-menu');
+    expect(errors).toEqual([]);
+    await context.close();
+  } finally {
+    await single.close();
+  }
+
+  const { context, page } = await phone();
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await stackBecomes(page, ['HomePageNew']);
+  await context.close();
+});
