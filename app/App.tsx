@@ -9,6 +9,7 @@ import { notificationListner, requestLaunchPermissions, requestUserPermission } 
 import { screens } from '@/app/routes';
 import { AlertHost } from '@/platform/alert';
 import { os } from '@/platform/os';
+import { getMuseums, getSelectedFieldConfigurationData } from '@/store';
 import { useAppFonts } from '@/ui';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -28,6 +29,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
 if (process.env.EXPO_PUBLIC_E2E === '1') {
   (globalThis as { __tessivo?: unknown }).__tessivo = {
     routes: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+    params: () => navigationRef.getCurrentRoute()?.params,
+    museums: async () => (await getMuseums()).temp.map((row) => row.mid),
+    fieldConfigurations: async (mid: string) => (await getSelectedFieldConfigurationData(mid)).temp.length,
   };
 }
 

@@ -87,3 +87,30 @@ export function collectErrors(page: Page): string[] {
   page.on('pageerror', (error) => errors.push(String(error)));
   return errors;
 }
+
+/** Reads through the e2e build's read-only hook (stored institution keys, field configuration counts). */
+export async function storedMuseums(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (globalThis as { __tessivo?: { museums(): Promise<string[]> } }).__tessivo!.museums(),
+  );
+}
+
+export async function storedFieldConfigurations(page: Page, mid: string): Promise<number> {
+  return page.evaluate(
+    (key) =>
+      (
+        globalThis as { __tessivo?: { fieldConfigurations(m: string): Promise<number> } }
+      ).__tessivo!.fieldConfigurations(key),
+    mid,
+  );
+}
+
+/** Posts to the reference server's loopback control route. */
+export async function control(server: ReferenceServer, path: string, body?: unknown): Promise<void> {
+  const answer = await fetch(`${server.origin}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`control ${path}: ${answer.status} ${await answer.text()}`);
+}
