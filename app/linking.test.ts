@@ -1,0 +1,33 @@
+import { getStateFromPath } from '@react-navigation/native';
+
+import { linking } from './App';
+
+jest.mock('@/platform/push', () => ({}));
+
+describe('deep links', () => {
+  it('the notification path opens the notifications screen', () => {
+    expect(linking.prefixes).toEqual(['Tessivo://app']);
+    const state = getStateFromPath('notification', linking.config);
+    expect(state?.routes.map((r) => r.name)).toEqual(['NotificationsPage']);
+    expect(getStateFromPath('/notification', linking.config)?.routes[0].name).toBe('NotificationsPage');
+  });
+
+  it.each([
+    ['/', [{ name: 'HomePageNew' }]],
+    [
+      '/',
+      [
+        { name: 'HomePageNew' },
+        { name: 'MemberOption', params: { singleMuseum: { mid: 'a+b/c=', name: 'X' } } },
+      ],
+    ],
+    ['/', [{ name: 'HomePageSearchNew', params: [{ mid: 'a' }, { mid: 'b' }] }]],
+    [
+      '/notification',
+      [{ name: 'HomePageNew' }, { name: 'NotificationsPage', params: { data: { orgKey: 'k' } } }],
+    ],
+  ])('the address bar shows %p and never a screen parameter', (path, routes) => {
+    const state = { index: routes.length - 1, routes } as never;
+    expect(linking.getPathFromState!(state, linking.config as never)).toBe(path);
+  });
+});
