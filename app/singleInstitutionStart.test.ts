@@ -6,7 +6,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { configureApiPlatform } from '@/api';
 import { configureSettings } from '@/app/settings';
 import { setLogSink } from '@/app/log';
-import { os } from '@/platform/os';
 import { startServer, DEFAULT_TOKEN, type RunningServer } from '@/server';
 import {
   configureDatabase,
