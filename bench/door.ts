@@ -53,16 +53,28 @@ async function doorRound(context: BrowserContext): Promise<{ splash: number; cod
   await page.goto('about:blank');
   const launched = Date.now();
   const navigation = page.goto(appURL);
-  await page.getByRole('img', { name: 'member' }).waitFor({ timeout: 30000 });
+  // the splash picture counts once it is drawn, not when its box appears
+  await page.waitForFunction(
+    () => {
+      const img = document.querySelector('img[alt="member"]') as HTMLImageElement | null;
+      return !!img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0;
+    },
+    undefined,
+    { timeout: 30000, polling: 'raf' },
+  );
   const splash = Date.now() - launched;
   await navigation;
-  await page
-    .getByRole('button', { name: /Brenmoor Gallery/ })
-    .first()
-    .click({ timeout: 30000 });
-  await page.getByRole('button', { name: 'Show My Membership Cards' }).click({ timeout: 30000 });
+  const tile = page.getByRole('button', { name: /Brenmoor Gallery/ }).first();
+  await tile.waitFor({ timeout: 30000 });
+  const home = Date.now() - launched;
+  await tile.click({ timeout: 30000 });
+  const show = page.getByRole('button', { name: 'Show My Membership Cards' });
+  await show.waitFor({ timeout: 30000 });
+  const menu = Date.now() - launched;
+  await show.click({ timeout: 30000 });
   await page.getByRole('img', { name: 'Barcode 100234' }).first().waitFor({ timeout: 30000 });
   const code = Date.now() - launched;
+  if (process.env.BENCH_STEPS === '1') console.log(`  home ${home} ms, menu ${menu} ms, code ${code} ms`);
   await page.close();
   return { splash, code };
 }

@@ -33,7 +33,11 @@ beforeEach(() => {
   holds.taken = 0;
 });
 
-async function open(museum: Institution = hall, cards: Record<string, unknown>[] = family, fields: [string, unknown][] = []) {
+async function open(
+  museum: Institution = hall,
+  cards: Record<string, unknown>[] = family,
+  fields: [string, unknown][] = [],
+) {
   await storeCards(museum, cards, fields);
   await renderStack(
     [
@@ -201,4 +205,21 @@ it('with no stored cards shows an empty pager and closes the overlay', async () 
   expect(arrow('Previous card')).toBeDisabled();
   expect(arrow('Next card')).toBeDisabled();
   require('@testing-library/react-native').cleanup();
+});
+
+it('a portrait institution opens the tapped portrait in the picture popup, which its button closes', async () => {
+  await open({ ...hall, organisationType: 2 }, [
+    { ...family[0], profilePicture: 'https://img.test/ada.png' },
+    family[1],
+    family[2],
+  ]);
+  const portraits = screen.getAllByRole('imagebutton', { name: 'Portrait' });
+  expect(portraits).toHaveLength(3);
+  await fireEvent.press(portraits[1]);
+  // the second card has no portrait of its own: the institution's card picture stands in
+  expect(screen.getByLabelText('Picture')).toHaveProp('source', {
+    uri: 'https://img.test/card.png',
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Close' })).toBeNull());
 });

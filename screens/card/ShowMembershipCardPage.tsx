@@ -120,9 +120,14 @@ export default function ShowMembershipCardPage() {
     museumRead.current = readMuseum;
     (async () => {
       try {
-        const found = await readMuseum;
-        const fields = (await getSelectedFieldConfigurationData(mid))?.temp ?? [];
-        const stored = ((await getMembersDataFromDB(mid))?.temp ?? []) as Card[];
+        // the three reads are queued back to back, not one after the other's answer
+        const [found, fieldRows, cardRows] = await Promise.all([
+          readMuseum,
+          getSelectedFieldConfigurationData(mid),
+          getMembersDataFromDB(mid),
+        ]);
+        const fields = fieldRows?.temp ?? [];
+        const stored = (cardRows?.temp ?? []) as Card[];
         if (!live) return;
         setMuseum(found);
         setSwitches(switchesFrom(fields));
@@ -546,7 +551,7 @@ function ImagePopup(props: {
               source={{ uri: props.picture }}
               style={styles.popupPicture}
               resizeMode="contain"
-              accessibilityLabel="Portrait"
+              accessibilityLabel="Picture"
             />
           ) : null}
         </View>
