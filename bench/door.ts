@@ -94,6 +94,7 @@ async function main() {
       EXPO_PUBLIC_E2E: '1',
     });
   }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startServer } = require('../server/app');
   const reference = await startServer({
     port: API_PORT,
