@@ -15,7 +15,8 @@ const codeScreen = createCodeScreen({
     await activateKeepAwakeAsync(TAG).catch((error) => log('keep awake not started', error));
     // iOS changes the screen itself, so the value before is put back; Android changes only this
     // app's window and hands it back to the system setting.
-    const before = os().platform === 'ios' ? await Brightness.getBrightnessAsync().catch(() => null) : null;
+    const read = os().platform === 'ios' ? await Brightness.getBrightnessAsync().catch(() => null) : null;
+    const before = typeof read === 'number' && Number.isFinite(read) ? read : null;
     await Brightness.setBrightnessAsync(1).catch((error) => log('brightness not raised', error));
     return async () => {
       await deactivateKeepAwake(TAG).catch((error) => log('keep awake not ended', error));
