@@ -48,6 +48,14 @@ async function download(page: Page) {
   await page.evaluate('navigator.serviceWorker.ready.then((r) => !!r.active)');
 }
 
+/** A member's tap: on the middle of the control as soon as it is on screen (no harness checks in between). */
+async function tap(page: Page, control: ReturnType<Page['getByRole']>) {
+  await control.waitFor({ timeout: 30000 });
+  const box = await control.boundingBox();
+  if (!box) throw new Error('control not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function doorRound(context: BrowserContext): Promise<{ splash: number; code: number }> {
   const page = await context.newPage();
   await page.goto('about:blank');
@@ -67,11 +75,11 @@ async function doorRound(context: BrowserContext): Promise<{ splash: number; cod
   const tile = page.getByRole('button', { name: /Brenmoor Gallery/ }).first();
   await tile.waitFor({ timeout: 30000 });
   const home = Date.now() - launched;
-  await tile.click({ timeout: 30000 });
+  await tap(page, tile);
   const show = page.getByRole('button', { name: 'Show My Membership Cards' });
   await show.waitFor({ timeout: 30000 });
   const menu = Date.now() - launched;
-  await show.click({ timeout: 30000 });
+  await tap(page, show);
   await page.getByRole('img', { name: 'Barcode 100234' }).first().waitFor({ timeout: 30000 });
   const code = Date.now() - launched;
   if (process.env.BENCH_STEPS === '1') console.log(`  home ${home} ms, menu ${menu} ms, code ${code} ms`);
