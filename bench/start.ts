@@ -23,7 +23,7 @@ const API_PORT = Number(process.env.BENCH_START_API_PORT ?? 4331);
 const SPLASH_PAUSE_MS = 1500;
 const root = path.resolve(__dirname, '..');
 const buildDir = path.join(root, 'dist-bench-start-tessivo');
-const TILE = '[data-testid="institution-tile"]';
+const TILE = '[data-testid="home-page"] [data-testid="institution-tile"]';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -58,21 +58,16 @@ async function serverWith(count: number): Promise<RunningServer> {
     for (let i = rows.length; i < count; i++) {
       const model = rows[i % rows.length];
       const name = `Bench Institution ${String(i).padStart(4, '0')}`;
+      const mid = Buffer.from(name).toString('base64');
       const config = {
         ...JSON.parse(model.config),
+        mid,
         name,
         museum_status: '1',
         lat: String(50 + ((i * 37) % 800) / 100),
         lang: String(-5 + ((i * 53) % 600) / 100),
       };
-      insert.run(
-        1000 + i,
-        Buffer.from(name).toString('base64'),
-        model.slug,
-        1000 + i,
-        model.device_limit,
-        JSON.stringify(config),
-      );
+      insert.run(1000 + i, mid, model.slug, 1000 + i, model.device_limit, JSON.stringify(config));
     }
   });
   add();
@@ -104,12 +99,20 @@ const mountedTiles = (page: Page) => page.locator(TILE).count();
 
 async function startRound(context: BrowserContext, appURL: string, countTiles: boolean) {
   const page = await context.newPage();
-  await page.goto('about:blank');
-  const launched = Date.now();
-  const navigation = page.goto(appURL);
-  await page.locator(TILE).first().waitFor({ timeout: 60000 });
-  const ms = Date.now() - launched;
-  await navigation;
+  // The page notes the first frame that shows a tile, measured from the start of its navigation
+  // (launch); polling from outside would add its own interval to the figure.
+  // (a script text: functions compiled by the runner may call helpers the page does not have)
+  await page.addInitScript(`(() => {
+    const look = () => {
+      const tile = document.querySelector(${JSON.stringify(TILE)});
+      if (tile && tile.getBoundingClientRect().height > 0) window.__firstTileAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`);
+  await page.goto(appURL);
+  const handle = await page.waitForFunction('window.__firstTileAt', undefined, { timeout: 60000 });
+  const ms = Math.round(Number(await handle.jsonValue()));
   let mounted = 0;
   if (countTiles) {
     await page.waitForTimeout(1500);
@@ -118,12 +121,28 @@ async function startRound(context: BrowserContext, appURL: string, countTiles: b
     for (let i = 0; i < 10; i++) {
       await page.mouse.wheel(0, 900);
       await page.waitForTimeout(150);
+      mounted = Math.max(mounted, await mountedTiles(page));
     }
     await page.waitForTimeout(1000);
     mounted = Math.max(mounted, await mountedTiles(page));
   }
   await page.close();
   return { ms, mounted };
+}
+
+/** The search sees the whole stored list: the last bench institution proves they are all there. */
+async function checkStored(context: BrowserContext, appURL: string, count: number) {
+  const page = await context.newPage();
+  await page.goto(appURL);
+  await page.locator(TILE).first().waitFor({ timeout: 60000 });
+  await page.getByRole('button', { name: 'Search' }).click();
+  const search = page.getByTestId('search-page');
+  await search.getByRole('search').fill(`bench institution ${String(count - 1).padStart(4, '0')}`);
+  const last = `Bench Institution ${String(count - 1).padStart(4, '0')}`;
+  await search.getByRole('button', { name: last, exact: true }).waitFor({ timeout: 10000 });
+  const shown = await search.getByTestId('institution-tile').count();
+  if (shown !== 1) throw new Error(`the search of ${count} stored institutions shows ${shown} rows, not 1`);
+  await page.close();
 }
 
 const median = (values: number[]) => {
@@ -168,6 +187,8 @@ async function main() {
         `round ${round + 1}: 10 stored ${a.ms} ms, 1000 stored ${b.ms} ms, ${b.mounted} tiles mounted`,
       );
     }
+    await checkStored(large, web.url, 1000);
+    await checkStored(small, web.url, 10);
     const start10 = median(times.small) - SPLASH_PAUSE_MS;
     const start1000 = median(times.large) - SPLASH_PAUSE_MS;
     const ratio = Math.round((start1000 / start10) * 100) / 100;

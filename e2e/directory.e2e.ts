@@ -75,10 +75,11 @@ afterAll(async () => {
 });
 
 /** The tiles' spoken names, in the order drawn. */
-const tiles = (page: Page) =>
-  page.$$eval('[data-testid="institution-tile"]', (els) =>
+const tiles = (page: Page, screen = 'home-page') =>
+  page.$$eval(`[data-testid="${screen}"] [data-testid="institution-tile"]`, (els) =>
     els.map((el) => el.getAttribute('aria-label') ?? ''),
   );
+const searchTiles = (page: Page) => tiles(page, 'search-page');
 const names = (labels: string[]) => labels.map((label) => label.replace(/, Coming Soon$/, ''));
 
 /** Polls `read` until it equals `expected` (or the time is up), then asserts the last reading. */
@@ -171,7 +172,7 @@ test('a first start without the server says so, and the retry loads the list', a
 
 test('an institution the server stops sending disappears after the next refresh', async () => {
   const context = await seededPhone();
-  server!.db.prepare('DELETE FROM institutions WHERE name = ? OR slug = ?').run(TAMSIN, 'tamsin');
+  server!.db.prepare('DELETE FROM institutions WHERE slug = ?').run('tamsin');
   const { page, errors } = await launch(context);
   await page.getByRole('button', { name: HARROWGATE }).waitFor({ timeout: 5000 });
   await page.getByRole('button', { name: TAMSIN }).waitFor({ state: 'detached', timeout: 10000 });
@@ -215,19 +216,21 @@ test('search finds an institution by a lower-case part of its name and opens its
   const { page, errors } = await launch(context);
   await page.getByRole('button', { name: TAMSIN }).waitFor({ timeout: 5000 });
   await page.getByRole('button', { name: 'Search' }).click();
-  const field = page.getByRole('searchbox');
+  const search = page.getByTestId('search-page');
+  const field = search.getByRole('search');
   await field.waitFor();
   await field.pressSequentially('railway', { delay: 20 });
-  await eventually(async () => tiles(page), ['Pellinore Railway Museum']);
+  await eventually(async () => searchTiles(page), ['Pellinore Railway Museum']);
   expect(await field.inputValue()).toBe('railway');
   await shot(page, 'directory', '11-search');
   await field.fill('zzz');
-  await page.getByText('Result not found!').waitFor();
+  await search.getByText('Result not found!').waitFor();
+  expect(await searchTiles(page)).toEqual([]);
   await shot(page, 'directory', '12-search-no-result');
   await page.getByRole('button', { name: 'Clear search' }).click();
-  await eventually(async () => (await tiles(page)).length, fixtures.length);
+  await eventually(async () => (await searchTiles(page)).length, fixtures.length);
   await field.pressSequentially('RAILWAY'.toLowerCase());
-  await page.getByRole('button', { name: 'Pellinore Railway Museum' }).click();
+  await search.getByRole('button', { name: 'Pellinore Railway Museum' }).click();
   await eventually(() => stackRoutes(page), ['HomePageNew', 'MemberOption']);
   await shot(page, 'directory', '13-menu-from-search');
   expect(errors).toEqual([]);
@@ -244,8 +247,9 @@ test('a coming-soon institution shows the alert instead of its menu, in the list
   await page.getByRole('button', { name: 'OK' }).click();
 
   await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByRole('searchbox').fill('maritime');
-  await page.getByRole('button', { name: `${HARROWGATE}, Coming Soon` }).click();
+  const search = page.getByTestId('search-page');
+  await search.getByRole('search').fill('maritime');
+  await search.getByRole('button', { name: `${HARROWGATE}, Coming Soon` }).click();
   await page.getByRole('button', { name: 'OK' }).waitFor();
   expect(await stackRoutes(page)).toEqual(['HomePageNew', 'HomePageSearchNew']);
   await shot(page, 'directory', '15-coming-soon-in-search');

@@ -97,13 +97,17 @@ export default function HomePageNew() {
     createSectionListData();
   }, [createSectionListData]);
 
-  const getFromDb = useCallback(async () => {
-    const { temp } = await getMuseums();
-    if (temp.length > 0) {
-      listRef.current = temp as MuseumRow[];
-      filterByLocation();
-    }
-  }, [filterByLocation]);
+  // `pending`: a read requested earlier (the quick start asks for it before the labels)
+  const getFromDb = useCallback(
+    async (pending?: ReturnType<typeof getMuseums>) => {
+      const { temp } = await (pending ?? getMuseums());
+      if (temp.length > 0) {
+        listRef.current = temp as MuseumRow[];
+        filterByLocation();
+      }
+    },
+    [filterByLocation],
+  );
 
   const getLables = useCallback(async () => {
     const next: DirectoryLabels = { ...emptyDirectoryLabels };
@@ -144,7 +148,7 @@ export default function HomePageNew() {
             answered = true;
             setMessage(RESTORING_MESSAGE);
           },
-          reload: getFromDb,
+          reload: () => getFromDb(),
           onListDrawn: () => {
             setLoadFailed(false);
             later(OVERLAY_CLOSE_DELAY_MS, () => setLoading(false));
@@ -177,8 +181,9 @@ export default function HomePageNew() {
         await getLables();
       } else {
         void getLatLong();
+        const stored = getMuseums();
         await getLables();
-        await getFromDb();
+        await getFromDb(stored);
         await getMuseumData(false);
       }
     };
@@ -313,10 +318,11 @@ export default function HomePageNew() {
         stickySectionHeadersEnabled
         ListEmptyComponent={empty}
         refreshControl={<RefreshControl refreshing={retrying} onRefresh={() => void retry()} />}
-        initialNumToRender={8}
-        maxToRenderPerBatch={6}
-        windowSize={5}
-        updateCellsBatchingPeriod={30}
+        // about one screenful first; the window then grows a few rows at a time
+        initialNumToRender={6}
+        maxToRenderPerBatch={3}
+        windowSize={3}
+        updateCellsBatchingPeriod={50}
         contentContainerStyle={styles.listContent}
       />
       <View style={styles.footer}>
