@@ -32,6 +32,11 @@ import {
 
 import { refreshInstitutions } from './directoryRefresh';
 import {
+  dropStoredInstitutions,
+  requestStoredInstitutions,
+  takeStoredInstitutions,
+} from './storedInstitutions';
+import {
   FIRST_LOAD_WAIT_LIMIT_MS,
   LOADING_MESSAGE,
   ORIGIN,
@@ -56,6 +61,10 @@ export const FIRST_LOAD_FAILED_TEXT = 'The institutions could not be loaded. Pul
 export const TRY_AGAIN = 'Try again';
 
 type ListSection = { key: string; title: string; layout: DirectorySection['layout']; data: MuseumRow[][] };
+
+// Requested with the app's screens, so the quick start's read overlaps the splash pause. Tests
+// arrange their own store and skip it.
+if (process.env.NODE_ENV !== 'test') requestStoredInstitutions();
 
 export default function HomePageNew() {
   const navigation = useNavigation();
@@ -176,12 +185,13 @@ export default function HomePageNew() {
     const getAllAsyncData = async () => {
       const loaded = await getDataValue('isMuseumLoaded');
       if (loaded === undefined) {
+        dropStoredInstitutions();
         await getMuseumData(true);
         void getLatLong();
         await getLables();
       } else {
         void getLatLong();
-        const stored = getMuseums();
+        const stored = takeStoredInstitutions();
         await getLables();
         await getFromDb(stored);
         await getMuseumData(false);
