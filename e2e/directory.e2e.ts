@@ -256,3 +256,31 @@ test('a coming-soon institution shows the alert instead of its menu, in the list
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('an institution whose cards were downloaded is listed first, full width with a heart', async () => {
+  const context = await seededPhone();
+  const { page, errors } = await launch(context);
+  await page.getByRole('button', { name: 'Brenmoor Gallery of Fine Art' }).click({ timeout: 5000 });
+  await page.getByRole('button', { name: 'Find My Membership Cards' }).click();
+  const inputs = page.getByTestId('find-membership-card').locator('input');
+  await inputs.nth(0).fill('100234');
+  await inputs.nth(1).fill('Whitlock');
+  await page.getByRole('button', { name: 'Find', exact: true }).click();
+  await page.getByRole('button', { name: 'Download My Cards' }).click();
+  await page
+    .getByRole('img', { name: /^Barcode / })
+    .first()
+    .waitFor({ timeout: 20000 });
+  await page.close();
+
+  const later = await launch(context);
+  await later.page.getByText('My Memberships').waitFor({ timeout: 5000 });
+  await later.page.getByText('Other Institutions').waitFor();
+  const labels = await tiles(later.page);
+  expect(labels[0]).toBe('Brenmoor Gallery of Fine Art, my membership');
+  expect(labels.filter((label) => label.endsWith('my membership'))).toHaveLength(1);
+  expect(await later.page.getByText('\u2764\uFE0F').count()).toBe(1);
+  await shot(later.page, 'directory', '16-my-membership-first');
+  expect([...errors, ...later.errors]).toEqual([]);
+  await context.close();
+});
