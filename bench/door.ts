@@ -56,35 +56,64 @@ async function tap(page: Page, control: ReturnType<Page['getByRole']>) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-async function doorRound(context: BrowserContext): Promise<{ splash: number; code: number }> {
-  const page = await context.newPage();
-  await page.goto('about:blank');
-  const launched = Date.now();
-  const navigation = page.goto(appURL);
-  // the splash picture counts once it is drawn, not when its box appears
-  await page.waitForFunction(
-    () => {
-      const img = document.querySelector('img[alt="member"]') as HTMLImageElement | null;
+// Marks taken inside the page, on the frame where each thing is first on screen, and the moment
+// of each tap. The app's time is counted from navigation start; the robot's own delay between
+// seeing a control and tapping it is not the app's and is left out (a member taps at once).
+const WATCHER = `(() => {
+  const marks = {};
+  const taps = [];
+  window.__doorBench = { marks, taps };
+  addEventListener('pointerdown', () => taps.push(performance.now()), true);
+  const named = (role, test) =>
+    Array.from(document.querySelectorAll('[role="' + role + '"]')).some((el) =>
+      test((el.getAttribute('aria-label') || '') + ' ' + (el.textContent || '')),
+    );
+  const checks = {
+    splash: () => {
+      const img = document.querySelector('img[alt="member"]');
       return !!img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0;
     },
-    undefined,
-    { timeout: 30000, polling: 'raf' },
-  );
-  const splash = Date.now() - launched;
-  await navigation;
+    tile: () => named('button', (t) => t.includes('Brenmoor Gallery')),
+    show: () => named('button', (t) => t.includes('Show My Membership Cards')),
+    code: () => named('img', (t) => t.includes('Barcode 100234')),
+  };
+  const frame = () => {
+    const now = performance.now();
+    for (const [name, check] of Object.entries(checks)) {
+      if (marks[name] === undefined && document.body && check()) marks[name] = now;
+    }
+    if (Object.keys(marks).length < 4) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+async function doorRound(context: BrowserContext): Promise<{ splash: number; code: number; robot: number }> {
+  const page = await context.newPage();
+  const launched = Date.now();
+  await page.goto(appURL);
   const tile = page.getByRole('button', { name: /Brenmoor Gallery/ }).first();
-  await tile.waitFor({ timeout: 30000 });
-  const home = Date.now() - launched;
   await tap(page, tile);
   const show = page.getByRole('button', { name: 'Show My Membership Cards' });
-  await show.waitFor({ timeout: 30000 });
-  const menu = Date.now() - launched;
   await tap(page, show);
   await page.getByRole('img', { name: 'Barcode 100234' }).first().waitFor({ timeout: 30000 });
-  const code = Date.now() - launched;
-  if (process.env.BENCH_STEPS === '1') console.log(`  home ${home} ms, menu ${menu} ms, code ${code} ms`);
+  const robot = Date.now() - launched;
+  const { marks, taps } = (await page.evaluate('window.__doorBench')) as {
+    marks: Record<'splash' | 'tile' | 'show' | 'code', number>;
+    taps: number[];
+  };
+  // the show button appears once the menu has opened after the first tap, the code after the second
+  const tapMenu = taps.find((t) => t >= marks.tile) ?? marks.tile;
+  const tapShow = taps.find((t) => t >= marks.show) ?? marks.show;
+  const code = marks.tile + (marks.show - tapMenu) + (marks.code - tapShow);
+  if (process.env.BENCH_STEPS === '1') {
+    const r = (n: number) => Math.round(n);
+    console.log(
+      `  splash ${r(marks.splash)}, tile ${r(marks.tile)}, menu ${r(marks.show - tapMenu)} after the tap, ` +
+        `code ${r(marks.code - tapShow)} after the tap (robot saw the code at ${robot} ms)`,
+    );
+  }
   await page.close();
-  return { splash, code };
+  return { splash: Math.round(marks.splash), code: Math.round(code), robot };
 }
 
 const median = (values: number[]) => {
@@ -96,14 +125,14 @@ const median = (values: number[]) => {
 let appURL = '';
 
 async function main() {
-  if (process.env.BENCH_REBUILD === '1' || !fs.existsSync(path.join(buildDir, 'index.html'))) {
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(path.join(buildDir, 'index.html'))) {
     await buildWeb('tessivo', 'dist-bench-tessivo', {
       TESSIVO_API_URL: `http://127.0.0.1:${API_PORT}/api/`,
       EXPO_PUBLIC_E2E: '1',
     });
   }
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { startServer } = require('../server/app');
+  const { startServer } = require('../server');
   const reference = await startServer({
     port: API_PORT,
     host: '127.0.0.1',
@@ -128,6 +157,7 @@ async function main() {
       deviceScaleFactor: 2,
       hasTouch: true,
     });
+    await context.addInitScript(WATCHER);
     const first = await context.newPage();
     await first.goto(appURL);
     await download(first);
@@ -139,15 +169,18 @@ async function main() {
 
     const splash: number[] = [];
     const code: number[] = [];
+    const robot: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const result = await doorRound(context);
       splash.push(result.splash);
       code.push(result.code);
+      robot.push(result.robot);
       console.log(`round ${round + 1}: splash ${result.splash} ms, code ${result.code} ms`);
     }
     const splashMs = median(splash);
     const codeMs = median(code);
     const ratio = Math.round(((codeMs - SPLASH_PAUSE_MS) / splashMs) * 100) / 100;
+    console.log(`with the test robot's own tap delays: code ${median(robot)} ms`);
     console.log(JSON.stringify({ splash_ms: splashMs, code_ms: codeMs, ratio }));
   } finally {
     await browser.close();

@@ -5,6 +5,7 @@ import { setLogSink } from '@/app/log';
 import {
   getData,
   getDataValue,
+  getLabelTitles,
   getLocalData,
   isNetworkAvailable,
   storeDataLocal,
@@ -76,6 +77,15 @@ describe('label lookup', () => {
     expect(await getLocalData('my_memberships')).toBeNull();
     await storeDataLocal({ key: 'my_memberships', title: 'x' }, 'labelntext');
     expect(await getLocalData('my_memberships')).toBeNull();
+  });
+
+  it('several keys at once give what each lookup alone gives', async () => {
+    await storeDataLocal(labels, 'labelntext');
+    const keys = ['my_memberships', 'coming_soon', 'other_institutions', 'no_card_in_vault'] as const;
+    const alone = Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await getLocalData(k)])));
+    expect(await getLabelTitles(keys)).toEqual(alone);
+    await storeDataLocal('not a list', 'labelntext');
+    expect(await getLabelTitles(keys)).toEqual(Object.fromEntries(keys.map((k) => [k, null])));
   });
 });
 

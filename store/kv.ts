@@ -64,17 +64,29 @@ export async function getDataValue(key: string): Promise<string | undefined> {
 
 export type LabelEntry = { key: string; title: string };
 
-/** The title of the last label entry whose key equals `labelKey`, or null. */
-export async function getLocalData(labelKey: string): Promise<string | null> {
+/**
+ * The titles of several labels from one read of the label list: for each key, the title of the
+ * last entry with that key, or null. Screens look up all their texts at once this way.
+ */
+export async function getLabelTitles<K extends string>(
+  keys: readonly K[],
+): Promise<Record<K, string | null>> {
+  const found = {} as Record<K, string | null>;
+  for (const key of keys) found[key] = null;
   const labels = await getData('labelntext');
-  if (!Array.isArray(labels)) return null;
-  let title: string | null = null;
+  if (!Array.isArray(labels)) return found;
+  const wanted = new Set<string>(keys);
   for (const entry of labels) {
-    if (entry && typeof entry === 'object' && (entry as LabelEntry).key === labelKey) {
-      title = (entry as LabelEntry).title ?? null;
+    if (entry && typeof entry === 'object' && wanted.has((entry as LabelEntry).key)) {
+      found[(entry as LabelEntry).key as K] = (entry as LabelEntry).title ?? null;
     }
   }
-  return title;
+  return found;
+}
+
+/** The title of the last label entry whose key equals `labelKey`, or null. */
+export async function getLocalData(labelKey: string): Promise<string | null> {
+  return (await getLabelTitles([labelKey]))[labelKey];
 }
 
 /**

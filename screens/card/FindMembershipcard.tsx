@@ -8,7 +8,7 @@ import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList 
 import { findMemberCard, guardedCall } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { deviceId } from '@/platform/device';
-import { getLocalData } from '@/store';
+import { getLabelTitles } from '@/store';
 import {
   adjust,
   colors,
@@ -45,9 +45,7 @@ export default function FindMembershipcard() {
 
   useEffect(() => {
     const read = async () => {
-      const found: FindLabels = {};
-      for (const key of FIND_LABEL_KEYS) found[key] = await getLocalData(key);
-      setLabels(found);
+      setLabels(await getLabelTitles(FIND_LABEL_KEYS));
     };
     read().catch((error) => log('labels unavailable', error));
   }, []);

@@ -12,7 +12,7 @@ import { appFlavorFromNative, deviceId, getTargetName } from '@/platform/device'
 import { deviceModel } from '@/platform/deviceinfo';
 import { openExternalURL } from '@/platform/linking';
 import { os } from '@/platform/os';
-import { getLocalData } from '@/store';
+import { getLabelTitles } from '@/store';
 import {
   adjust,
   colors,
@@ -56,15 +56,12 @@ function openRoute(navigation: Navigation, route: RouteName, params?: object) {
 }
 
 async function lookUpLabels(): Promise<Labels<MemberOptionLabelKey>> {
-  const labels: Labels<MemberOptionLabelKey> = {};
-  for (const key of MEMBER_OPTION_LABEL_KEYS) {
-    try {
-      labels[key] = await getLocalData(key);
-    } catch (error) {
-      log('label unavailable', key, error);
-    }
+  try {
+    return await getLabelTitles(MEMBER_OPTION_LABEL_KEYS);
+  } catch (error) {
+    log('labels unavailable', error);
+    return {};
   }
-  return labels;
 }
 
 /** The re-check of stored cards: the server's answer replaces them; anything else changes nothing. */

@@ -19,7 +19,7 @@ import {
 import { log } from '@/app/log';
 import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/app/navigation';
 import {
-  getLocalData,
+  getLabelTitles,
   getMembersDataFromDB,
   getSelectedFieldConfigurationData,
   getSelectedMuseums,
@@ -142,8 +142,7 @@ export default function ShowMembershipCardPage() {
     })();
     // Labels, in turn; then the tab text colour once the institution is known
     (async () => {
-      const found: Labels = {};
-      for (const key of CARD_LABEL_KEYS) found[key] = await getLocalData(key).catch(() => null);
+      const found: Labels = await getLabelTitles(CARD_LABEL_KEYS).catch(() => ({}));
       if (!live) return;
       setLabels(found);
       const read = await readMuseum.catch(() => null);

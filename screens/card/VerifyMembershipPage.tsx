@@ -10,7 +10,7 @@ import { showAlert } from '@/platform/alert';
 import { deviceId } from '@/platform/device';
 import { deviceModel } from '@/platform/deviceinfo';
 import { openExternalURL } from '@/platform/linking';
-import { createMemberDetailTable, getLocalData } from '@/store';
+import { createMemberDetailTable, getLabelTitles } from '@/store';
 import {
   adjust,
   colors,
@@ -56,9 +56,7 @@ export default function VerifyMembershipPage() {
     pushToken.current = pushAddress();
     pushToken.current.catch((error) => log('push token unavailable', error));
     const read = async () => {
-      const found: VerifyLabels = {};
-      for (const key of VERIFY_LABEL_KEYS) found[key] = await getLocalData(key);
-      setLabels(found);
+      setLabels(await getLabelTitles(VERIFY_LABEL_KEYS));
     };
     read().catch((error) => log('labels unavailable', error));
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -9,13 +9,13 @@ import { configureSettings } from '@/app/settings';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { getCurrentPosition } from '@/platform/location';
-import { getDataValue, getLocalData, getMuseums } from '@/store';
+import { getDataValue, getLabelTitles, getMuseums } from '@/store';
 
 import { refreshInstitutions, type RefreshSteps } from './directoryRefresh';
 import HomePageNew, { FIRST_LOAD_FAILED_TEXT, TRY_AGAIN } from './HomePageNew';
 import HomePageSearchNew from './HomePageSearchNew';
 
-jest.mock('@/store', () => ({ getDataValue: jest.fn(), getLocalData: jest.fn(), getMuseums: jest.fn() }));
+jest.mock('@/store', () => ({ getDataValue: jest.fn(), getLabelTitles: jest.fn(), getMuseums: jest.fn() }));
 jest.mock('./directoryRefresh', () => ({ refreshInstitutions: jest.fn() }));
 jest.mock('@/app/permissions', () => ({ locationPermissionCheck: jest.fn() }));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
@@ -74,7 +74,9 @@ beforeEach(() => {
   };
   refreshSteps = [];
   m(getDataValue).mockResolvedValue('true');
-  m(getLocalData).mockImplementation(async (key: string) => labels[key] ?? null);
+  m(getLabelTitles).mockImplementation(async (keys: string[]) =>
+    Object.fromEntries(keys.map((key) => [key, labels[key] ?? null])),
+  );
   m(getMuseums).mockImplementation(async () => ({ temp: stored.map((row) => ({ ...row })) }));
   m(locationPermissionCheck).mockResolvedValue(false);
   m(refreshInstitutions).mockImplementation(async (steps: RefreshSteps) => {
@@ -250,6 +252,6 @@ describe('first start', () => {
     expect(screen.getByLabelText('Restoring Data ...')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByLabelText('Restoring Data ...')).toBeNull();
-    expect(getLocalData).toHaveBeenCalledWith('coming_soon');
+    expect(getLabelTitles).toHaveBeenCalledWith(expect.arrayContaining(['coming_soon']));
   });
 });

@@ -19,7 +19,7 @@ import { settings } from '@/app/settings';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { getCurrentPosition } from '@/platform/location';
-import { getDataValue, getLocalData, getMuseums } from '@/store';
+import { getDataValue, getLabelTitles, getMuseums } from '@/store';
 import {
   HeaderWithOutBack,
   LoadingOverlay,
@@ -119,8 +119,7 @@ export default function HomePageNew() {
   );
 
   const getLables = useCallback(async () => {
-    const next: DirectoryLabels = { ...emptyDirectoryLabels };
-    for (const key of LABEL_KEYS) next[key] = await getLocalData(key);
+    const next: DirectoryLabels = { ...emptyDirectoryLabels, ...(await getLabelTitles(LABEL_KEYS)) };
     labelsRef.current = next;
     setLabels(next);
   }, []);

@@ -5,11 +5,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { navigationRef, type MuseumRow, type RootStackParamList } from '@/app/navigation';
 import { showAlert } from '@/platform/alert';
-import { getLocalData } from '@/store';
+import { getLabelTitles } from '@/store';
 
 import HomePageSearchNew from './HomePageSearchNew';
 
-jest.mock('@/store', () => ({ getLocalData: jest.fn() }));
+jest.mock('@/store', () => ({ getLabelTitles: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const m = (fn: unknown) => fn as jest.Mock;
@@ -54,7 +54,9 @@ const type = async (text: string) => {
 beforeEach(() => {
   jest.clearAllMocks();
   labels = {};
-  m(getLocalData).mockImplementation(async (key: string) => labels[key] ?? null);
+  m(getLabelTitles).mockImplementation(async (keys: string[]) =>
+    Object.fromEntries(keys.map((key) => [key, labels[key] ?? null])),
+  );
 });
 
 it('lists the received rows in their order, without hearts, and filters by a lower-case part of the name', async () => {

@@ -4,7 +4,7 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 
 import { navigate, type MuseumRow } from '@/app/navigation';
 import { showAlert } from '@/platform/alert';
-import { getLocalData } from '@/store';
+import { getLabelTitles } from '@/store';
 import { HeaderWithSearch, colors, localImages } from '@/ui';
 
 import { comingSoonText, filterByName, isComingSoon, rowsFromParams } from './directoryRules';
@@ -31,10 +31,8 @@ export default function HomePageSearchNew() {
   useEffect(() => {
     let live = true;
     (async () => {
-      const coming_soon = await getLocalData('coming_soon');
-      const search_institution = await getLocalData('search_institution');
-      const no_result_found = await getLocalData('no_result_found');
-      if (live) setLabels({ coming_soon, search_institution, no_result_found });
+      const found = await getLabelTitles(['coming_soon', 'search_institution', 'no_result_found'] as const);
+      if (live) setLabels(found);
     })();
     return () => {
       live = false;
