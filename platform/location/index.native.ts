@@ -1,9 +1,9 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import * as Location from 'expo-location';
 
-import type { PermissionAnswer, Position } from './index';
+import type { PermissionAnswer, Position, PositionRequest } from './index';
 
-export type { PermissionAnswer, Position };
+export type { PermissionAnswer, Position, PositionRequest };
 
 function fromExpo(answer: Location.LocationPermissionResponse): PermissionAnswer {
   if (answer.granted) {
@@ -23,9 +23,22 @@ export async function requestLocationPermission(): Promise<PermissionAnswer> {
   return fromExpo(await Location.requestForegroundPermissionsAsync());
 }
 
-export async function getCurrentPosition(): Promise<Position> {
-  const position = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
-  return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+/** The current position; by default high accuracy, 15000 ms at most, a cached fix up to 10000 ms old. */
+export async function getCurrentPosition(request: PositionRequest = {}): Promise<Position> {
+  const { highAccuracy = true, timeoutMs = 15000, maximumAgeMs = 10000 } = request;
+  const last = await Location.getLastKnownPositionAsync({ maxAge: maximumAgeMs }).catch(() => null);
+  if (last) return { latitude: last.coords.latitude, longitude: last.coords.longitude };
+  const accuracy = highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('position request timed out')), timeoutMs);
+  });
+  try {
+    const position = await Promise.race([Location.getCurrentPositionAsync({ accuracy }), limit]);
+    return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
 }
 
 /** Android 13+ asks for posting notifications separately. */

@@ -3,6 +3,8 @@ import { log } from '@/app/log';
 // The platform's answers to a location permission question.
 export type PermissionAnswer = 'unavailable' | 'denied' | 'limited' | 'granted' | 'blocked';
 export type Position = { latitude: number; longitude: number };
+export type PositionRequest = { highAccuracy?: boolean; timeoutMs?: number; maximumAgeMs?: number };
+const defaults: Required<PositionRequest> = { highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000 };
 
 function browserGeolocation(): Geolocation | undefined {
   return (globalThis as { navigator?: { geolocation?: Geolocation } }).navigator?.geolocation;
@@ -30,14 +32,16 @@ export function requestLocationPermission(): Promise<PermissionAnswer> {
   return browserAnswer();
 }
 
-export function getCurrentPosition(timeoutMs = 15000): Promise<Position> {
+/** The current position; by default high accuracy, 15000 ms at most, a cached fix up to 10000 ms old. */
+export function getCurrentPosition(request: PositionRequest = {}): Promise<Position> {
+  const { highAccuracy, timeoutMs, maximumAgeMs } = { ...defaults, ...request };
   const geo = browserGeolocation();
   if (!geo) return Promise.reject(new Error('no geolocation'));
   return new Promise((resolve, reject) =>
     geo.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
       (error) => reject(new Error(error.message)),
-      { timeout: timeoutMs, maximumAge: 60000 },
+      { enableHighAccuracy: highAccuracy, timeout: timeoutMs, maximumAge: maximumAgeMs },
     ),
   );
 }

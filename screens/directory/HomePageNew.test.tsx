@@ -119,7 +119,13 @@ describe('quick start from the store', () => {
     m(getCurrentPosition).mockResolvedValue({ latitude: 48.85, longitude: 2.35 });
     stored = [museum('origin'), museum('paris', { lat: '48.8', lang: '2.3' })];
     await renderList();
-    await waitFor(() => expect(getCurrentPosition).toHaveBeenCalledWith(15000));
+    await waitFor(() =>
+      expect(getCurrentPosition).toHaveBeenCalledWith({
+        highAccuracy: true,
+        timeoutMs: 15000,
+        maximumAgeMs: 10000,
+      }),
+    );
     await fireEvent.press(await screen.findByLabelText('Filter'));
     await fireEvent.press(screen.getByLabelText('Location'));
     await waitFor(() => expect(tileNames()).toEqual(['Museum paris', 'Museum origin']));

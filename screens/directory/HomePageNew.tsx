@@ -127,7 +127,11 @@ export default function HomePageNew() {
   const getLatLong = useCallback(async () => {
     if (!(await locationPermissionCheck())) return;
     try {
-      const { latitude, longitude } = await getCurrentPosition(15000);
+      const { latitude, longitude } = await getCurrentPosition({
+        highAccuracy: true,
+        timeoutMs: 15000,
+        maximumAgeMs: 10000,
+      });
       positionRef.current = { latitude, longitude };
     } catch (error) {
       log('position request failed', error instanceof Error ? error.message : String(error));
