@@ -121,6 +121,18 @@ describe('the single-institution start', () => {
     expect((await getSelectedFieldConfigurationData('b')).temp).toEqual([]);
     expect((await getSelectedFieldConfigurationData('a')).temp).toHaveLength(1);
     expect(await getLocalData('renew')).toBe('Renew');
+
+    // an answer without a label list keeps the labels stored before
+    server.control.addFault({
+      endpoint: 'fetchConfigurationData',
+      status: 200,
+      body: { result: { configurations: [{ mid: 'a', name: 'First', fieldConfigurations: [] }] } },
+      delayMs: 0,
+      drop: false,
+      remaining: 1,
+    } as never);
+    await getMuseumData(navigation, 1);
+    expect(await getLocalData('renew')).toBe('Renew');
   });
 
   it.each([

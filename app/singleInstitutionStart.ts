@@ -62,7 +62,8 @@ export async function getMuseumData(navigation: Dispatcher, institutionId: numbe
       const fields = Array.isArray(record.fieldConfigurations) ? record.fieldConfigurations : [];
       for (const field of fields) void insertFieldConfigurationData(field as never);
     }
-    await storeDataLocal(Array.isArray(result.labelntext) ? result.labelntext : [], 'labelntext');
+    // an answer without a label list keeps the labels stored before
+    if (Array.isArray(result.labelntext)) await storeDataLocal(result.labelntext, 'labelntext');
     if (!(await openFirstStored(navigation))) log('no institution stored after the configuration');
   } else {
     log('configuration could not be fetched; looking for a stored institution');
