@@ -64,16 +64,20 @@ it('shows each stored card on its own page with counter, dots and arrows that st
   expect(arrow('Previous card')).toBeDisabled();
   expect(arrow('Next card')).toBeEnabled();
 
+  // a step forward turns at once: two taps in a row reach the last page
   await fireEvent.press(arrow('Next card'));
-  // both arrows rest for a moment after a turn
+  expect(arrow('Previous card')).toBeEnabled();
+  expect(arrow('Next card')).toBeEnabled();
+  await fireEvent.press(arrow('Next card'));
+  expect(arrow('Next card')).toBeDisabled();
+  expect(arrow('Previous card')).toBeEnabled();
+  // a step back rests both arrows for a moment
+  await fireEvent.press(arrow('Previous card'));
   expect(arrow('Previous card')).toBeDisabled();
   expect(arrow('Next card')).toBeDisabled();
   await act(() => jest.advanceTimersByTimeAsync(400));
   expect(arrow('Previous card')).toBeEnabled();
-  await fireEvent.press(arrow('Next card'));
-  await act(() => jest.advanceTimersByTimeAsync(400));
-  expect(arrow('Next card')).toBeDisabled();
-  expect(arrow('Previous card')).toBeEnabled();
+  expect(arrow('Next card')).toBeEnabled();
   jest.useRealTimers();
 });
 

@@ -179,13 +179,14 @@ export default function ShowMembershipCardPage() {
     [cards, pageWidth],
   );
 
-  const turnTo = (next: number) => {
+  // only a step back rests both arrows for a moment; a step forward turns at once
+  const turnTo = (next: number, rest: boolean) => {
     if (blocked || next < 0 || next >= cards.length) return;
-    setBlocked(true);
+    if (rest) setBlocked(true);
     setIndex(next);
     setPopup((p) => ({ ...p, picture: text(cards[next]?.ProfilePicture) }));
     pager.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
-    setTimeout(() => setBlocked(false), ARROW_BLOCK_MS);
+    if (rest) setTimeout(() => setBlocked(false), ARROW_BLOCK_MS);
   };
 
   const openCode = (card: Card) => {
@@ -275,7 +276,7 @@ export default function ShowMembershipCardPage() {
           icon={localImages.left_arrow_icon}
           enabled={!first && !blocked}
           tint={first ? colors.grayColor : color}
-          onPress={() => turnTo(index - 1)}
+          onPress={() => turnTo(index - 1, true)}
         />
         <View style={styles.dots}>
           <PagerDots length={cards.length} active={index} activeColor={color} passiveColor="gray" />
@@ -285,7 +286,7 @@ export default function ShowMembershipCardPage() {
           icon={localImages.right_arrow_icon}
           enabled={!last && !blocked}
           tint={last ? colors.grayColor : color}
-          onPress={() => turnTo(index + 1)}
+          onPress={() => turnTo(index + 1, false)}
         />
       </View>
       <ImagePopup
