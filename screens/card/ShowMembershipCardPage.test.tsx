@@ -219,11 +219,12 @@ it('a portrait institution opens the tapped portrait in the picture popup, which
   ]);
   const portraits = screen.getAllByRole('imagebutton', { name: 'Portrait' });
   expect(portraits).toHaveLength(3);
-  await fireEvent.press(portraits[1]);
-  // the second card has no portrait of its own: the institution's card picture stands in
-  expect(screen.getByLabelText('Picture')).toHaveProp('source', {
-    uri: 'https://img.test/card.png',
-  });
+  await fireEvent.press(portraits[0]);
+  expect(screen.getByLabelText('Picture')).toHaveProp('source', { uri: 'https://img.test/ada.png' });
   await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Close' })).toBeNull());
+  // the popup shows the member's own portrait only: without one its frame stays empty
+  await fireEvent.press(portraits[1]);
+  expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+  expect(screen.queryByLabelText('Picture')).toBeNull();
 });

@@ -430,7 +430,7 @@ function CardView(props: PageProps) {
           <Pressable
             accessibilityRole="imagebutton"
             accessibilityLabel="Portrait"
-            onPress={() => props.onPortrait(portrait)}
+            onPress={() => props.onPortrait(text(card.ProfilePicture))}
           >
             <Image source={{ uri: portrait }} style={styles.portrait} />
           </Pressable>

@@ -9,6 +9,7 @@ import {
   headerTitle,
   isExpired,
   numberLine,
+  portraitSource,
   showsRenew,
   showsWalletButton,
   simpleTexts,
@@ -114,6 +115,15 @@ describe('lines of the card view', () => {
     ],
   ])('counts %p read %p', (counts, switches, line) => {
     expect(countsLine(museum, { ...card, ...counts }, switches)).toBe(line);
+  });
+
+  const pictures = { imagepath: 'https://img.test', card_image: 'card.png' };
+  it.each([
+    ['https://img.test/ada.png', 'https://img.test/ada.png'],
+    ['', 'https://img.test/card.png'],
+    [null, 'https://img.test/card.png'],
+  ])('portrait of a card with ProfilePicture %p is %p', (picture, source) => {
+    expect(portraitSource(pictures, { ...card, ProfilePicture: picture })).toBe(source);
   });
 });
 
