@@ -76,7 +76,11 @@ describe('identifier by pass_search_type', () => {
     [3, full, 'C'],
     [3, { ...full, constituentID: '' }, 'N'],
     [4, full, 'M'],
-    [4, { ...full, membershipID: '' }, undefined],
+    [4, { ...full, membershipID: '' }, ''],
+    [4, { ...full, membershipID: null }, undefined],
+    [2, { ...full, constituentID: '' }, ''],
+    [3, { ...full, constituentID: '', number: '' }, ''],
+    [1, { ...full, membershipID: '', number: '', emailAddress: '' }, ''],
     [5, full, undefined],
     [null, full, undefined],
   ])('type %p of %p sends %p', (type, member, expected) => {

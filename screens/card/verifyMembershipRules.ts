@@ -63,17 +63,22 @@ function filled(value: unknown): string | undefined {
   return t === '' ? undefined : t;
 }
 
+// The last choice goes out as the record holds it, an empty text included; only a missing value is left out.
+function held(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
+}
+
 /** The membership identifier sent with the download, by the institution's `pass_search_type`. */
 export function downloadIdentifier(passSearchType: unknown, member: MemberRecord): string | undefined {
   switch (Number(passSearchType)) {
     case 1:
-      return filled(member.membershipID) ?? filled(member.number) ?? filled(member.emailAddress);
+      return filled(member.membershipID) ?? filled(member.number) ?? held(member.emailAddress);
     case 2:
-      return filled(member.constituentID);
+      return held(member.constituentID);
     case 3:
-      return filled(member.constituentID) ?? filled(member.number);
+      return filled(member.constituentID) ?? held(member.number);
     case 4:
-      return filled(member.membershipID);
+      return held(member.membershipID);
     default:
       return undefined;
   }
