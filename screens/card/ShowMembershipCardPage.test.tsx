@@ -89,6 +89,8 @@ it('draws every element in the card view and the big captions in the simple view
   expect(screen.getByText('Children : 2 Guests : 1')).toBeTruthy();
   expect(screen.getByText('Valid Through Mar 05, 2099')).toBeTruthy();
   expect(screen.getAllByRole('image', { name: 'Barcode M1001' })).toHaveLength(3);
+  // the code's value under it is in the contrast colour of the institution, like every text of the card
+  expect(screen.getAllByText('M1001')[0]).toHaveStyle({ color: 'white' });
   expect(screen.getAllByText('Hall of Cards').length).toBeGreaterThan(0);
 
   await fireEvent.press(screen.getByRole('tab', { name: 'Simple View' }));

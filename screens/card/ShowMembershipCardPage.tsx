@@ -388,7 +388,7 @@ function CardPage(props: PageProps) {
   );
 }
 
-function CodeBlock({ card, museum, switches, expired, onCode, width }: PageProps) {
+function CodeBlock({ card, museum, switches, expired, onCode, width, contrast }: PageProps) {
   const drawn = cardCode(museum, card);
   const code: DrawnCode =
     drawn.kind === 'QRCODE'
@@ -412,7 +412,9 @@ function CodeBlock({ card, museum, switches, expired, onCode, width }: PageProps
           <StampedCode code={code} stamp={expired ? 'expired' : null} />
         </Pressable>
       ) : null}
-      {switches.is_Barcode_Label ? <Text style={styles.codeText}>{chosenCode(museum, card)}</Text> : null}
+      {switches.is_Barcode_Label ? (
+        <Text style={[styles.codeText, { color: contrast }]}>{chosenCode(museum, card)}</Text>
+      ) : null}
     </View>
   );
 }
@@ -613,13 +615,7 @@ const styles = StyleSheet.create({
   museumName: { fontFamily: fonts.Raleway_SemiBold, fontSize: 16, marginBottom: 6 },
   codeBlock: { alignItems: 'center', marginVertical: 4 },
   codeTouch: { backgroundColor: '#ffffff', padding: 6, borderRadius: 4 },
-  codeText: {
-    color: colors.black,
-    backgroundColor: '#ffffff',
-    fontSize: 13,
-    paddingHorizontal: 6,
-    marginTop: 2,
-  },
+  codeText: { fontFamily: fonts.Raleway_Regular, fontSize: 14, marginTop: 4 },
   reciprocalSpace: { height: 40 },
   reciprocalRow: {
     height: 40,
