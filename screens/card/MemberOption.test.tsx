@@ -289,6 +289,33 @@ describe('on opening', () => {
     pending.forEach((release) => release());
   });
 
+  it('two memberships the server knows are both restored, each list whole with its own main member', async () => {
+    serverCards.mockResolvedValue([
+      { MembershipID: 'M-100', LastName: 'Lovelace', Organisation_key: orchard.mid },
+      { MembershipID: 'M-200', LastName: 'Byron', Organisation_key: orchard.mid },
+    ]);
+    const byron = { membershipID: 'M-200', firstName: 'Noel', lastName: 'Byron', isExpire: '0' };
+    recheck.mockImplementation(async ({ mId }: { mId: string }) =>
+      mId === 'M-100' ? [{ ...ada, childMembers: [ben] }] : [byron],
+    );
+    verify.mockResolvedValue({ errorCode: '200' });
+    await openMenu();
+    await waitFor(async () => expect(await stored()).toHaveLength(3));
+    await act(async () => whenIdle());
+    const rows = (await stored()).map((r) => [r.MembershipID, r.FirstName, r.isMemberOrChild]);
+    expect(rows).toHaveLength(3);
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        ['M-100', 'Ada', 1],
+        ['M-100', 'Ben', 0],
+        ['M-200', 'Noel', 1],
+      ]),
+    );
+    // a main member is followed by its own children
+    const ids = rows.map((r) => r[0]);
+    expect(ids.indexOf('M-100') + 1).toBe(ids.lastIndexOf('M-100'));
+  });
+
   it.each(['403', '404'])('a restore answered "%s" shows the server message', async (errorCode) => {
     serverCards.mockResolvedValue([
       { MembershipID: 'M-100', LastName: 'Lovelace', Organisation_key: orchard.mid },

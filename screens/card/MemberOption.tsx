@@ -24,7 +24,13 @@ import {
   RoundedButtonWithoutShadow,
 } from '@/ui';
 
-import { markMembership, pushAddress, replaceStoredCards, storedCards } from './cardRoadStore';
+import {
+  addRestoredCards,
+  markMembership,
+  pushAddress,
+  replaceStoredCards,
+  storedCards,
+} from './cardRoadStore';
 import {
   backButtonShown,
   buttonLabels,
@@ -104,8 +110,7 @@ async function restoreCard(museum: MuseumRow, record: ServerCard): Promise<void>
   const code = answer && typeof answer === 'object' ? String(answer.errorCode) : '';
   if (code === '200') {
     await markMembership(museum.mid);
-    // replaced, not appended: two restores racing each other never leave copies of a card
-    await replaceStoredCards(museum, members);
+    await addRestoredCards(museum, members);
   } else if (code === '404' || code === '403') {
     showAlert(String(answer?.message ?? ''));
   }

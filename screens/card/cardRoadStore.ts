@@ -7,6 +7,7 @@ import {
   createMemberDetailTable,
   getDataValue,
   getMembersDataFromDB,
+  insertMemberData,
   isTableExistsOrNot,
   replaceMemberData,
   updateMuseumData,
@@ -38,6 +39,32 @@ export async function replaceStoredCards(museum: MuseumRow, members: MemberRecor
     museum.mid,
     members.map((member) => ({ ...member })),
   );
+}
+
+// Restores are written one after another, so that the stored-copy test below sees the rows of the one before.
+let restoreWrites: Promise<unknown> = Promise.resolve();
+
+/**
+ * Adds a restored membership to the institution's stored cards, position 0 its main member, next to
+ * any other membership restored for it. A membership already stored (say a restore of an earlier
+ * opening that is still finishing) is not stored a second time.
+ */
+export function addRestoredCards(museum: MuseumRow, members: MemberRecord[]): Promise<void> {
+  const write = restoreWrites.then(async () => {
+    const id = members[0]?.membershipID;
+    const { cards } = await storedCards(museum.mid);
+    if (id !== undefined && id !== null && cards.some((card) => String(card.MembershipID) === String(id))) {
+      return;
+    }
+    // a restore after a reinstall comes before any download has created the table
+    await createMemberDetailTable();
+    // issued back to back: the rows of one membership stay together
+    await Promise.all(
+      members.map((member, position) => insertMemberData({ ...member }, position, museum.mid)),
+    );
+  });
+  restoreWrites = write.catch(() => undefined);
+  return write;
 }
 
 /** Marks the institution as the member's own. */
