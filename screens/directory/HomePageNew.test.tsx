@@ -206,6 +206,47 @@ describe('opening an institution', () => {
   });
 });
 
+describe('pull-down', () => {
+  type Host = { props: Record<string, unknown>; children: (Host | string)[] };
+  const within = (el: Host): Host[] => [
+    el,
+    ...el.children.flatMap((child) => (typeof child === 'string' ? [] : within(child))),
+  ];
+  /** The pull-down's refresh handler, when the list offers one. */
+  const pullDown = () => {
+    const list = within(screen.getByTestId('home-page') as unknown as Host).find(
+      (el) => 'refreshControl' in el.props,
+    );
+    expect(list).toBeDefined();
+    const control = list!.props.refreshControl as { props: { onRefresh: () => void } } | undefined;
+    return control?.props.onRefresh;
+  };
+
+  it('is not offered once the list holds institutions: the refresh runs once per creation', async () => {
+    stored = [museum('a')];
+    await renderList();
+    await screen.findByLabelText('Museum a');
+    await waitFor(() => expect(refreshInstitutions).toHaveBeenCalledTimes(1));
+    expect(pullDown()).toBeUndefined();
+  });
+
+  it('retries a failed first load', async () => {
+    m(getDataValue).mockResolvedValue(undefined);
+    await renderList();
+    await screen.findByText(FIRST_LOAD_FAILED_TEXT);
+    m(refreshInstitutions).mockImplementation(async (steps: RefreshSteps) => {
+      stored = [museum('a')];
+      await steps.reload();
+      steps.onListDrawn?.();
+      return 'stored';
+    });
+    await act(async () => pullDown()!());
+    expect(await screen.findByLabelText('Museum a')).toBeTruthy();
+    expect(refreshInstitutions).toHaveBeenCalledTimes(2);
+    expect(pullDown()).toBeUndefined();
+  });
+});
+
 describe('first start', () => {
   beforeEach(() => {
     m(getDataValue).mockResolvedValue(undefined);

@@ -330,7 +330,10 @@ export default function HomePageNew() {
         )}
         stickySectionHeadersEnabled
         ListEmptyComponent={empty}
-        refreshControl={<RefreshControl refreshing={retrying} onRefresh={() => void retry()} />}
+        // pull-down retries only the failed first load: the refresh runs once per creation
+        refreshControl={
+          loadFailed ? <RefreshControl refreshing={retrying} onRefresh={() => void retry()} /> : undefined
+        }
         // about one screenful first; the window then grows a few rows at a time
         initialNumToRender={6}
         maxToRenderPerBatch={3}
