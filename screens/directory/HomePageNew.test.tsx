@@ -268,6 +268,24 @@ describe('first start', () => {
     expect(screen.queryByText(FIRST_LOAD_FAILED_TEXT)).toBeNull();
   });
 
+  it('a retry that loads the list also brings the labels it stored', async () => {
+    labels = {};
+    await renderList();
+    await screen.findByText(FIRST_LOAD_FAILED_TEXT);
+    m(refreshInstitutions).mockImplementation(async (steps: RefreshSteps) => {
+      stored = [museum('a', { museum_status: '0' }), museum('b')];
+      labels = { choose_institution: 'Choose Institution', coming_soon: 'Opening soon' };
+      await steps.reload();
+      steps.onListDrawn?.();
+      return 'stored';
+    });
+    await fireEvent.press(screen.getByText(TRY_AGAIN));
+    expect(await screen.findByLabelText('Museum a, Opening soon')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Filter'));
+    await fireEvent.press(screen.getByLabelText('A-Z'));
+    expect(screen.getByText('Choose Institution')).toBeTruthy();
+  });
+
   it('a server that never answers releases the overlay after a minute and offers the retry', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     m(refreshInstitutions).mockImplementation(() => new Promise(() => {}));

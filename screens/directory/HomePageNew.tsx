@@ -221,14 +221,16 @@ export default function HomePageNew() {
     };
   }, [navigation, getFromDb]);
 
+  // as the first load: the refresh, then the labels it may have stored
   const retry = useCallback(async () => {
     setRetrying(true);
     try {
       await getMuseumData(false);
+      await getLables();
     } finally {
       setRetrying(false);
     }
-  }, [getMuseumData]);
+  }, [getMuseumData, getLables]);
 
   const moveToNextPage = useCallback(
     (row: MuseumRow) => {
