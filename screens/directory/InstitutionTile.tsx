@@ -30,8 +30,10 @@ export const InstitutionTile = memo(function InstitutionTile({
   heart,
   onPress,
 }: InstitutionTileProps) {
-  const [logoLoaded, setLogoLoaded] = useState(false);
+  // the address that has loaded: a new logo address shows the name again until it loads
+  const [loadedURI, setLoadedURI] = useState<string>();
   const uri = logoURL(row);
+  const logoLoaded = uri !== undefined && loadedURI === uri;
   const name = nameOf(row);
   const spoken = [name, comingSoon, heart ? 'my membership' : undefined].filter(Boolean).join(', ');
   return (
@@ -48,7 +50,7 @@ export const InstitutionTile = memo(function InstitutionTile({
             source={{ uri }}
             style={styles.logo}
             resizeMode="contain"
-            onLoad={() => setLogoLoaded(true)}
+            onLoad={() => setLoadedURI(uri)}
             accessibilityIgnoresInvertColors
           />
         ) : null}
