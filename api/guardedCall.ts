@@ -136,17 +136,17 @@ export function showFailureAlert(onReport: () => void): void {
   apiPlatform().showAlert('', FAILURE_TEXT, [{ text: 'Ok' }, { text: 'Report This', onPress: onReport }]);
 }
 
-async function failurePath(row: GuardedRow, spec: GuardedCallSpec<unknown>, error: unknown) {
-  if (row.call.clearsLoadingOnFailure) spec.flags.setLoading?.(false);
-  const context = await readContext(spec.context, spec.variant);
+async function failurePath(row: GuardedRow, job: GuardedCallSpec<unknown>, error: unknown) {
+  if (row.call.clearsLoadingOnFailure) job.flags.setLoading?.(false);
+  const context = await readContext(job.context, job.variant);
   let record: Record<string, string> | undefined;
   try {
     record = buildProblemReport(row.report, context, await deviceFacts(true), error);
   } catch (buildError) {
     log('problem report not built', buildError);
   }
-  if (!spec.flags.isFailed?.()) {
-    showFailureAlert(spec.feedback ?? (() => void handlefeedBack(spec.screen, context, spec.variant)));
+  if (!job.flags.isFailed?.()) {
+    showFailureAlert(job.feedback ?? (() => void handlefeedBack(job.screen, context, job.variant)));
   }
   if (record) {
     try {
@@ -164,16 +164,16 @@ async function failurePath(row: GuardedRow, spec: GuardedCallSpec<unknown>, erro
  * failure alert (unless the failure flag is set) and the report e-mail behind "Report This".
  * Never rejects. The screen's `onResult` clears the loading flag and its own flags.
  */
-export async function guardedCall<T>(spec: GuardedCallSpec<T>): Promise<GuardedOutcome> {
-  const row = guardedRow(spec.screen, spec.variant);
-  const { flags } = spec;
+export async function guardedCall<T>(job: GuardedCallSpec<T>): Promise<GuardedOutcome> {
+  const row = guardedRow(job.screen, job.variant);
+  const { flags } = job;
   if (row.call.connectivity && !(await connected())) {
     whenOffline(row.call.connectivity, flags);
     return { outcome: 'no-connection' };
   }
   flags.setLoading?.(true);
   try {
-    const pending = Promise.resolve().then(spec.request);
+    const pending = Promise.resolve().then(job.request);
     const { timeLimit, timeoutMessage, markerMessage } = row.call;
     const result = timeLimit === null ? await pending : await race(pending, timeLimit, timeoutMessage, flags);
     if (markerMessage !== null && isFailureMarker(result)) {
@@ -184,10 +184,10 @@ export async function guardedCall<T>(spec: GuardedCallSpec<T>): Promise<GuardedO
       }
       throw new Error(markerMessage);
     }
-    await spec.onResult(result);
+    await job.onResult(result);
     return { outcome: 'done' };
   } catch (error) {
-    const record = await failurePath(row, spec as GuardedCallSpec<unknown>, error);
+    const record = await failurePath(row, job as GuardedCallSpec<unknown>, error);
     return { outcome: 'failed', error, record };
   }
 }
