@@ -24,7 +24,7 @@ export class UnreadableAnswerError extends Error {
 // every other address must be HTTPS, so the token never travels in clear.
 function baseAddress(): string {
   const { apiURL } = settings();
-  if (!isAllowedApiURL(apiURL, false)) throw new Error('The API address must use HTTPS');
+  if (!isAllowedApiURL(apiURL)) throw new Error('The API address must use HTTPS');
   return apiURL;
 }
 

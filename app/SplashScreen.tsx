@@ -13,6 +13,7 @@ import {
   LIST_DELAY_MS,
   usesMultiFooter,
   type SplashDecision,
+  type SplashImageKey,
 } from '@/app/splashRules';
 import { appFlavorFromNative, appVersionFromNative, getTargetName } from '@/platform/device';
 import { os } from '@/platform/os';
@@ -67,49 +68,30 @@ export default function SplashScreen() {
   const multiFooter = usesMultiFooter(platform, flavor, target);
   const versionText = `Version ${versionNo}`;
 
+  const picture = (key: SplashImageKey | 'lumaren' | 'orblin', style: object) => (
+    <Image
+      source={localImages[key]}
+      style={style}
+      resizeMode="contain"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={key}
+    />
+  );
+
   return (
     <View style={styles.page} testID="splash-screen">
-      <View style={styles.pictureArea}>
-        <Image
-          source={localImages[imageKey]}
-          style={styles.picture}
-          resizeMode="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={imageKey}
-        />
-      </View>
+      <View style={styles.pictureArea}>{picture(imageKey, styles.picture)}</View>
       {multiFooter ? (
         <View style={styles.row}>
-          <Image
-            source={localImages.lumaren}
-            style={styles.footerImage}
-            resizeMode="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="lumaren"
-          />
+          {picture('lumaren', styles.footerImage)}
           <Text style={styles.version}>{versionText}</Text>
-          <Image
-            source={localImages.orblin}
-            style={styles.footerImage}
-            resizeMode="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="orblin"
-          />
+          {picture('orblin', styles.footerImage)}
         </View>
       ) : (
         <View style={styles.column}>
           <Text style={styles.version}>{versionText}</Text>
-          <Image
-            source={localImages.lumaren}
-            style={styles.footerImage}
-            resizeMode="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="lumaren"
-          />
+          {picture('lumaren', styles.footerImage)}
         </View>
       )}
     </View>

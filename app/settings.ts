@@ -64,9 +64,8 @@ function loadFromBuildOrEmpty(): Settings {
   }
 }
 
-/** Plain HTTP is for loopback development only; a release build refuses it. */
-export function isAllowedApiURL(url: string, production: boolean): boolean {
+/** The API is reached over HTTPS; plain HTTP only on this machine's loopback (development, tests). */
+export function isAllowedApiURL(url: string): boolean {
   if (url.startsWith('https://')) return true;
-  if (!production && /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?\//.test(url)) return true;
-  return false;
+  return /^http:\/\/(127\.\d+\.\d+\.\d+|localhost|\[::1\])(:\d+)?\//.test(url);
 }

@@ -10,6 +10,8 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
+import { chromiumPath } from '@/e2e/harness';
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { buildWeb } = require('../scripts/build-web.js');
 const { startStaticServer } = require('../scripts/static-server.js');
@@ -20,14 +22,6 @@ const API_PORT = Number(process.env.BENCH_API_PORT ?? 4321);
 const SPLASH_PAUSE_MS = 1500;
 const root = path.resolve(__dirname, '..');
 const buildDir = path.join(root, 'dist-bench-tessivo');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
-    if (fs.existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
-}
 
 async function download(page: Page) {
   await page.getByTestId('home-page').waitFor({ timeout: 30000 });

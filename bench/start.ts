@@ -11,6 +11,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { chromiumPath } from '@/e2e/harness';
+
 import { startServer, type RunningServer } from '@/server';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -24,14 +26,6 @@ const SPLASH_PAUSE_MS = 1500;
 const root = path.resolve(__dirname, '..');
 const buildDir = path.join(root, 'dist-bench-start-tessivo');
 const TILE = '[data-testid="home-page"] [data-testid="institution-tile"]';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
-    if (fs.existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
-}
 
 type InstitutionRow = {
   id: number;

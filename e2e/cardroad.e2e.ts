@@ -1,21 +1,16 @@
 // The road from the directory to the stored cards, in the browser build against the reference
 // server: search, verify, download, the card route and back to the menu, and the ways it fails.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { startServer } from '@/server';
 
 import {
   collectErrors,
+  control,
   launchBrowser,
   phoneContext,
   serveBuild,
   shot,
   stackRoutes,
-  E2E_API_PORT,
+  startReferenceServer,
   type ReferenceServer,
   type WebApp,
 } from './harness';
@@ -32,25 +27,8 @@ const LIMIT_TEXT =
 
 type Recorded = { endpoint: string | null; body: Record<string, unknown> | null; status?: number };
 
-const controlURL = (route: string) => `${new URL(server.url).origin}/__control/${route}`;
-
-async function control(method: string, route: string, body?: object): Promise<Record<string, unknown>> {
-  const response = await fetch(controlURL(route), {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : undefined,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
 async function requests(endpoint: string): Promise<Recorded[]> {
-  return (await control('GET', `requests?endpoint=${endpoint}`)).requests as Recorded[];
-}
-
-// The reference server on the port the e2e build was made for, with a fresh copy of its data.
-async function startReferenceServer(): Promise<ReferenceServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-cardroad-'));
-  return startServer({ port: E2E_API_PORT, dataDir, host: '127.0.0.1' });
+  return (await control(server, `requests?endpoint=${endpoint}`, undefined, 'GET')).requests as Recorded[];
 }
 
 beforeAll(async () => {
@@ -66,8 +44,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await control('DELETE', 'faults');
-  await control('DELETE', 'requests');
+  await control(server, 'faults', undefined, 'DELETE');
+  await control(server, 'requests', undefined, 'DELETE');
 });
 
 /** A phone with its own storage; `deviceId` makes it the same device as an earlier one. */
@@ -269,7 +247,7 @@ test('a search slower than 40000 ms shows the failure alert and the server recei
   const { context, page } = await phone();
   await page.clock.install();
   await openMenu(page);
-  await control('POST', 'faults', { endpoint: 'searchMembers', delayMs: 30000 });
+  await control(server, 'faults', { endpoint: 'searchMembers', delayMs: 30000 });
   await search(page, '100234', 'Whitlock');
   await page.getByRole('progressbar', { name: 'Loading...' }).waitFor();
   await waitForRequest('searchMembers', () => true);
@@ -306,7 +284,7 @@ test('reopening the menu on a phone whose cards were cleared restores them from 
   const deviceId = await first.page.evaluate(() => localStorage.getItem('tessivo.deviceId'));
   expect(deviceId).toBeTruthy();
   await first.context.close();
-  await control('DELETE', 'requests');
+  await control(server, 'requests', undefined, 'DELETE');
 
   // the same device with an empty database: the app was reinstalled
   const { context, page, errors } = await phone(deviceId as string);

@@ -2,12 +2,10 @@
 // the quick start from the store (also with the server stopped), pruning, the two orders, the
 // search and the coming-soon alert.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startServer, type RunningServer } from '@/server';
 import { sortByDistance, sortByName } from '@/screens/directory/directoryRules';
 
 import {
@@ -17,7 +15,8 @@ import {
   serveBuild,
   shot,
   stackRoutes,
-  E2E_API_PORT,
+  startReferenceServer,
+  type ReferenceServer,
   type WebApp,
 } from './harness';
 
@@ -26,7 +25,7 @@ const HARROWGATE = 'Harrowgate Maritime Museum';
 const TAMSIN = 'Tamsin Reach Aquarium';
 const EDINBURGH = { latitude: 55.9533, longitude: -3.1883 };
 
-let server: RunningServer | undefined;
+let server: ReferenceServer | undefined;
 let app: WebApp;
 let browser: Browser;
 
@@ -45,9 +44,8 @@ const fixtureRows = fixtures.map((f, i) => ({
   lang: f.config.lang,
 }));
 
-async function startReference(): Promise<RunningServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-directory-'));
-  server = await startServer({ port: E2E_API_PORT, dataDir, host: '127.0.0.1', fresh: true });
+async function startReference(): Promise<ReferenceServer> {
+  server = await startReferenceServer();
   return server;
 }
 

@@ -105,12 +105,18 @@ export async function storedFieldConfigurations(page: Page, mid: string): Promis
   );
 }
 
-/** Posts to the reference server's loopback control route. */
-export async function control(server: ReferenceServer, path: string, body?: unknown): Promise<void> {
-  const answer = await fetch(`${server.origin}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
+/** Calls the reference server's loopback control route and gives its JSON answer. */
+export async function control(
+  server: ReferenceServer,
+  route: string,
+  body?: unknown,
+  method = 'POST',
+): Promise<Record<string, unknown>> {
+  const answer = await fetch(`${server.origin}/__control/${route}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!answer.ok) throw new Error(`control ${path}: ${answer.status} ${await answer.text()}`);
+  if (!answer.ok) throw new Error(`control ${route}: ${answer.status} ${await answer.text()}`);
+  return (await answer.json()) as Record<string, unknown>;
 }

@@ -14,18 +14,10 @@ jest.mock('@/api/endpoints', () => ({
   findMemberCard: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('@/platform/alert', () => jest.requireActual('./cardRoadStandIns').alert());
 jest.mock('@/platform/mail', () => ({ composeMail: jest.fn(async () => undefined) }));
-jest.mock('@/platform/device', () => ({
-  deviceId: jest.fn(async () => 'device-1'),
-  appVersionFromNative: jest.fn(async () => '2.4.0'),
-  appFlavorFromNative: jest.fn(async () => 'tessivo'),
-  getTargetName: jest.fn(() => 'Tessivo'),
-}));
-jest.mock('@/platform/deviceinfo', () => ({
-  deviceModel: jest.fn(async () => 'Pixel 9'),
-  appVersion: jest.fn(async () => '2.4.0'),
-}));
+jest.mock('@/platform/device', () => jest.requireActual('./cardRoadStandIns').device());
+jest.mock('@/platform/deviceinfo', () => jest.requireActual('./cardRoadStandIns').deviceInfo());
 
 const find = endpoints.findMemberCard as jest.Mock;
 const report = endpoints.sendErrorReport as jest.Mock;

@@ -21,19 +21,11 @@ jest.mock('@/api/endpoints', () => ({
   verifyMemberCard: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('@/platform/linking', () => ({ openExternalURL: jest.fn(async () => true) }));
-jest.mock('@/platform/os', () => ({ os: jest.fn(() => ({ platform: 'android', apiLevel: 34 })) }));
-jest.mock('@/platform/device', () => ({
-  deviceId: jest.fn(async () => 'device-1'),
-  appVersionFromNative: jest.fn(async () => '2.4.0'),
-  appFlavorFromNative: jest.fn(async () => 'tessivo'),
-  getTargetName: jest.fn(() => 'Tessivo'),
-}));
-jest.mock('@/platform/deviceinfo', () => ({
-  deviceModel: jest.fn(async () => 'Pixel 9'),
-  appVersion: jest.fn(async () => '2.4.0'),
-}));
+jest.mock('@/platform/alert', () => jest.requireActual('./cardRoadStandIns').alert());
+jest.mock('@/platform/linking', () => jest.requireActual('./cardRoadStandIns').linking());
+jest.mock('@/platform/os', () => jest.requireActual('./cardRoadStandIns').androidOS());
+jest.mock('@/platform/device', () => jest.requireActual('./cardRoadStandIns').device());
+jest.mock('@/platform/deviceinfo', () => jest.requireActual('./cardRoadStandIns').deviceInfo());
 
 const recheck = endpoints.checkMembershipCardExpiry as jest.Mock;
 const serverCards = endpoints.getCardData as jest.Mock;
