@@ -4,7 +4,9 @@ import { registerRootComponent } from 'expo';
 import { keepAppShellOffline } from '@/platform/offline';
 import { installBackgroundPushHandler } from '@/platform/push';
 import App from '@/app/App';
+import { configureFromBuild } from '@/app/configure';
 
+configureFromBuild();
 // The background handler must be in place before the root component registers.
 installBackgroundPushHandler();
 keepAppShellOffline();

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import * as MailComposer from 'expo-mail-composer';
 import { Alert, RefreshControl, Text, View } from 'react-native';
 
-import { configureSettings } from '@/app/settings';
-import { setLogSink } from '@/app/log';
+import { configureSettings } from '@/core/settings';
+import { setLogSink } from '@/core/log';
 
 import { fakePlatform } from './fakePlatform.testutil';
 import { FailurePanel } from './FailurePanel';

@@ -2,7 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { utf8ToBytes } from '@noble/ciphers/utils.js';
 import { base64 } from '@scure/base';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 
 /**
  * The guest-pass membership ID as the server expects it: AES-256-CBC with PKCS#7 padding,

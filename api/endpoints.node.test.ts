@@ -2,8 +2,8 @@ import { createCipheriv, createDecipheriv } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { configureSettings } from '@/app/settings';
-import { setLogSink } from '@/app/log';
+import { configureSettings } from '@/core/settings';
+import { setLogSink } from '@/core/log';
 
 import { fakePlatform } from './fakePlatform.testutil';
 import * as api from './index';

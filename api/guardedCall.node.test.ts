@@ -1,5 +1,5 @@
-import { configureSettings } from '@/app/settings';
-import { setLogSink } from '@/app/log';
+import { configureSettings } from '@/core/settings';
+import { setLogSink } from '@/core/log';
 
 import { fakePlatform } from './fakePlatform.testutil';
 import {

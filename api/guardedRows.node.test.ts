@@ -1,4 +1,4 @@
-import { configureSettings } from '@/app/settings';
+import { configureSettings } from '@/core/settings';
 
 import {
   buildProblemReport,

@@ -1,6 +1,6 @@
 // Every screen's own values for the guarded call, its problem report record and its report
 // e-mail, in one place. A screen plugs in its row by name (and variant where it has two calls).
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 
 export const TIMEOUT_MESSAGE =
   'TimeOut, The server did not receive a timely response from the upstream server.';

@@ -1,4 +1,5 @@
 import type { Line, MailValues, ReportContext, ReportValues } from './guardedRows';
+import { text } from '@/core/text';
 
 /** The facts about the phone that a record and an e-mail carry. */
 export type DeviceFacts = {
@@ -46,7 +47,6 @@ export function buildProblemReport(
 const FIRST_LINE = 'To assist us in resolving the issue promptly, we need the following details -';
 
 // A value the screen does not hold is written as an empty text; the line stays.
-const text = (value: unknown) => (held(value) ? String(value) : '');
 
 /** Subject and body of the report e-mail. */
 export function buildReportMail(

@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { configureSettings } from '@/app/settings';
-import { setLogSink } from '@/app/log';
+import { configureSettings } from '@/core/settings';
+import { setLogSink } from '@/core/log';
 
 import { getAPI, getFloorPlan, postAPI, putAPI } from './index';
 

@@ -1,5 +1,5 @@
-import { log } from '@/app/log';
-import { isAllowedApiURL, settings } from '@/app/settings';
+import { log } from '@/core/log';
+import { isAllowedApiURL, settings } from '@/core/settings';
 
 /** An answer from the server: the HTTP status and the parsed JSON body (undefined when unreadable). */
 export type ApiAnswer = { status: number; body: unknown; readable: boolean };

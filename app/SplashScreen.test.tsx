@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { navigationRef, type RootStackParamList } from '@/app/navigation';
+import { navigationRef, type RootStackParamList } from '@/core/navigation';
 import { getMuseumData } from '@/app/singleInstitutionStart';
 import { appFlavorFromNative, appVersionFromNative, getTargetName } from '@/platform/device';
 import { os } from '@/platform/os';

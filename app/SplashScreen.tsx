@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { log } from '@/app/log';
-import { resetStack } from '@/app/navigation';
+import { log } from '@/core/log';
+import { resetStack } from '@/core/navigation';
 import { getMuseumData } from '@/app/singleInstitutionStart';
 import {
   androidDecision,

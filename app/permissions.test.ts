@@ -2,8 +2,8 @@ import * as push from '@/platform/push';
 import * as location from '@/platform/location';
 import { os } from '@/platform/os';
 import { getDataValue, storeValueLocal } from '@/store';
-import { navigationRef } from '@/app/navigation';
-import { setLogSink } from '@/app/log';
+import { navigationRef } from '@/core/navigation';
+import { setLogSink } from '@/core/log';
 
 import {
   checkAndroidLocationPermission,
@@ -27,13 +27,13 @@ jest.mock('@/platform/location', () => ({
 }));
 jest.mock('@/platform/os', () => ({ os: jest.fn() }));
 jest.mock('@/store', () => ({ getDataValue: jest.fn(), storeValueLocal: jest.fn(async () => undefined) }));
-jest.mock('@/app/navigation', () => ({
+jest.mock('@/core/navigation', () => ({
   navigationRef: { isReady: jest.fn(), dispatch: jest.fn() },
   navigate: jest.fn(),
 }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.Mock;
-const { navigate } = jest.requireMock('@/app/navigation') as { navigate: jest.Mock };
+const { navigate } = jest.requireMock('@/core/navigation') as { navigate: jest.Mock };
 const logs: unknown[][] = [];
 
 beforeEach(() => {

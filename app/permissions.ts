@@ -1,5 +1,5 @@
-import { log } from '@/app/log';
-import { navigationRef, navigate } from '@/app/navigation';
+import { log } from '@/core/log';
+import { navigationRef, navigate } from '@/core/navigation';
 import { os } from '@/platform/os';
 import * as location from '@/platform/location';
 import * as push from '@/platform/push';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName } from '@/app/navigation';
+import type { RouteName } from '@/core/navigation';
 import SplashScreen from '@/app/SplashScreen';
 import HomePageNew from '@/screens/directory/HomePageNew';
 import HomePageSearchNew from '@/screens/directory/HomePageSearchNew';

@@ -4,8 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { configureApiPlatform } from '@/api';
-import { configureSettings } from '@/app/settings';
-import { setLogSink } from '@/app/log';
+import { configureSettings } from '@/core/settings';
+import { setLogSink } from '@/core/log';
 import { startServer, DEFAULT_TOKEN, type RunningServer } from '@/server';
 import {
   configureDatabase,

@@ -1,7 +1,7 @@
 import { newUUID } from '@/platform/uuid';
 
-import { log } from '@/app/log';
-import { resetStack, type MuseumRow } from '@/app/navigation';
+import { log } from '@/core/log';
+import { resetStack, type MuseumRow } from '@/core/navigation';
 import { os } from '@/platform/os';
 import { fetchConfigurationData, getVersioninfo } from '@/api';
 import {

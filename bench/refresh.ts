@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { setLogSink } from '@/app/log';
+import { setLogSink } from '@/core/log';
 import { openBetterSqliteDriver, type BetterSqliteDriver } from '@/store/drivers/betterSqlite';
 import { CREATE_MUSEUMS, UPSERT_MUSEUM, museumValues } from '@/store/museumColumns';
 import {

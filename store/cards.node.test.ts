@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { setLogSink } from '@/app/log';
+import { setLogSink } from '@/core/log';
 import {
   createCouponsTable,
   createMemberDetailTable,

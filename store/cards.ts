@@ -1,7 +1,7 @@
 // Downloaded cards, cached coupons and cached tickets. Each institution's rows are replaced
 // whole: a delete followed (without waiting) by the inserts of the same institution is one
 // all-or-nothing operation, so a failure half-way keeps the previous rows.
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 import { COUPON_COLUMNS, MEMBER_COLUMNS, TICKET_COLUMNS, type CardColumn } from './cardColumns';
 import { then, type Driver } from './drivers/types';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 
-import { setLogSink } from '@/app/log';
+import { setLogSink } from '@/core/log';
 import {
   getData,
   getDataValue,

@@ -1,7 +1,7 @@
 // The device key-value store (values first, keys second), the label lookup and the
 // connectivity query. Native modules are required lazily so Node code can import the store.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 type KeyValueStore = {
   getItem(key: string): Promise<string | null>;

@@ -1,4 +1,4 @@
-import { setLogSink } from '@/app/log';
+import { setLogSink } from '@/core/log';
 import { createMemberDetailTable, getMembersDataFromDB, insertMemberData } from '@/store/cards';
 import type { Driver } from '@/store/drivers/types';
 import {

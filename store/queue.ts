@@ -5,7 +5,7 @@
 // inside its own SAVEPOINT; an operation of one statement needs none, because SQLite undoes a
 // failing statement by itself and keeps the transaction open. A failure is logged and the
 // operations after it go on.
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 import { DATABASE_NAME, isPending, type BindValue, type Driver, type MaybePromise } from './drivers/types';
 

@@ -1,5 +1,5 @@
 // Real SQLite for the store's Node tests. The app never imports this file.
-import { setLogSink } from '@/app/log';
+import { setLogSink } from '@/core/log';
 
 import { openBetterSqliteDriver, type BetterSqliteDriver } from './drivers/betterSqlite';
 import { configureDatabase, whenIdle } from './queue';

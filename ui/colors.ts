@@ -1,4 +1,4 @@
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 /** Used wherever an institution's colour is missing or not a usable colour text (the app's own teal). */
 export const FALLBACK_INSTITUTION_COLOR = '#1f5f7a';

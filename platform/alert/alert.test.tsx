@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { setLogSink } from '@/app/log';
+import { setLogSink } from '@/core/log';
 
 import { AlertHost } from './AlertDialog';
 import { showAlert as showNativeAlert } from './index.native';

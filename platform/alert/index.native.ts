@@ -1,7 +1,7 @@
 // The phones show their own alert dialog; it queues several alerts by itself.
 import { Alert } from 'react-native';
 
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 import type { ShowAlert } from './types';
 

@@ -1,5 +1,5 @@
 // The in-app alert queue behind the browser build's dialog: one alert is shown at a time, the others wait.
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 import type { AlertButton, AlertOptions } from './types';
 

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { AppIdentity, Settings } from '@/app/settings';
+import type { AppIdentity, Settings } from '@/core/settings';
 
 type Extra = AppIdentity & { settings: Settings };
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { newUUID } from '@/platform/uuid';
 
-import { appIdentity } from '@/app/settings';
+import { appIdentity } from '@/core/settings';
 
 // Where the app's own native module is absent (browser build, a phone build without it)
 // the answers come from the build's configuration; the device identifier is made once

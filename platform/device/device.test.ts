@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NativeModules, Platform } from 'react-native';
 
-import { configureIdentity } from '@/app/settings';
+import { configureIdentity } from '@/core/settings';
 
 import {
   appFlavorFromNative,

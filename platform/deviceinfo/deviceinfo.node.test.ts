@@ -1,4 +1,4 @@
-import { configureIdentity } from '@/app/settings';
+import { configureIdentity } from '@/core/settings';
 
 import * as web from './index.web';
 

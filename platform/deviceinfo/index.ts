@@ -1,4 +1,4 @@
-import { appIdentity } from '@/app/settings';
+import { appIdentity } from '@/core/settings';
 
 // Device model name and app version as the platform's device information reports them,
 // for problem reports and report e-mails. Missing values come back as undefined.

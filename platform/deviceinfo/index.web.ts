@@ -1,4 +1,4 @@
-import { appIdentity } from '@/app/settings';
+import { appIdentity } from '@/core/settings';
 
 type UAData = { platform?: string; mobile?: boolean };
 

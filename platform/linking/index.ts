@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 // Addresses from server data open only for the schemes the app itself uses.
 const allowed = ['http:', 'https:', 'tel:', 'mailto:', 'maps:', 'geo:'];

@@ -1,4 +1,4 @@
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 // The platform's answers to a location permission question.
 export type PermissionAnswer = 'unavailable' | 'denied' | 'limited' | 'granted' | 'blocked';

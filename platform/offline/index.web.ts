@@ -1,4 +1,4 @@
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 // The browser build caches its shell in a service worker, so a reload at the door
 // works with no network (the cards themselves are in the local database).

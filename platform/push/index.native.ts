@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 import * as Notifications from 'expo-notifications';
 
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 import type { AuthorizationStatus, PushMessage, Unsubscribe } from './index';
 

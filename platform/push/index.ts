@@ -1,4 +1,4 @@
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 // Push messaging facade. The browser build has no messaging service: no token, and
 // authorisation goes through the browser's own notification prompt where it has one.

@@ -1,7 +1,7 @@
 import * as Brightness from 'expo-brightness';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 import { os } from '@/platform/os';
 
 import { createCodeScreen } from './shared';

@@ -1,5 +1,5 @@
 // Browsers have no brightness control; the screen wake lock keeps the display on where offered.
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 import { createCodeScreen } from './shared';
 

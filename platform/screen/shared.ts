@@ -1,6 +1,6 @@
 // While a code is on show the screen goes to full brightness and stays awake; both are restored
 // when the member leaves. Holders nest (the card screen under a viewer): the last release restores.
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 export type ScreenDriver = {
   /** Raises the brightness and keeps the screen on; resolves to a restore step. */

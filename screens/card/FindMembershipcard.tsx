@@ -3,8 +3,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 
-import { log } from '@/app/log';
-import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/app/navigation';
+import { log } from '@/core/log';
+import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
 import { findMemberCard, guardedCall } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { deviceId } from '@/platform/device';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetApiPlatform } from '@/api';
 import * as endpoints from '@/api/endpoints';
-import type { RouteName } from '@/app/navigation';
-import { routeOrder } from '@/app/navigation';
+import type { RouteName } from '@/core/navigation';
+import { routeOrder } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
 import { appFlavorFromNative } from '@/platform/device';
 import { openExternalURL } from '@/platform/linking';

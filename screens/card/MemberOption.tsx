@@ -4,8 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { log } from '@/app/log';
-import { navigateTo, type MuseumRow, type RootStackParamList, type RouteName } from '@/app/navigation';
+import { log } from '@/core/log';
+import { navigateTo, type MuseumRow, type RootStackParamList, type RouteName } from '@/core/navigation';
 import { checkMembershipCardExpiry, getCardData, verifyMemberCard } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { appFlavorFromNative, deviceId, getTargetName } from '@/platform/device';

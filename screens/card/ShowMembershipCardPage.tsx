@@ -16,8 +16,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { log } from '@/app/log';
-import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/app/navigation';
+import { log } from '@/core/log';
+import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
 import {
   getLabelTitles,
   getMembersDataFromDB,

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { log } from '@/app/log';
-import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/app/navigation';
+import { log } from '@/core/log';
+import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
 import { guardedCall, verifyMemberCard } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { deviceId } from '@/platform/device';

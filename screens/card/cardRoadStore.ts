@@ -1,6 +1,6 @@
 // The card table as the menu, the search and the download use it.
-import { log } from '@/app/log';
-import type { MuseumRow } from '@/app/navigation';
+import { log } from '@/core/log';
+import type { MuseumRow } from '@/core/navigation';
 import { deviceId } from '@/platform/device';
 import { os } from '@/platform/os';
 import {

@@ -8,8 +8,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
-import { navigationRef, routeOrder, type RootStackParamList, type RouteName } from '@/app/navigation';
-import { configureSettings } from '@/app/settings';
+import { navigationRef, routeOrder, type RootStackParamList, type RouteName } from '@/core/navigation';
+import { configureSettings } from '@/core/settings';
 import { openBetterSqliteDriver } from '@/store/drivers/betterSqlite';
 import { configureDatabase, whenIdle } from '@/store';
 

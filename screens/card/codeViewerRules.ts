@@ -1,5 +1,6 @@
 // The code viewers' tables: which codes each viewer draws, at what size, and which stamp lies over them.
 import { SPECIAL_CARD_ORG_KEY } from './orgKeys';
+import { text } from '@/core/text';
 
 export type CodeType = 'QRCODE' | 'CODE128' | 'CODE39';
 export type ViewerName =
@@ -35,7 +36,6 @@ export function codeTypeForBarcodeType(barcodeType: unknown): CodeType | null {
   }
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const hasLetter = (value: unknown) => /[A-Za-z]/.test(text(value));
 
 /** "1", 1 or true mean expired. */

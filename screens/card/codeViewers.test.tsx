@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { RouteName } from '@/app/navigation';
+import type { RouteName } from '@/core/navigation';
 
 import BarcodeQRCodeViewerPage from './BarcodeQRCodeViewerPage';
 import BarcodeQRCodeViewerPageNew from './BarcodeQRCodeViewerPageNew';

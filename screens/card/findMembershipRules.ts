@@ -1,6 +1,7 @@
-import type { MuseumRow } from '@/app/navigation';
+import type { MuseumRow } from '@/core/navigation';
 
 import { DONOR_WORDING_ORG_KEY } from './orgKeys';
+import { text } from '@/core/text';
 
 export const FIND_LABEL_KEYS = ['find', 'search_by', 'find_membership_card', 'last_name'] as const;
 export type FindLabelKey = (typeof FIND_LABEL_KEYS)[number];
@@ -9,10 +10,6 @@ export type FindLabels = Partial<Record<FindLabelKey, string | null>>;
 /** Longest identifier or last name that can be typed. */
 export const FIND_MAX_LENGTH = 50;
 export const SEARCH_TIME_LIMIT_MS = 40000;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 export function findTitle(museum: MuseumRow, labels: FindLabels): string {
   return museum.mid === DONOR_WORDING_ORG_KEY ? 'Find Donor Card' : text(labels.find_membership_card);

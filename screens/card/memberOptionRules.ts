@@ -1,6 +1,7 @@
-import type { MuseumRow, RouteName } from '@/app/navigation';
+import type { MuseumRow, RouteName } from '@/core/navigation';
 
 import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from './orgKeys';
+import { text } from '@/core/text';
 
 /** The fourteen label keys of the institution menu, looked up when it opens. */
 export const MEMBER_OPTION_LABEL_KEYS = [
@@ -29,10 +30,6 @@ export type CardRow = { [column: string]: unknown };
 /** Flags arrive as 1, "1" or true depending on the column's affinity and the server. */
 export function isOne(value: unknown): boolean {
   return value === 1 || value === '1' || value === true;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 function isPresent(value: unknown): boolean {

@@ -2,6 +2,7 @@
 // configuration and the card alone.
 import { daysBetween, localDay, readMonthFirstDay, startOfDay } from './showCardDates';
 import { DONOR_WORDING_ORG_KEY, SPECIAL_CARD_ORG_KEY } from './orgKeys';
+import { text } from '@/core/text';
 
 export type Row = Record<string, unknown>;
 export type Card = Row;
@@ -49,7 +50,7 @@ export function switchesFrom(rows: readonly Row[] | null | undefined): Switches 
   return switches;
 }
 
-export const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+export { text };
 const held = (value: unknown) => text(value) !== '';
 const count = (value: unknown) => {
   const n = Number(value);

@@ -7,8 +7,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 
-import { navigationRef, routeOrder, type RootStackParamList, type RouteName } from '@/app/navigation';
-import { configureSettings } from '@/app/settings';
+import { navigationRef, routeOrder, type RootStackParamList, type RouteName } from '@/core/navigation';
+import { configureSettings } from '@/core/settings';
 import {
   configureDatabase,
   createFieldConfigurationTable,

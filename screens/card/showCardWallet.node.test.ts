@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { fakePlatform } from '@/api/fakePlatform.testutil';
 import { FAILURE_TEXT, TIMEOUT_MESSAGE } from '@/api';
-import { setLogSink } from '@/app/log';
-import { configureSettings } from '@/app/settings';
+import { setLogSink } from '@/core/log';
+import { configureSettings } from '@/core/settings';
 
 import { addToWallet } from './showCardWallet';
 

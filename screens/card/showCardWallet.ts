@@ -1,7 +1,7 @@
 // Adding the card of a page to the phone's wallet. The server builds the passes; the app says who
 // the member is and hands the answer to the platform.
 import { addToGooglePayWallet, addToiOSWallet, apiPlatform, guardedCall, type WalletRequest } from '@/api';
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 import { openPassSavingAddress, showAddPassControllerFromURL, walletKind } from '@/platform/wallet';
 
 import { text, type Card, type Institution } from './showCardRules';

@@ -1,11 +1,12 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import type { MuseumRow } from '@/app/navigation';
+import type { MuseumRow } from '@/core/navigation';
 
 import type { MemberRecord } from './memberOptionRules';
 import { memberListFrom } from './memberOptionRules';
 import { DONOR_WORDING_ORG_KEY } from './orgKeys';
+import { text } from '@/core/text';
 
 dayjs.extend(customParseFormat);
 
@@ -31,10 +32,6 @@ export type VerifyLabels = Partial<Record<VerifyLabelKey, string | null>>;
 export const DOWNLOAD_TIME_LIMIT_MS = 30000;
 export const DEVICE_LIMIT_TEXT =
   'You have already downloaded the maximum permissible # of cards. Please contact Membership.';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 export type SearchReading = {
   /** The answer's message, shown in an alert when the search was negative. */

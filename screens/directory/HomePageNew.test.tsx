@@ -3,9 +3,9 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, type MuseumRow, type RootStackParamList } from '@/app/navigation';
+import { navigationRef, type MuseumRow, type RootStackParamList } from '@/core/navigation';
 import { locationPermissionCheck } from '@/app/permissions';
-import { configureSettings } from '@/app/settings';
+import { configureSettings } from '@/core/settings';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { getCurrentPosition } from '@/platform/location';

@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { log } from '@/app/log';
-import { navigateTo, type MuseumRow } from '@/app/navigation';
+import { log } from '@/core/log';
+import { navigateTo, type MuseumRow } from '@/core/navigation';
 import { locationPermissionCheck } from '@/app/permissions';
-import { settings } from '@/app/settings';
+import { settings } from '@/core/settings';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { getCurrentPosition } from '@/platform/location';

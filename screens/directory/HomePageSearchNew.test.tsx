@@ -3,7 +3,7 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, type MuseumRow, type RootStackParamList } from '@/app/navigation';
+import { navigationRef, type MuseumRow, type RootStackParamList } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles } from '@/store';
 

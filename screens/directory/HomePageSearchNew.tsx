@@ -2,7 +2,7 @@ import { startTransition, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 
-import { navigate, type MuseumRow } from '@/app/navigation';
+import { navigate, type MuseumRow } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles } from '@/store';
 import { HeaderWithSearch, colors, localImages } from '@/ui';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { MuseumRow } from '@/app/navigation';
+import type { MuseumRow } from '@/core/navigation';
 
 import { InstitutionTile } from './InstitutionTile';
 

@@ -3,7 +3,7 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setLogSink } from '@/app/log';
+import { setLogSink } from '@/core/log';
 import { fetchConfigurationData, getVersioninfo } from '@/api';
 import { os } from '@/platform/os';
 import {

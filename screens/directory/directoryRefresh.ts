@@ -1,7 +1,7 @@
 // The list's configuration refresh: ask the server for every institution, replace the stored
 // ones in the store's protocol order (pruning those no longer sent), then labels, field
 // configurations and the version check. The screen passes in what it draws between the steps.
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 import { fetchConfigurationData, getVersioninfo } from '@/api';
 import { deviceId } from '@/platform/device';
 import { os } from '@/platform/os';

@@ -1,4 +1,4 @@
-import type { MuseumRow } from '@/app/navigation';
+import type { MuseumRow } from '@/core/navigation';
 
 import {
   calculateDistance,

@@ -1,6 +1,6 @@
 // Pure rules of the institution list and its search: distances, the two orders, the sections
 // and the name filter. No React, no storage.
-import type { MuseumRow } from '@/app/navigation';
+import type { MuseumRow } from '@/core/navigation';
 
 export type Position = { latitude: number; longitude: number };
 export const ORIGIN: Position = { latitude: 0, longitude: 0 };

@@ -2,7 +2,7 @@
 // SharedArrayBuffer, so the sync API is never used).
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 import { CONNECTION_PRAGMAS, DATABASE_NAME, type BindValue, type Driver, type Row } from './types';
 

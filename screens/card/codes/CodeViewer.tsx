@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { navigateTo, useSelectedMuseum } from '@/app/navigation';
+import { navigateTo, useSelectedMuseum } from '@/core/navigation';
 import { getLocalData } from '@/store';
 import {
   HeaderWithBack,

@@ -1,7 +1,7 @@
 // Module patterns of linear codes, from jsbarcode's encoders (no DOM needed: it fills `encodings`).
 import JsBarcode from 'jsbarcode';
 
-import { log } from '@/app/log';
+import { log } from '@/core/log';
 
 export type LinearFormat = 'CODE128' | 'CODE39';
 
