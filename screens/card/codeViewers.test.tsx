@@ -8,7 +8,8 @@ import BarcodeQRCodeViewerPageNew from './BarcodeQRCodeViewerPageNew';
 import CouponBarcodeViewerPage from './CouponBarcodeViewerPage';
 import FrontBarcodeQRCodeViewerPage from './FrontBarcodeQRCodeViewerPage';
 import { linearCodeWidth } from './codes/CodeDrawing';
-import { hall, renderStack, storeCards, topRoute } from './showCardTestkit';
+import { renderStack, topRoute } from '@/test/navigationStack';
+import { hall, storeCards } from '@/test/seed';
 
 const holds = { active: 0 };
 jest.mock('@/platform/screen', () => ({
