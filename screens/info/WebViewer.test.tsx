@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
-import { renderRoad, stackNames } from '@/screens/card/cardRoadTestkit';
+import { renderStack, stackNames } from '@/test/navigationStack';
 
 import WebViewer, { REFUSED_ADDRESS_TEXT, REFUSED_LINK_TEXT } from './WebViewer';
 import { WEB_PAGE_LOAD_LIMIT_MS } from './useWebPageLoading';
@@ -18,7 +18,7 @@ type PageProps = {
 };
 
 async function open(url: unknown) {
-  await renderRoad(
+  await renderStack(
     [
       { name: 'MemberOption', params: { singleMuseum: hall } },
       { name: 'WebViewer', params: { params: { url } } },
