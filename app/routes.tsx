@@ -13,6 +13,7 @@ import FindMembershipcard from '@/screens/card/FindMembershipcard';
 import VerifyMembershipPage from '@/screens/card/VerifyMembershipPage';
 import MemberOption from '@/screens/card/MemberOption';
 import WebViewer from '@/screens/info/WebViewer';
+import MembershipBenefitsPage from '@/screens/benefits/MembershipBenefitsPage';
 
 // Registered screens, in the route table's order (see routeOrder). A route is added here
 // when its screen exists.
@@ -21,6 +22,7 @@ export const screens: [RouteName, ComponentType<object>][] = [
   ['HomePageNew', HomePageNew],
   ['HomePageSearchNew', HomePageSearchNew],
   ['ShowMembershipCardPage', ShowMembershipCardPage],
+  ['MembershipBenefitsPage', MembershipBenefitsPage],
   ['FindMembershipcard', FindMembershipcard],
   ['VerifyMembershipPage', VerifyMembershipPage],
   ['MemberOption', MemberOption],
