@@ -6,7 +6,7 @@ import { Alert, RefreshControl, Text, View } from 'react-native';
 import { configureSettings } from '@/core/settings';
 import { setLogSink } from '@/core/log';
 
-import { fakePlatform } from './fakePlatform.testutil';
+import { fakePlatform } from '@/test/platformStandIns';
 import { FailurePanel } from './FailurePanel';
 import {
   FAILURE_MARKER,

@@ -6,7 +6,7 @@ import { configureSettings } from '@/core/settings';
 import { setLogSink } from '@/core/log';
 import { startServer, type RunningServer } from '@/server';
 
-import { fakePlatform } from './fakePlatform.testutil';
+import { fakePlatform } from '@/test/platformStandIns';
 import * as api from './index';
 
 // The app's endpoint functions against the reference server over real HTTP.

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { configureSettings } from '@/core/settings';
 import { setLogSink } from '@/core/log';
 
-import { fakePlatform } from './fakePlatform.testutil';
+import { fakePlatform } from '@/test/platformStandIns';
 import * as api from './index';
 
 // A stand-in peer that answers every request with the status the test chooses; the reference

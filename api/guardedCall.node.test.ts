@@ -1,7 +1,7 @@
 import { configureSettings } from '@/core/settings';
 import { setLogSink } from '@/core/log';
 
-import { fakePlatform } from './fakePlatform.testutil';
+import { fakePlatform } from '@/test/platformStandIns';
 import {
   configureApiPlatform,
   DATABASE_MESSAGE,

@@ -16,3 +16,4 @@ export {
   type GuardedOutcome,
 } from './guardedCall';
 export { useGuardedFlags } from './useGuardedFlags';
+export { checkStaffKey, staffKeyOutcome, STAFF_KEY_CHECK_LIMIT_MS, type StaffKeyOutcome } from './staffKey';

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { configureSettings } from '@/core/settings';
 import { setLogSink } from '@/core/log';
 
-import { getAPI, getFloorPlan, postAPI, putAPI } from './index';
+import { getAdminAccess, getAPI, getFloorPlan, postAPI, putAPI } from './index';
 
 type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
 
@@ -70,6 +70,27 @@ describe('request operations', () => {
       expect(await getAPI('v1/x')).toBeUndefined();
       expect(JSON.stringify(lines)).not.toContain(TOKEN);
       expect(lines.length).toBeGreaterThan(0);
+    } finally {
+      setLogSink(previous);
+    }
+  });
+
+  it.each([
+    ['no answer', 'http://127.0.0.1:1/api/', null],
+    ['an unreadable answer', null, { status: 502, text: '<html>Bad gateway</html>' }],
+  ])('the staff key check with %s logs and fails without the key', async (_case, apiURL, answer) => {
+    const lines: unknown[][] = [];
+    const previous = setLogSink((...args) => lines.push(args));
+    try {
+      if (apiURL) configureSettings({ apiURL });
+      if (answer) reply = answer;
+      const error = await getAdminAccess('73519', 'T3JnLw==').then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      const written = JSON.stringify(lines) + String(error);
+      expect(written).not.toContain('73519');
+      if (apiURL) expect(written).toContain('key=[hidden]');
     } finally {
       setLogSink(previous);
     }

@@ -4,6 +4,11 @@ import { isAllowedApiURL, settings } from '@/core/settings';
 /** An answer from the server: the HTTP status and the parsed JSON body (undefined when unreadable). */
 export type ApiAnswer = { status: number; body: unknown; readable: boolean };
 
+/** The path as it may be written to a log: the value of a `key` query member (the staff key) hidden. */
+export function loggablePath(path: string): string {
+  return path.replace(/([?&]key=)[^&#]*/gi, '$1[hidden]');
+}
+
 /** Raised by an endpoint function when its request got no answer at all. */
 export class NoAnswerError extends Error {
   constructor(message = 'Network request failed') {
@@ -15,7 +20,7 @@ export class NoAnswerError extends Error {
 /** Raised when an answer that a function must read holds no JSON to read. */
 export class UnreadableAnswerError extends Error {
   constructor(path: string, status: number) {
-    super(`Unreadable answer (status ${status}) from ${path}`);
+    super(`Unreadable answer (status ${status}) from ${loggablePath(path)}`);
     this.name = 'Error';
   }
 }
@@ -51,14 +56,19 @@ async function send(
     response = await fetch(baseAddress() + path, init);
   } catch (error) {
     // Only the method and path: the header with the token is never logged.
-    log('no answer', method, path, error instanceof Error ? error.message : String(error));
+    log('no answer', method, loggablePath(path), error instanceof Error ? error.message : String(error));
     return undefined;
   }
   let text = '';
   try {
     text = await response.text();
   } catch (error) {
-    log('answer body lost', method, path, error instanceof Error ? error.message : String(error));
+    log(
+      'answer body lost',
+      method,
+      loggablePath(path),
+      error instanceof Error ? error.message : String(error),
+    );
     return { status: response.status, body: undefined, readable: false };
   }
   try {

@@ -10,7 +10,7 @@ import { screens } from '@/app/routes';
 import { AlertHost } from '@/platform/alert';
 import { os } from '@/platform/os';
 import { getMuseums, getSelectedFieldConfigurationData } from '@/store';
-import { useAppFonts } from '@/ui';
+import { boundedScreen, useAppFonts } from '@/ui';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -64,7 +64,10 @@ export default function App() {
         onReady={notificationListner}
       >
         <StatusBar hidden={false} style={os().platform === 'ios' ? 'dark' : 'light'} />
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+        <Stack.Navigator
+          screenOptions={{ headerShown: false, animation: 'default' }}
+          screenLayout={boundedScreen}
+        >
           {screens.map(([name, component]) => (
             <Stack.Screen key={name} name={name} component={component} />
           ))}

@@ -1,13 +1,12 @@
 import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { navigationRef, type RootStackParamList } from '@/core/navigation';
+import { navigationRef } from '@/core/navigation';
 import { getMuseumData } from '@/app/singleInstitutionStart';
 import { appFlavorFromNative, appVersionFromNative, getTargetName } from '@/platform/device';
 import { os } from '@/platform/os';
 import { createFieldConfigurationTable, createMuseumTable } from '@/store';
+import { renderStack } from '@/test/navigationStack';
 
 import SplashScreen from './SplashScreen';
 
@@ -20,7 +19,6 @@ jest.mock('@/store', () => ({
 }));
 
 const m = (fn: unknown) => fn as jest.Mock;
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const Home = () => <Text>the institution list</Text>;
 
 async function launch(platform: 'ios' | 'android', flavor: string | undefined, target: string) {
@@ -32,14 +30,7 @@ async function launch(platform: 'ios' | 'android', flavor: string | undefined, t
   );
   m(appVersionFromNative).mockResolvedValue('2.4.1');
   m(getTargetName).mockReturnValue(target);
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="SplashScreen" component={SplashScreen} />
-        <Stack.Screen name="HomePageNew" component={Home} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderStack([], { SplashScreen, HomePageNew: Home }, ['SplashScreen', 'HomePageNew']);
   return async () => {
     await act(async () => answerFlavor(flavor));
   };

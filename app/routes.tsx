@@ -12,6 +12,8 @@ import FrontBarcodeQRCodeViewerPage from '@/screens/card/FrontBarcodeQRCodeViewe
 import FindMembershipcard from '@/screens/card/FindMembershipcard';
 import VerifyMembershipPage from '@/screens/card/VerifyMembershipPage';
 import MemberOption from '@/screens/card/MemberOption';
+import WebViewer from '@/screens/info/WebViewer';
+import MembershipBenefitsPage from '@/screens/benefits/MembershipBenefitsPage';
 
 // Registered screens, in the route table's order (see routeOrder). A route is added here
 // when its screen exists.
@@ -20,9 +22,11 @@ export const screens: [RouteName, ComponentType<object>][] = [
   ['HomePageNew', HomePageNew],
   ['HomePageSearchNew', HomePageSearchNew],
   ['ShowMembershipCardPage', ShowMembershipCardPage],
+  ['MembershipBenefitsPage', MembershipBenefitsPage],
   ['FindMembershipcard', FindMembershipcard],
   ['VerifyMembershipPage', VerifyMembershipPage],
   ['MemberOption', MemberOption],
+  ['WebViewer', WebViewer],
   ['CouponBarcodeViewerPage', CouponBarcodeViewerPage],
   ['BarcodeQRCodeViewerPage', BarcodeQRCodeViewerPage],
   ['BarcodeQRCodeViewerPageNew', BarcodeQRCodeViewerPageNew],

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./jest/nodeFetchEnvironment.js
+ * @jest-environment ./test/nodeFetchEnvironment.js
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -17,7 +17,7 @@ import {
 } from '@/store';
 import { openBetterSqliteDriver } from '@/store/drivers/betterSqlite';
 
-import { useNodeFetch } from '@/jest/useNodeFetch';
+import { useNodeFetch } from '@/test/useNodeFetch';
 
 import { getMuseumData } from './singleInstitutionStart';
 

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
+
+import { renderStack } from '@/test/navigationStack';
 
 import {
   navigate,
@@ -9,29 +9,14 @@ import {
   navigationRef,
   selectedMuseumFromState,
   useSelectedMuseum,
-  type RootStackParamList,
 } from './navigation';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Reciprocals() {
   const museum = useSelectedMuseum();
   return <Text>{`partners of ${String(museum?.name)}`}</Text>;
 }
-const Blank = () => <Text>blank</Text>;
 
-async function renderStack() {
-  return render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="HomePageNew" component={Blank} />
-        <Stack.Screen name="MemberOption" component={Blank} />
-        <Stack.Screen name="ShowMembershipCardPage" component={Blank} />
-        <Stack.Screen name="Reciprocals" component={Reciprocals} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-}
+const renderMenuStack = () => renderStack([{ name: 'HomePageNew' }], { Reciprocals });
 
 const names = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 const brenmoor = { mid: 'QnJlbg==', name: 'Brenmoor Hall' };
@@ -67,7 +52,7 @@ describe('the selected institution', () => {
   });
 
   it('a screen below the menu shows the institution of the menu entry', async () => {
-    const screen = await renderStack();
+    const screen = await renderMenuStack();
     await act(async () => {
       navigate('MemberOption', { singleMuseum: brenmoor });
       navigate('ShowMembershipCardPage', { mid: brenmoor.mid });
@@ -79,7 +64,7 @@ describe('the selected institution', () => {
 
 describe('navigating by route name', () => {
   it('returns to an entry already in the stack instead of adding a second one', async () => {
-    await renderStack();
+    await renderMenuStack();
     await act(async () => {
       navigate('MemberOption', { singleMuseum: brenmoor });
       navigate('ShowMembershipCardPage', { mid: brenmoor.mid });

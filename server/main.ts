@@ -18,6 +18,8 @@ startServer({
   cipherKey: env.TESSIVO_CIPHER_KEY ?? DEFAULT_CIPHER_KEY,
   cipherIV: env.TESSIVO_CIPHER_IV ?? DEFAULT_CIPHER_IV,
   fresh: env.TESSIVO_SERVER_FRESH === '1',
+  staffKeyLimit: env.TESSIVO_STAFF_KEY_LIMIT ? Number(env.TESSIVO_STAFF_KEY_LIMIT) : undefined,
+  staffKeyPauseMs: env.TESSIVO_STAFF_KEY_PAUSE_MS ? Number(env.TESSIVO_STAFF_KEY_PAUSE_MS) : undefined,
 }).then(
   (server) => {
     console.log(`Tessivo reference server: ${server.url}`);

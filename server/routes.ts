@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { decipherMembershipID } from './cipher';
 import type { EndpointName } from './control';
 import { isoDay, type DB } from './db';
+import type { StaffKeyGuard } from './staffKeys';
 import {
   BadRequest,
   jsonObject,
@@ -19,6 +20,7 @@ export type Context = {
   cipherKey: string;
   cipherIV: string;
   now: () => Date;
+  staffKeys: StaffKeyGuard;
 };
 
 export type Answer = { status: number; body: unknown };
@@ -28,6 +30,8 @@ type Request = {
   rest: (from: number) => string;
   query: Map<string, string>;
   body?: string;
+  /** The address the request came from. */
+  client?: string;
 };
 
 type Institution = {
@@ -667,10 +671,24 @@ function adminAccess(ctx: Context, req: Request): Answer {
   const keys = ctx.db.prepare('SELECT key FROM staff_keys WHERE org_key = ?').all(inst.mid) as {
     key: string;
   }[];
+  const client = req.client ?? '';
+  const locked = ctx.staffKeys.lockedFor(client, inst.mid);
+  if (locked > 0) {
+    const minutes = Math.max(1, Math.ceil(locked / 60000));
+    return {
+      status: 429,
+      body: {
+        success: false,
+        message: `Too many wrong staff keys from this device. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        retryAfterSeconds: Math.ceil(locked / 1000),
+      },
+    };
+  }
   const given = crypto.createHash('sha256').update(key).digest();
   const granted = keys.some((k) =>
     crypto.timingSafeEqual(crypto.createHash('sha256').update(k.key).digest(), given),
   );
+  ctx.staffKeys.record(client, inst.mid, granted);
   return ok({ success: granted, message: granted ? 'Staff access granted' : 'Wrong staff key' });
 }
 

@@ -476,6 +476,56 @@ describe('benefits, staff keys and reciprocals', () => {
     expect(body.success).toBe(granted);
   });
 
+  it('after five wrong keys from one device it refuses that institution for a while, even the right key', async () => {
+    const check = (org: string, staffKey: string) =>
+      get(`v1/Account/AdminAccess?orgkey=${org}&key=${staffKey}`);
+    for (let i = 0; i < 4; i += 1) expect((await check(BRENMOOR, '00000')).body.success).toBe(false);
+    // a right key before the limit starts the count again
+    expect((await check(BRENMOOR, '12345')).body.success).toBe(true);
+    for (let i = 0; i < 5; i += 1) expect((await check(BRENMOOR, '00000')).status).toBe(200);
+    const refused = await check(BRENMOOR, '12345');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/Try again in 15 minutes/),
+    });
+    // another institution is not affected
+    expect((await check(QUILLFEN, '54321')).body.success).toBe(true);
+    await fetch(`${server.origin}/__control/staff-key-locks`, { method: 'DELETE' });
+    expect((await check(BRENMOOR, '12345')).body.success).toBe(true);
+  });
+
+  it('opens the checks again once the pause has passed', async () => {
+    let clock = Date.parse('2026-03-01T10:00:00Z');
+    const paused = await startServer({
+      port: 0,
+      token: TOKEN,
+      staffKeyLimit: 2,
+      staffKeyPauseMs: 60000,
+      now: () => new Date(clock),
+    });
+    try {
+      const check = async (staffKey: string) => {
+        const response = await fetch(
+          `${paused.url}v1/Account/AdminAccess?orgkey=${BRENMOOR}&key=${staffKey}`,
+          {
+            headers: { logintoken: TOKEN },
+          },
+        );
+        return { status: response.status, body: (await response.json()) as { success: boolean } };
+      };
+      await check('1');
+      await check('2');
+      expect((await check('12345')).status).toBe(429);
+      clock += 59000;
+      expect((await check('12345')).status).toBe(429);
+      clock += 2000;
+      expect(await check('12345')).toEqual({ status: 200, body: expect.objectContaining({ success: true }) });
+    } finally {
+      await paused.close();
+    }
+  });
+
   it('sends reciprocals of several levels under data.orgReciprocals, and a message without data when there are none', async () => {
     const { body } = await get(
       `v1/Reciprocal/getReciprocalByMembershiplevel?levelId=12&Organisation_key=${BRENMOOR}`,

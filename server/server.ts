@@ -12,6 +12,7 @@ import { BadRequest, jsonObject, parseTarget, type Json } from './http';
 import { serveAsset } from './assets';
 import { activateTicket } from './pages';
 import { badRequest, matchRoute, runRoute, type Context } from './routes';
+import { DEFAULT_STAFF_KEY_LIMIT, DEFAULT_STAFF_KEY_PAUSE_MS, StaffKeyGuard } from './staffKeys';
 
 export const DEFAULT_TOKEN = '6f1c2d4e-8a3b-4c5d-9e7f-0a1b2c3d4e5f';
 export const DEFAULT_CIPHER_KEY = 'tessivo-dev-guest-pass-key-32chr';
@@ -30,6 +31,10 @@ export type ServerOptions = {
   fresh?: boolean;
   /** Fixed clock for tests. */
   now?: () => Date;
+  /** Wrong staff keys from one client for one institution before its checks pause (5). */
+  staffKeyLimit?: number;
+  /** How long those checks stay refused, in milliseconds (15 minutes). */
+  staffKeyPauseMs?: number;
 };
 
 export type RunningServer = {
@@ -40,7 +45,7 @@ export type RunningServer = {
   port: number;
   dataDir: string;
   db: DB;
-  control: Control & { reset(): void };
+  control: Control & { reset(): void; resetStaffKeys(): void };
   close(): Promise<void>;
 };
 
@@ -75,6 +80,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     cipherKey: options.cipherKey ?? DEFAULT_CIPHER_KEY,
     cipherIV: options.cipherIV ?? DEFAULT_CIPHER_IV,
     now: options.now ?? (() => new Date()),
+    staffKeys: new StaffKeyGuard(
+      {
+        limit: options.staffKeyLimit ?? DEFAULT_STAFF_KEY_LIMIT,
+        pauseMs: options.staffKeyPauseMs ?? DEFAULT_STAFF_KEY_PAUSE_MS,
+      },
+      () => (options.now ?? (() => new Date()))().getTime(),
+    ),
   };
   // Fail at start, not on the first guest-pass request.
   if (Buffer.byteLength(ctx.cipherKey) !== 32 || Buffer.byteLength(ctx.cipherIV) !== 16)
@@ -84,6 +96,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     reset(this: Control) {
       reseed(db);
       this.clear();
+      ctx.staffKeys.clear();
+    },
+    resetStaffKeys() {
+      ctx.staffKeys.clear();
     },
   });
   let fallbackOrigin = 'http://127.0.0.1';
@@ -197,7 +213,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (match === 'method')
       return send(405, { success: false, message: `${request.method} is not served at ${sub}` });
     if (!match) return send(404, { success: false, message: `No endpoint at ${request.method} ${sub}` });
-    const answer = runRoute(ctx, match.route, { ...match.req, query, body: rawBody });
+    const answer = runRoute(ctx, match.route, {
+      ...match.req,
+      query,
+      body: rawBody,
+      client: request.socket.remoteAddress ?? '',
+    });
     return send(answer.status, answer.body);
   }
   app.route({ method: [...METHODS], url: '/api/*', handler: api });
@@ -243,6 +264,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           return reply.send({ success: true });
         case 'POST reset':
           control.reset();
+          return reply.send({ success: true });
+        case 'DELETE staff-key-locks':
+          control.resetStaffKeys();
           return reply.send({ success: true });
         case 'GET reports':
           return reply.send({

@@ -31,7 +31,7 @@ import {
   isTableExistsOrNot,
 } from '@/store/museums';
 import { configureDatabase, whenIdle } from '@/store/queue';
-import { DRIVER_MODES, useTestDatabase } from '@/store/testSupport';
+import { DRIVER_MODES, useTestDatabase } from '@/test/database';
 
 const card = (firstName: string, extra: Record<string, unknown> = {}) => ({
   membershipID: 'M-100',

@@ -89,6 +89,40 @@ describe('label lookup', () => {
   });
 });
 
+describe('label titles that are not text', () => {
+  it.each([
+    ['an object', { text: 'Find' }],
+    ['a list', ['Find']],
+    ['a number', 42],
+    ['true', true],
+    ['null', null],
+    ['absent', undefined],
+  ])('a title that is %s counts as missing: the key gives null', async (_name, title) => {
+    await storeDataLocal([{ key: 'find_card', title }], 'labelntext');
+    expect(await getLocalData('find_card')).toBeNull();
+    expect(await getLabelTitles(['find_card'])).toEqual({ find_card: null });
+  });
+
+  it('such an entry is skipped: an earlier text entry of the key stands, other keys are unaffected', async () => {
+    await storeDataLocal(
+      [
+        { key: 'find_card', title: 'Find my card' },
+        { key: 'find_card', title: { nested: true } },
+        { key: 'verify', title: 7 },
+        { key: 'done', title: 'Done' },
+        'not an entry',
+        null,
+      ],
+      'labelntext',
+    );
+    expect(await getLabelTitles(['find_card', 'verify', 'done'])).toEqual({
+      find_card: 'Find my card',
+      verify: null,
+      done: 'Done',
+    });
+  });
+});
+
 describe('isNetworkAvailable', () => {
   it.each([
     [false, false],

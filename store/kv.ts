@@ -66,7 +66,7 @@ export type LabelEntry = { key: string; title: string };
 
 /**
  * The titles of several labels from one read of the label list: for each key, the title of the
- * last entry with that key, or null. Screens look up all their texts at once this way.
+ * last entry with that key whose title is text, or null. Screens look up all their texts at once this way.
  */
 export async function getLabelTitles<K extends string>(
   keys: readonly K[],
@@ -77,9 +77,10 @@ export async function getLabelTitles<K extends string>(
   if (!Array.isArray(labels)) return found;
   const wanted = new Set<string>(keys);
   for (const entry of labels) {
-    if (entry && typeof entry === 'object' && wanted.has((entry as LabelEntry).key)) {
-      found[(entry as LabelEntry).key as K] = (entry as LabelEntry).title ?? null;
-    }
+    if (!entry || typeof entry !== 'object') continue;
+    const { key, title } = entry as { key?: unknown; title?: unknown };
+    // a title that is not text (an object would crash the text drawing it) counts as missing
+    if (typeof key === 'string' && wanted.has(key) && typeof title === 'string') found[key as K] = title;
   }
   return found;
 }

@@ -13,7 +13,7 @@ import {
   type ConfigurationRecord,
 } from '@/store/museums';
 import { MUSEUM_COLUMNS } from '@/store/museumColumns';
-import { DRIVER_MODES, useTestDatabase } from '@/store/testSupport';
+import { DRIVER_MODES, useTestDatabase } from '@/test/database';
 
 const institution = (mid: string, extra: ConfigurationRecord = {}): ConfigurationRecord => ({
   mid,

@@ -10,7 +10,7 @@ import {
   updateMuseumData,
 } from '@/store/museums';
 import { configureDatabase, enqueue, enqueueWrite, openDatabase, whenIdle } from '@/store/queue';
-import { DRIVER_MODES, useTestDatabase } from '@/store/testSupport';
+import { DRIVER_MODES, useTestDatabase } from '@/test/database';
 
 const names = async () => (await getMuseums()).temp.map((row) => row.name);
 

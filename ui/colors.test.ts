@@ -101,3 +101,19 @@ describe('fallback for a missing or invalid institution colour', () => {
     });
   });
 });
+
+describe('texts that name members of every object are not colours', () => {
+  const inherited = Object.getOwnPropertyNames(Object.prototype);
+
+  it.each(inherited)('%s: adjust does not throw, the palette takes the fallback', (name) => {
+    expect(() => adjust(name, 20)).not.toThrow();
+    expect(() => adjust(name.toUpperCase(), 20)).not.toThrow();
+    expect(institutionColor(name)).toBe(FALLBACK_INSTITUTION_COLOR);
+    expect(contrastColor(name)).toBe('white');
+    expect(museumPalette(name).color).toBe(FALLBACK_INSTITUTION_COLOR);
+  });
+});
+
+it.each([['constructor'], ['__proto__'], ['CONSTRUCTOR']])('adjust keeps the text %s as it is', (name) => {
+  expect(adjust(name, 20)).toBe(`#${name}`);
+});

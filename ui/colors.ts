@@ -4,12 +4,18 @@ import { log } from '@/core/log';
 export const FALLBACK_INSTITUTION_COLOR = '#1f5f7a';
 
 const NAMED: Record<string, string> = { black: '#000000', white: '#ffffff', gray: '#808080' };
+
+// Own keys only: a colour text such as "constructor" must not find a member every object inherits.
+function named(text: string): string | undefined {
+  const key = text.toLowerCase();
+  return Object.prototype.hasOwnProperty.call(NAMED, key) ? NAMED[key] : undefined;
+}
 const HEX_PAIR = /^[0-9a-fA-F]{2}$/;
 
 /** Lightens (positive amount) or darkens (negative) every pair of hex digits, alpha included. */
 export function adjust(color: string, amount: number): string {
   let text = String(color ?? '');
-  if (NAMED[text.toLowerCase()]) text = NAMED[text.toLowerCase()];
+  text = named(text) ?? text;
   if (text.startsWith('#')) text = text.slice(1);
   const step = Math.round(Number(amount) || 0);
   let out = '';
@@ -48,7 +54,7 @@ export function getContrastYIQ(color: string): 'black' | 'white' {
 export function isColor(color: unknown): color is string {
   return (
     typeof color === 'string' &&
-    (/^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(color) || color.toLowerCase() in NAMED)
+    (/^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(color) || named(color) !== undefined)
   );
 }
 
@@ -60,7 +66,7 @@ export function institutionColor(color: unknown): string {
 /** Text colour on an institution's colour that never throws: an unusable colour counts as the fallback. */
 export function contrastColor(color: unknown): 'black' | 'white' {
   let c = institutionColor(color);
-  if (NAMED[c.toLowerCase()]) c = NAMED[c.toLowerCase()];
+  c = named(c) ?? c;
   if (c.length === 9) c = c.slice(0, 7);
   return getContrastYIQ(c);
 }

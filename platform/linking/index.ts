@@ -5,10 +5,23 @@ import { log } from '@/core/log';
 // Addresses from server data open only for the schemes the app itself uses.
 const allowed = ['http:', 'https:', 'tel:', 'mailto:', 'maps:', 'geo:'];
 
-export function isOpenableURL(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
+const webSchemes = ['http:', 'https:'];
+
+function scheme(url: unknown): string | undefined {
+  if (typeof url !== 'string') return undefined;
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*:)/.exec(url.trim());
-  return !!match && allowed.includes(match[1].toLowerCase());
+  return match ? match[1].toLowerCase() : undefined;
+}
+
+export function isOpenableURL(url: unknown): url is string {
+  const found = scheme(url);
+  return !!found && allowed.includes(found);
+}
+
+/** Only web pages load inside the app: `javascript:`, `file:`, `intent:`, `data:` and the rest never do. */
+export function isWebPageURL(url: unknown): url is string {
+  const found = scheme(url);
+  return !!found && webSchemes.includes(found) && /^[a-z]+:\/\/[^/\s]/i.test((url as string).trim());
 }
 
 /** Opens the address with the system's handler; refuses other schemes. Resolves true when opened. */

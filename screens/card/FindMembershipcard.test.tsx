@@ -5,7 +5,8 @@ import * as endpoints from '@/api/endpoints';
 import { showAlert } from '@/platform/alert';
 import { composeMail } from '@/platform/mail';
 
-import { freshStore, orchard, renderRoad, stackNames, SUPPORT_EMAIL, topRoute } from './cardRoadTestkit';
+import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
+import { freshStore, orchard, SUPPORT_EMAIL } from '@/test/seed';
 import FindMembershipcard from './FindMembershipcard';
 import { DONOR_WORDING_ORG_KEY } from './orgKeys';
 
@@ -14,10 +15,10 @@ jest.mock('@/api/endpoints', () => ({
   findMemberCard: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/alert', () => jest.requireActual('./cardRoadStandIns').alert());
+jest.mock('@/platform/alert', () => jest.requireActual('@/test/platformStandIns').alert());
 jest.mock('@/platform/mail', () => ({ composeMail: jest.fn(async () => undefined) }));
-jest.mock('@/platform/device', () => jest.requireActual('./cardRoadStandIns').device());
-jest.mock('@/platform/deviceinfo', () => jest.requireActual('./cardRoadStandIns').deviceInfo());
+jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
+jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
 
 const find = endpoints.findMemberCard as jest.Mock;
 const report = endpoints.sendErrorReport as jest.Mock;
@@ -30,7 +31,7 @@ beforeEach(async () => {
 });
 
 async function openForm(museum: object = orchard) {
-  await renderRoad(
+  await renderStack(
     [{ name: 'MemberOption', params: { singleMuseum: museum } }, { name: 'FindMembershipcard' }],
     { FindMembershipcard },
   );
@@ -54,7 +55,7 @@ it('draws the heading and the fields from the labels and the institution', async
 });
 
 it('the donor institution reads its own heading, the field keeps the search type', async () => {
-  await renderRoad(
+  await renderStack(
     [
       { name: 'MemberOption', params: { singleMuseum: { ...orchard, mid: DONOR_WORDING_ORG_KEY } } },
       { name: 'FindMembershipcard' },

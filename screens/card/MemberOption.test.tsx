@@ -10,7 +10,8 @@ import { openExternalURL } from '@/platform/linking';
 import { os } from '@/platform/os';
 import { createMemberDetailTable, getMembersDataFromDB, insertMemberData } from '@/store';
 
-import { freshStore, orchard, renderRoad, topRoute, whenIdle } from './cardRoadTestkit';
+import { renderStack, topRoute } from '@/test/navigationStack';
+import { freshStore, orchard, whenIdle } from '@/test/seed';
 import MemberOption from './MemberOption';
 import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from './orgKeys';
 
@@ -21,11 +22,11 @@ jest.mock('@/api/endpoints', () => ({
   verifyMemberCard: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/alert', () => jest.requireActual('./cardRoadStandIns').alert());
-jest.mock('@/platform/linking', () => jest.requireActual('./cardRoadStandIns').linking());
-jest.mock('@/platform/os', () => jest.requireActual('./cardRoadStandIns').androidOS());
-jest.mock('@/platform/device', () => jest.requireActual('./cardRoadStandIns').device());
-jest.mock('@/platform/deviceinfo', () => jest.requireActual('./cardRoadStandIns').deviceInfo());
+jest.mock('@/platform/alert', () => jest.requireActual('@/test/platformStandIns').alert());
+jest.mock('@/platform/linking', () => jest.requireActual('@/test/platformStandIns').linking());
+jest.mock('@/platform/os', () => jest.requireActual('@/test/platformStandIns').androidOS());
+jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
+jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
 
 const recheck = endpoints.checkMembershipCardExpiry as jest.Mock;
 const serverCards = endpoints.getCardData as jest.Mock;
@@ -43,7 +44,7 @@ beforeEach(async () => {
 });
 
 async function openMenu(museum: object = orchard, registered: RouteName[] = routeOrder) {
-  await renderRoad(
+  await renderStack(
     [{ name: 'HomePageNew' }, { name: 'MemberOption', params: { singleMuseum: museum } }],
     { MemberOption },
     registered,

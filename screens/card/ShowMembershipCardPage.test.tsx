@@ -5,15 +5,8 @@ import BarcodeQRCodeViewerPage from './BarcodeQRCodeViewerPage';
 import BarcodeQRCodeViewerPageNew from './BarcodeQRCodeViewerPageNew';
 import { DONOR_WORDING_ORG_KEY, SPECIAL_CARD_ORG_KEY } from './orgKeys';
 import ShowMembershipCardPage from './ShowMembershipCardPage';
-import {
-  family,
-  hall,
-  renderStack,
-  stackNames,
-  storeCards,
-  topRoute,
-  type Institution,
-} from './showCardTestkit';
+import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
+import { family, hall, storeCards, type Institution } from '@/test/seed';
 
 const holds = { active: 0, taken: 0 };
 jest.mock('@/platform/screen', () => ({

@@ -15,7 +15,8 @@ import {
   storeValueLocal,
 } from '@/store';
 
-import { freshStore, orchard, renderRoad, stackNames, topRoute, whenIdle } from './cardRoadTestkit';
+import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
+import { freshStore, orchard, whenIdle } from '@/test/seed';
 import { DONOR_WORDING_ORG_KEY } from './orgKeys';
 import VerifyMembershipPage from './VerifyMembershipPage';
 
@@ -24,11 +25,11 @@ jest.mock('@/api/endpoints', () => ({
   verifyMemberCard: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/alert', () => jest.requireActual('./cardRoadStandIns').alert());
-jest.mock('@/platform/linking', () => jest.requireActual('./cardRoadStandIns').linking());
-jest.mock('@/platform/os', () => jest.requireActual('./cardRoadStandIns').androidOS());
-jest.mock('@/platform/device', () => jest.requireActual('./cardRoadStandIns').device());
-jest.mock('@/platform/deviceinfo', () => jest.requireActual('./cardRoadStandIns').deviceInfo());
+jest.mock('@/platform/alert', () => jest.requireActual('@/test/platformStandIns').alert());
+jest.mock('@/platform/linking', () => jest.requireActual('@/test/platformStandIns').linking());
+jest.mock('@/platform/os', () => jest.requireActual('@/test/platformStandIns').androidOS());
+jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
+jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
 
 const verify = endpoints.verifyMemberCard as jest.Mock;
 const report = endpoints.sendErrorReport as jest.Mock;
@@ -64,7 +65,7 @@ beforeEach(async () => {
 });
 
 async function openVerify(memberData: object, museum: object = orchard) {
-  await renderRoad(
+  await renderStack(
     [
       { name: 'HomePageNew' },
       { name: 'MemberOption', params: { singleMuseum: museum } },

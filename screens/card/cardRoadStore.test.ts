@@ -1,7 +1,7 @@
 import { getMembersDataFromDB } from '@/store';
 
 import { addRestoredCards } from './cardRoadStore';
-import { freshStore, orchard, whenIdle } from './cardRoadTestkit';
+import { freshStore, orchard, whenIdle } from '@/test/seed';
 
 const ada = { membershipID: 'M-100', firstName: 'Ada', lastName: 'Lovelace' };
 const ben = { membershipID: 'M-100', firstName: 'Ben', lastName: 'Lovelace' };

@@ -8,7 +8,8 @@ import BarcodeQRCodeViewerPageNew from './BarcodeQRCodeViewerPageNew';
 import CouponBarcodeViewerPage from './CouponBarcodeViewerPage';
 import FrontBarcodeQRCodeViewerPage from './FrontBarcodeQRCodeViewerPage';
 import { linearCodeWidth } from './codes/CodeDrawing';
-import { hall, renderStack, storeCards, topRoute } from './showCardTestkit';
+import { renderStack, topRoute } from '@/test/navigationStack';
+import { hall, storeCards } from '@/test/seed';
 
 const holds = { active: 0 };
 jest.mock('@/platform/screen', () => ({
@@ -110,4 +111,19 @@ it.each([
   await openViewer(name, { codeValue, codeType: 'CODE128', codeIsUsed: 'False' }, mid);
   const code = screen.getByRole('image', { name: `Barcode ${codeValue}` });
   expect(code).toHaveStyle({ width: linearCodeWidth(codeValue, 'CODE128', barWidth), height: 155 });
+});
+
+// More than a QR code holds (2331 bytes at the error correction the app draws with).
+const TOO_LONG = 'member-'.repeat(430);
+
+it.each([
+  ['BarcodeQRCodeViewerPage', { codeIsUsed: 'False' }],
+  ['BarcodeQRCodeViewerPageNew', { codeIsUsed: 'False' }],
+  ['CouponBarcodeViewerPage', { codeIsUsed: 'False' }],
+  ['FrontBarcodeQRCodeViewerPage', { expired: '0' }],
+] as const)('%s with a value too long for a QR code shows the value as text', async (name, extra) => {
+  await openViewer(name, { codeValue: TOO_LONG, codeType: 'QRCODE', ...extra });
+  expect(screen.getByText(TOO_LONG)).toBeOnTheScreen();
+  expect(screen.queryByRole('image', { name: /^QR code / })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
 });

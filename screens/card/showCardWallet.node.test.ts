@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { fakePlatform } from '@/api/fakePlatform.testutil';
+import { fakePlatform } from '@/test/platformStandIns';
 import { FAILURE_TEXT, TIMEOUT_MESSAGE } from '@/api';
 import { setLogSink } from '@/core/log';
 import { configureSettings } from '@/core/settings';

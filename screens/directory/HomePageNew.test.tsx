@@ -1,15 +1,15 @@
 import { Text } from 'react-native';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, type MuseumRow, type RootStackParamList } from '@/core/navigation';
+import { navigationRef, type MuseumRow } from '@/core/navigation';
 import { locationPermissionCheck } from '@/app/permissions';
 import { configureSettings } from '@/core/settings';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { getCurrentPosition } from '@/platform/location';
 import { getDataValue, getLabelTitles, getMuseums } from '@/store';
+import { renderStack } from '@/test/navigationStack';
 
 import { refreshInstitutions, type RefreshSteps } from './directoryRefresh';
 import HomePageNew, { FIRST_LOAD_FAILED_TEXT, TRY_AGAIN } from './HomePageNew';
@@ -23,7 +23,6 @@ jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/linking', () => ({ openExternalURL: jest.fn(async () => true) }));
 
 const m = (fn: unknown) => fn as jest.Mock;
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function MemberOption() {
   const route = useRoute();
@@ -48,15 +47,7 @@ let labels: Record<string, string>;
 let refreshSteps: RefreshSteps[];
 
 async function renderList() {
-  return await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="HomePageNew" component={HomePageNew} />
-        <Stack.Screen name="HomePageSearchNew" component={HomePageSearchNew as never} />
-        <Stack.Screen name="MemberOption" component={MemberOption} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return await renderStack([{ name: 'HomePageNew' }], { HomePageNew, HomePageSearchNew, MemberOption });
 }
 
 const tileNames = () =>

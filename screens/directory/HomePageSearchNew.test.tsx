@@ -1,11 +1,11 @@
 import { Text } from 'react-native';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, type MuseumRow, type RootStackParamList } from '@/core/navigation';
+import { navigationRef, type MuseumRow } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles } from '@/store';
+import { renderStack } from '@/test/navigationStack';
 
 import HomePageSearchNew from './HomePageSearchNew';
 
@@ -13,7 +13,6 @@ jest.mock('@/store', () => ({ getLabelTitles: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const m = (fn: unknown) => fn as jest.Mock;
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const Home = () => <Text>the list</Text>;
 function MemberOption() {
@@ -31,15 +30,7 @@ const rows: MuseumRow[] = [
 let labels: Record<string, string>;
 
 async function renderSearch() {
-  await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="HomePageNew" component={Home} />
-        <Stack.Screen name="HomePageSearchNew" component={HomePageSearchNew as never} />
-        <Stack.Screen name="MemberOption" component={MemberOption} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderStack([{ name: 'HomePageNew' }], { HomePageNew: Home, HomePageSearchNew, MemberOption });
   await act(async () => navigationRef.navigate('HomePageSearchNew', rows));
   await screen.findByTestId('search-page');
 }

@@ -1,7 +1,10 @@
 // The platform's code-drawing controls: black modules on white with a quiet zone, so door scanners read them.
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import Svg, { Rect } from 'react-native-svg';
+
+import { log } from '@/core/log';
 
 import {
   barRuns,
@@ -14,8 +17,33 @@ import {
 
 type QRProps = { value: string; size: number; style?: StyleProp<ViewStyle> };
 
-/** A QR code on a white square; the quiet zone (about four modules) is inside `size`. */
+/**
+ * A QR code on a white square; the quiet zone (about four modules) is inside `size`. A value the
+ * symbol cannot hold (too long) draws no symbol: the value is shown as text instead.
+ */
 export function QRCodeDrawing({ value, size, style }: QRProps) {
+  const [failedValue, setFailedValue] = useState<string | null>(null);
+  // called while the symbol is being drawn: the switch to text waits for the next turn
+  const onError = useCallback(
+    (error: unknown) => {
+      log('QR code not drawn', error instanceof Error ? error.message : String(error));
+      queueMicrotask(() => setFailedValue(value));
+    },
+    [value],
+  );
+  if (value && failedValue === value) {
+    return (
+      <View style={[{ minWidth: size, minHeight: size, padding: 8, backgroundColor: '#ffffff' }, style]}>
+        <Text
+          selectable
+          style={{ color: '#000000', fontSize: 12 }}
+          numberOfLines={Math.max(4, Math.floor(size / 16))}
+        >
+          {value}
+        </Text>
+      </View>
+    );
+  }
   return (
     <View
       accessible
@@ -31,6 +59,7 @@ export function QRCodeDrawing({ value, size, style }: QRProps) {
           color="#000000"
           backgroundColor="#ffffff"
           ecl="M"
+          onError={onError}
         />
       ) : null}
     </View>

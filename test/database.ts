@@ -1,8 +1,8 @@
-// Real SQLite for the store's Node tests. The app never imports this file.
+// Real SQLite for the store's Node tests.
 import { setLogSink } from '@/core/log';
 
-import { openBetterSqliteDriver, type BetterSqliteDriver } from './drivers/betterSqlite';
-import { configureDatabase, whenIdle } from './queue';
+import { openBetterSqliteDriver, type BetterSqliteDriver } from '@/store/drivers/betterSqlite';
+import { configureDatabase, whenIdle } from '@/store/queue';
 
 /** Both ways a driver answers: at once (better-sqlite3) and with promises (as expo-sqlite). */
 export const DRIVER_MODES = [

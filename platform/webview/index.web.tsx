@@ -1,0 +1,36 @@
+import { createElement, useEffect } from 'react';
+import { View } from 'react-native';
+
+import { isWebPageURL } from '@/platform/linking';
+
+import type { WebPage as WebPageContract, WebPageProps } from './types';
+
+export type { WebPageProps } from './types';
+
+// The browser build shows the page in a frame. A frame of another origin cannot be watched link
+// by link, so the sandbox keeps it inside its box: no navigation of the app's own page, no
+// pop-ups, no downloads. Its load event fires when a page has loaded or failed to.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
+export const WebPage = (({ url, onLoadStart, onLoadEnd, onRefused, label }: WebPageProps) => {
+  const allowed = isWebPageURL(url);
+  useEffect(() => {
+    if (allowed) onLoadStart?.();
+    else onRefused?.(url);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url, allowed]);
+  if (!allowed) return <View style={{ flex: 1 }} />;
+  return (
+    <View style={{ flex: 1 }}>
+      {createElement('iframe', {
+        key: url,
+        src: url.trim(),
+        title: label ?? url,
+        sandbox: SANDBOX,
+        referrerPolicy: 'no-referrer',
+        onLoad: () => onLoadEnd?.(),
+        style: { border: 0, width: '100%', height: '100%', flex: 1 },
+      })}
+    </View>
+  );
+}) satisfies WebPageContract;

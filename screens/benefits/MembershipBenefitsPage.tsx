@@ -1,0 +1,159 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+
+import { log } from '@/core/log';
+import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
+import { checkStaffKey } from '@/api';
+import { showAlert } from '@/platform/alert';
+import { getLabelTitles } from '@/store';
+import { storedCards } from '@/screens/card/cardRoadStore';
+import {
+  colors,
+  contrastColor,
+  fonts,
+  HeaderWithBack,
+  institutionColor,
+  LoadingOverlay,
+  RoundedButtonWithoutShadow,
+} from '@/ui';
+
+import {
+  HUB_LABEL_KEYS,
+  hubDecision,
+  hubRows,
+  hubTitle,
+  KEY_PAD_DIGITS,
+  keyPadShown,
+  STAFF_KEY_UNCHECKED_TEXT,
+  WRONG_KEY_TEXT,
+  type HubButton,
+  type HubLabels,
+} from './benefitsRules';
+import { tapStaffKey } from './staffKeyPad';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export default function MembershipBenefitsPage() {
+  const navigation = useNavigation<Navigation>();
+  const selected = useSelectedMuseum();
+  const [museum] = useState<MuseumRow>(() => selected ?? { mid: '' });
+  const [cardStored, setCardStored] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [labels, setLabels] = useState<HubLabels>({});
+
+  // decided once, when the hub opens
+  useEffect(() => {
+    let shown = true;
+    const open = async () => {
+      const { cards } = await storedCards(museum.mid);
+      if (shown) setCardStored(cards.length > 0);
+      const titles = await getLabelTitles(HUB_LABEL_KEYS);
+      if (shown) setLabels(titles);
+    };
+    open().catch((error) => log('benefits hub opening failed', error));
+    return () => {
+      shown = false;
+    };
+  }, [museum]);
+
+  const color = institutionColor(museum.color_code);
+  const contrast = contrastColor(color);
+
+  const press = (key: HubButton['key']) => {
+    const decision = hubDecision(key, museum, cardStored, labels);
+    if (decision.kind === 'alert') showAlert(decision.text);
+    else if (decision.route === 'MembershipBenefitsDetails')
+      navigateTo(navigation, 'MembershipBenefitsDetails', decision.params);
+    else navigateTo(navigation, decision.route);
+  };
+
+  const loginAdmin = async (key: string) => {
+    setLoading(true);
+    const outcome = await checkStaffKey(key, museum.mid);
+    setLoading(false);
+    if (outcome === 'granted') navigateTo(navigation, 'AdminMainPage');
+    else showAlert(outcome === 'wrong' ? WRONG_KEY_TEXT : STAFF_KEY_UNCHECKED_TEXT);
+  };
+
+  const adminButtonCLicked = (digit: string) => {
+    const key = tapStaffKey(digit);
+    if (key !== null) void loginAdmin(key);
+  };
+
+  return (
+    <View style={styles.page} testID="membership-benefits">
+      <HeaderWithBack
+        backgroundColor={colors.white}
+        borderBottomColor={color}
+        backButtonColor={color}
+        label={hubTitle(museum, labels)}
+        labelStyle={{ color, fontSize: 20 }}
+        onActionLeft={() => navigation.goBack()}
+        onActionMiddle={() => {}}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        {hubRows(museum, cardStored, labels, color).map((row) => (
+          <View key={row.map((b) => b.key).join('-')} style={styles.row}>
+            {row.map((button) => (
+              <View key={button.key} style={styles.half}>
+                <RoundedButtonWithoutShadow
+                  label={button.label}
+                  // the flat lighter fill carries the text colour that reads on it
+                  labelColor={contrastColor(button.gradient[button.gradient.length - 1])}
+                  fontFamily={fonts.Raleway_SemiBold}
+                  fontSize={18}
+                  labelpadding={8}
+                  gradientColor={button.gradient}
+                  height={120}
+                  borderRadius={10}
+                  onAction={() => press(button.key)}
+                />
+              </View>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      {keyPadShown(museum) ? (
+        <View style={styles.pad}>
+          {KEY_PAD_DIGITS.map((digit) => (
+            <Pressable
+              key={digit}
+              style={[styles.key, { backgroundColor: color }]}
+              onPress={() => adminButtonCLicked(digit)}
+              accessibilityRole="button"
+              accessibilityLabel={`Staff key ${digit}`}
+            >
+              <Text style={[styles.keyText, { color: contrast }]}>{digit}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <LoadingOverlay loading={loading} />
+    </View>
+  );
+}
+
+const KEY = 48;
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { paddingHorizontal: 12, paddingVertical: 16 },
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
+  half: { width: '50%', padding: 8 },
+  pad: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 20,
+  },
+  key: {
+    width: KEY,
+    height: KEY,
+    borderRadius: KEY / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyText: { fontFamily: fonts.Raleway_Bold, fontSize: 20 },
+});
