@@ -28,3 +28,7 @@ export type { PagerDotsProps } from './PagerDots';
 export { MarqueeText, MARQUEE_DURATION_MS, MARQUEE_DELAY_MS, MARQUEE_RESET_DELAY_MS } from './MarqueeText';
 export type { MarqueeTextProps } from './MarqueeText';
 export { ScreenBoundary, boundedScreen, SCREEN_FAILED_TEXT } from './ScreenBoundary';
+export { HtmlText } from './HtmlText';
+export type { HtmlTextProps } from './HtmlText';
+export { linkify, linkifyHtml } from './linkify';
+export type { TextPiece } from './linkify';
