@@ -27,6 +27,8 @@ export { PagerDots } from './PagerDots';
 export type { PagerDotsProps } from './PagerDots';
 export { MarqueeText, MARQUEE_DURATION_MS, MARQUEE_DELAY_MS, MARQUEE_RESET_DELAY_MS } from './MarqueeText';
 export type { MarqueeTextProps } from './MarqueeText';
+export { FailurePanel } from './FailurePanel';
+export type { FailurePanelProps } from './FailurePanel';
 export { ScreenBoundary, boundedScreen, SCREEN_FAILED_TEXT } from './ScreenBoundary';
 export { HtmlText } from './HtmlText';
 export type { HtmlTextProps } from './HtmlText';

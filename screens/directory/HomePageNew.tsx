@@ -14,11 +14,11 @@ import { useNavigation } from '@react-navigation/native';
 
 import { log } from '@/core/log';
 import { navigateTo, type MuseumRow } from '@/core/navigation';
-import { locationPermissionCheck } from '@/app/permissions';
 import { settings } from '@/core/settings';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { getCurrentPosition } from '@/platform/location';
+import { locationPermissionCheck } from '@/platform/location/permissionCheck';
 import { getDataValue, getLabelTitles, getMuseums } from '@/store';
 import {
   HeaderWithOutBack,
