@@ -3,6 +3,7 @@
 // is a control in ui/.
 export { getAPI, postAPI, putAPI, NoAnswerError, UnreadableAnswerError, type ApiAnswer } from './request';
 export * from './endpoints';
+export * from './answers';
 export { encipherMembershipID } from './cipher';
 export { configureApiPlatform, resetApiPlatform, apiPlatform, type ApiPlatform } from './platform';
 export * from './guardedRows';
