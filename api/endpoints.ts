@@ -2,7 +2,14 @@ import { settings } from '@/core/settings';
 
 import { encipherMembershipID } from './cipher';
 import { apiPlatform } from './platform';
-import { getAPI, NoAnswerError, postAPI, UnreadableAnswerError, type ApiAnswer } from './request';
+import {
+  getAPI,
+  NoAnswerError,
+  postAPI,
+  UnreadableAnswerError,
+  type ApiAnswer,
+  type RequestOptions,
+} from './request';
 
 /** The text most endpoint functions return instead of a result when the status is not 200. */
 export const FAILURE_MARKER = '500';
@@ -163,8 +170,8 @@ function pick<T extends object>(source: T, keys: readonly (keyof T)[]): Body {
   return out;
 }
 
-async function get(path: string, rules: StatusRules): Promise<unknown> {
-  return mapAnswer(path, await getAPI(path), rules);
+async function get(path: string, rules: StatusRules, options?: RequestOptions): Promise<unknown> {
+  return mapAnswer(path, await getAPI(path, options), rules);
 }
 
 async function post(path: string, body: Body, rules: StatusRules): Promise<unknown> {
@@ -174,9 +181,23 @@ async function post(path: string, body: Body, rules: StatusRules): Promise<unkno
 type Text = string;
 type Maybe<T> = T | undefined;
 
+/**
+ * How long the start and the directory's first load wait for the configuration: past it the
+ * request is aborted, so a stalled server never keeps the splash or the list's loading up.
+ */
+export const CONFIGURATION_TIME_LIMIT_MS = 20000;
+
 /** The configuration of all institutions (institution ID 0) or of one. */
-export function fetchConfigurationData(requestID: Text, institutionID: number | Text): Promise<unknown> {
-  return get(`v1/Config/get/${raw(requestID)}/${raw(institutionID)}`, statusRules.fetchConfigurationData);
+export function fetchConfigurationData(
+  requestID: Text,
+  institutionID: number | Text,
+  options: RequestOptions = { timeLimitMs: CONFIGURATION_TIME_LIMIT_MS },
+): Promise<unknown> {
+  return get(
+    `v1/Config/get/${raw(requestID)}/${raw(institutionID)}`,
+    statusRules.fetchConfigurationData,
+    options,
+  );
 }
 
 function isForceUpdate(value: unknown): boolean {
