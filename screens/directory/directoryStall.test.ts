@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./jest/nodeFetchEnvironment.js
+ * @jest-environment ./test/nodeFetchEnvironment.js
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -9,7 +9,7 @@ import { setLogSink } from '@/core/log';
 import { startServer, DEFAULT_TOKEN, type RunningServer } from '@/server';
 import { configureDatabase, createFieldConfigurationTable, createMuseumTable, getMuseums } from '@/store';
 import { openBetterSqliteDriver } from '@/store/drivers/betterSqlite';
-import { useNodeFetch } from '@/jest/useNodeFetch';
+import { useNodeFetch } from '@/test/useNodeFetch';
 
 import { refreshInstitutions } from './directoryRefresh';
 
