@@ -3,7 +3,14 @@ import { settings } from '@/core/settings';
 import type { Body, Envelope, Json } from './answers';
 import { encipherMembershipID } from './cipher';
 import { apiPlatform } from './platform';
-import { getAPI, NoAnswerError, postAPI, UnreadableAnswerError, type ApiAnswer } from './request';
+import {
+  getAPI,
+  NoAnswerError,
+  postAPI,
+  UnreadableAnswerError,
+  type ApiAnswer,
+  type RequestOptions,
+} from './request';
 
 /** The text most endpoint functions return instead of a result when the status is not 200. */
 export const FAILURE_MARKER = '500';
@@ -188,8 +195,8 @@ function pick<T extends object>(source: T, keys: readonly (keyof T)[]): Record_ 
 }
 
 // The one place where a parsed answer takes its endpoint's result type.
-async function get<T>(path: string, rules: StatusRules): Promise<T> {
-  return mapAnswer(path, await getAPI(path), rules) as T;
+async function get<T>(path: string, rules: StatusRules, options?: RequestOptions): Promise<T> {
+  return mapAnswer(path, await getAPI(path, options), rules) as T;
 }
 
 async function post<T>(path: string, body: Record_, rules: StatusRules): Promise<T> {
@@ -204,6 +211,12 @@ export type ConfigurationSet = Body<'configurations' | 'labelntext'>;
 export type VersionAnswer = Body<'version_control'>;
 type Maybe<T> = T | undefined;
 
+/**
+ * How long the start and the directory's first load wait for the configuration: past it the
+ * request is aborted, so a stalled server never keeps the splash or the list's loading up.
+ */
+export const CONFIGURATION_TIME_LIMIT_MS = 20000;
+
 /** The configuration of all institutions (institution ID 0) or of one. */
 export type FetchConfigurationDataResult = EndpointResult<
   'fetchConfigurationData',
@@ -213,8 +226,13 @@ export type FetchConfigurationDataResult = EndpointResult<
 export function fetchConfigurationData(
   requestID: Text,
   institutionID: number | Text,
+  options: RequestOptions = { timeLimitMs: CONFIGURATION_TIME_LIMIT_MS },
 ): Promise<FetchConfigurationDataResult> {
-  return get(`v1/Config/get/${raw(requestID)}/${raw(institutionID)}`, statusRules.fetchConfigurationData);
+  return get(
+    `v1/Config/get/${raw(requestID)}/${raw(institutionID)}`,
+    statusRules.fetchConfigurationData,
+    options,
+  );
 }
 
 function isForceUpdate(value: unknown): boolean {

@@ -1,7 +1,15 @@
 // The server client: request operations, endpoint functions, and the guarded call with its
 // problem report and report e-mail. Nothing here draws, so it runs in Node; the failure panel
 // is a control in ui/.
-export { getAPI, postAPI, putAPI, NoAnswerError, UnreadableAnswerError, type ApiAnswer } from './request';
+export {
+  getAPI,
+  postAPI,
+  putAPI,
+  NoAnswerError,
+  UnreadableAnswerError,
+  type ApiAnswer,
+  type RequestOptions,
+} from './request';
 export * from './endpoints';
 export * from './answers';
 export { encipherMembershipID } from './cipher';
