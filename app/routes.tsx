@@ -14,6 +14,7 @@ import VerifyMembershipPage from '@/screens/card/VerifyMembershipPage';
 import MemberOption from '@/screens/card/MemberOption';
 import WebViewer from '@/screens/info/WebViewer';
 import MembershipBenefitsPage from '@/screens/benefits/MembershipBenefitsPage';
+import Reciprocals from '@/screens/benefits/Reciprocals';
 
 // Registered screens, in the route table's order (see routeOrder). A route is added here
 // when its screen exists.
@@ -26,6 +27,7 @@ export const screens: [RouteName, ComponentType<object>][] = [
   ['FindMembershipcard', FindMembershipcard],
   ['VerifyMembershipPage', VerifyMembershipPage],
   ['MemberOption', MemberOption],
+  ['Reciprocals', Reciprocals],
   ['WebViewer', WebViewer],
   ['CouponBarcodeViewerPage', CouponBarcodeViewerPage],
   ['BarcodeQRCodeViewerPage', BarcodeQRCodeViewerPage],
