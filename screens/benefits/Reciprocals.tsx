@@ -6,8 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
 import { text } from '@/core/text';
 import { handlefeedBack } from '@/api';
-import { FailurePanel } from '@/api/FailurePanel';
-import { colors, fonts, HeaderWithBack, institutionColor, LoadingOverlay } from '@/ui';
+import { colors, FailurePanel, fonts, HeaderWithBack, institutionColor, LoadingOverlay } from '@/ui';
 
 import { opensPage, type ReciprocalItem } from './reciprocalRules';
 import { useReciprocals } from './useReciprocals';
