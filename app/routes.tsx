@@ -13,6 +13,7 @@ import FindMembershipcard from '@/screens/card/FindMembershipcard';
 import VerifyMembershipPage from '@/screens/card/VerifyMembershipPage';
 import MemberOption from '@/screens/card/MemberOption';
 import WebViewer from '@/screens/info/WebViewer';
+import FAQsPage from '@/screens/info/FAQsPage';
 import MembershipBenefitsPage from '@/screens/benefits/MembershipBenefitsPage';
 import Reciprocals from '@/screens/benefits/Reciprocals';
 
@@ -29,6 +30,7 @@ export const screens: [RouteName, ComponentType<object>][] = [
   ['MemberOption', MemberOption],
   ['Reciprocals', Reciprocals],
   ['WebViewer', WebViewer],
+  ['FAQsPage', FAQsPage],
   ['CouponBarcodeViewerPage', CouponBarcodeViewerPage],
   ['BarcodeQRCodeViewerPage', BarcodeQRCodeViewerPage],
   ['BarcodeQRCodeViewerPageNew', BarcodeQRCodeViewerPageNew],
