@@ -14,6 +14,7 @@ import VerifyMembershipPage from '@/screens/card/VerifyMembershipPage';
 import MemberOption from '@/screens/card/MemberOption';
 import WebViewer from '@/screens/info/WebViewer';
 import FAQsPage from '@/screens/info/FAQsPage';
+import FloorPlanPage from '@/screens/info/FloorPlanPage';
 import MembershipBenefitsPage from '@/screens/benefits/MembershipBenefitsPage';
 import Reciprocals from '@/screens/benefits/Reciprocals';
 
@@ -31,6 +32,7 @@ export const screens: [RouteName, ComponentType<object>][] = [
   ['Reciprocals', Reciprocals],
   ['WebViewer', WebViewer],
   ['FAQsPage', FAQsPage],
+  ['FloorPlanPage', FloorPlanPage],
   ['CouponBarcodeViewerPage', CouponBarcodeViewerPage],
   ['BarcodeQRCodeViewerPage', BarcodeQRCodeViewerPage],
   ['BarcodeQRCodeViewerPageNew', BarcodeQRCodeViewerPageNew],
