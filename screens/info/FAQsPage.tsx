@@ -4,9 +4,16 @@ import { useNavigation } from '@react-navigation/native';
 
 import { useSelectedMuseum } from '@/core/navigation';
 import { text } from '@/core/text';
-import { FailurePanel } from '@/api/FailurePanel';
 import { openExternalURL } from '@/platform/linking';
-import { colors, fonts, HeaderWithBack, HtmlText, institutionColor, LoadingOverlay } from '@/ui';
+import {
+  colors,
+  FailurePanel,
+  fonts,
+  HeaderWithBack,
+  HtmlText,
+  institutionColor,
+  LoadingOverlay,
+} from '@/ui';
 
 import { plainText, toggleSection, type FaqEntry } from './faqRules';
 import { useFaqs } from './useFaqs';

@@ -3,11 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 
 import { useSelectedMuseum } from '@/core/navigation';
 import { text } from '@/core/text';
-import { FailurePanel } from '@/api/FailurePanel';
 import {
   colors,
   contrastColor,
   fonts,
+  FailurePanel,
   HeaderWithBack,
   institutionColor,
   LoadingOverlay,
