@@ -1,8 +1,16 @@
 import { settings } from '@/core/settings';
 
+import type { Body, Envelope, Json } from './answers';
 import { encipherMembershipID } from './cipher';
 import { apiPlatform } from './platform';
-import { getAPI, NoAnswerError, postAPI, UnreadableAnswerError, type ApiAnswer } from './request';
+import {
+  getAPI,
+  NoAnswerError,
+  postAPI,
+  UnreadableAnswerError,
+  type ApiAnswer,
+  type RequestOptions,
+} from './request';
 
 /** The text most endpoint functions return instead of a result when the status is not 200. */
 export const FAILURE_MARKER = '500';
@@ -118,13 +126,36 @@ export const statusRules = {
   ],
 } as const satisfies Record<string, StatusRules>;
 
-type Body = Record<string, unknown>;
+export type EndpointName = keyof typeof statusRules;
+
+/**
+ * What an endpoint function gives, read from its row of statusRules: `B` for the whole body,
+ * `R` for its `result` member, the marker, the text "error" or nothing. Callers narrow it.
+ */
+export type EndpointResult<E extends EndpointName, B = Json, R = Json | undefined> = ResultFor<
+  (typeof statusRules)[E][number][1],
+  B,
+  R
+>;
+type ResultFor<O, B, R> = O extends 'body'
+  ? B
+  : O extends 'result'
+    ? R
+    : O extends 'error' | 'errors'
+      ? Json | undefined
+      : O extends 'marker'
+        ? FailureMarker
+        : O extends 'errorText'
+          ? 'error'
+          : undefined;
+
+type Record_ = Record<string, unknown>;
 
 function member(path: string, answer: ApiAnswer, name: string): unknown {
   if (!answer.readable || !answer.body || typeof answer.body !== 'object') {
     throw new UnreadableAnswerError(path, answer.status);
   }
-  return (answer.body as Body)[name];
+  return (answer.body as Record_)[name];
 }
 
 /** Turns an answer into the endpoint's result; no answer at all is a failure, never the marker. */
@@ -157,26 +188,51 @@ export function raw(value: unknown): string {
   return String(value).replace(/[%#?&\s\u0000-\u001f\u007f]/g, (c) => encodeURIComponent(c));
 }
 
-function pick<T extends object>(source: T, keys: readonly (keyof T)[]): Body {
-  const out: Body = {};
+function pick<T extends object>(source: T, keys: readonly (keyof T)[]): Record_ {
+  const out: Record_ = {};
   for (const key of keys) out[key as string] = source[key];
   return out;
 }
 
-async function get(path: string, rules: StatusRules): Promise<unknown> {
-  return mapAnswer(path, await getAPI(path), rules);
+// The one place where a parsed answer takes its endpoint's result type.
+async function get<T>(path: string, rules: StatusRules, options?: RequestOptions): Promise<T> {
+  return mapAnswer(path, await getAPI(path, options), rules) as T;
 }
 
-async function post(path: string, body: Body, rules: StatusRules): Promise<unknown> {
-  return mapAnswer(path, await postAPI(path, body), rules);
+async function post<T>(path: string, body: Record_, rules: StatusRules): Promise<T> {
+  return mapAnswer(path, await postAPI(path, body), rules) as T;
 }
 
 type Text = string;
+
+/** The configuration set: the institutions' configurations and the labels. */
+export type ConfigurationSet = Body<'configurations' | 'labelntext'>;
+/** The version record for this platform. */
+export type VersionAnswer = Body<'version_control'>;
 type Maybe<T> = T | undefined;
 
+/**
+ * How long the start and the directory's first load wait for the configuration: past it the
+ * request is aborted, so a stalled server never keeps the splash or the list's loading up.
+ */
+export const CONFIGURATION_TIME_LIMIT_MS = 20000;
+
 /** The configuration of all institutions (institution ID 0) or of one. */
-export function fetchConfigurationData(requestID: Text, institutionID: number | Text): Promise<unknown> {
-  return get(`v1/Config/get/${raw(requestID)}/${raw(institutionID)}`, statusRules.fetchConfigurationData);
+export type FetchConfigurationDataResult = EndpointResult<
+  'fetchConfigurationData',
+  never,
+  ConfigurationSet | undefined
+>;
+export function fetchConfigurationData(
+  requestID: Text,
+  institutionID: number | Text,
+  options: RequestOptions = { timeLimitMs: CONFIGURATION_TIME_LIMIT_MS },
+): Promise<FetchConfigurationDataResult> {
+  return get(
+    `v1/Config/get/${raw(requestID)}/${raw(institutionID)}`,
+    statusRules.fetchConfigurationData,
+    options,
+  );
 }
 
 function isForceUpdate(value: unknown): boolean {
@@ -187,16 +243,17 @@ function isForceUpdate(value: unknown): boolean {
  * The version announced for this platform. A different version with the force flag shows the
  * update alert before the function returns. Fails when the answer has no version record.
  */
-export async function getVersioninfo(..._ignored: unknown[]): Promise<unknown> {
+export type GetVersioninfoResult = EndpointResult<'getVersioninfo', never, VersionAnswer | undefined>;
+export async function getVersioninfo(..._ignored: unknown[]): Promise<GetVersioninfoResult> {
   const platform = apiPlatform();
   const appVersion = await platform.appVersionFromNative();
   const path = `v1/Config/get/${platform.platformName() === 'ios' ? 1 : 2}`;
   const answer = await getAPI(path);
   if (!answer) throw new NoAnswerError();
-  const result = answer.body && typeof answer.body === 'object' ? (answer.body as Body).result : undefined;
-  const control = result && typeof result === 'object' ? (result as Body).version_control : undefined;
+  const result = answer.body && typeof answer.body === 'object' ? (answer.body as Record_).result : undefined;
+  const control = result && typeof result === 'object' ? (result as Record_).version_control : undefined;
   if (!control || typeof control !== 'object') throw new Error('The version answer has no version_control');
-  const { version, is_force_update } = control as Body;
+  const { version, is_force_update } = control as Record_;
   // An answer without a version announces nothing to update to.
   const announced = typeof version === 'string' || typeof version === 'number';
   if (announced && String(version) !== String(appVersion) && isForceUpdate(is_force_update)) {
@@ -206,7 +263,7 @@ export async function getVersioninfo(..._ignored: unknown[]): Promise<unknown> {
       [{ text: 'OK', onPress: () => void platform.openExternalURL(settings().storeURL) }],
     );
   }
-  return mapAnswer(path, answer, statusRules.getVersioninfo);
+  return mapAnswer(path, answer, statusRules.getVersioninfo) as GetVersioninfoResult;
 }
 
 export type MemberSearch = {
@@ -218,12 +275,14 @@ export type MemberSearch = {
 const searchMembers: readonly (keyof MemberSearch)[] = ['uniqueDeviceId', 'lName', 'mId', 'organisation_key'];
 
 /** The member search: the whole body on 200, else the failure marker. */
-export function findMemberCard(search: MemberSearch): Promise<unknown> {
+export type FindMemberCardResult = EndpointResult<'findMemberCard', Body<Envelope>>;
+export function findMemberCard(search: MemberSearch): Promise<FindMemberCardResult> {
   return post('v1/Member/searchMembers', pick(search, searchMembers), statusRules.findMemberCard);
 }
 
 /** The re-check of a stored card: the list of member records on 200, else nothing. */
-export function checkMembershipCardExpiry(search: MemberSearch): Promise<unknown> {
+export type CheckMembershipCardExpiryResult = EndpointResult<'checkMembershipCardExpiry'>;
+export function checkMembershipCardExpiry(search: MemberSearch): Promise<CheckMembershipCardExpiryResult> {
   return post('v1/Member/searchMembers', pick(search, searchMembers), statusRules.checkMembershipCardExpiry);
 }
 
@@ -238,7 +297,8 @@ export type CardDownload = {
   organisation_key: Text;
 };
 
-export function verifyMemberCard(download: CardDownload): Promise<unknown> {
+export type VerifyMemberCardResult = EndpointResult<'verifyMemberCard', Body<'errorCode' | 'message'>>;
+export function verifyMemberCard(download: CardDownload): Promise<VerifyMemberCardResult> {
   const keys = [
     'udID',
     'deviceName',
@@ -252,7 +312,8 @@ export function verifyMemberCard(download: CardDownload): Promise<unknown> {
 }
 
 /** The cards the server has recorded as downloaded to this device. */
-export function getCardData(deviceID: Text): Promise<unknown> {
+export type GetCardDataResult = EndpointResult<'getCardData'>;
+export function getCardData(deviceID: Text): Promise<GetCardDataResult> {
   return get(`v1/Member/MemberDetails/${raw(deviceID)}`, statusRules.getCardData);
 }
 
@@ -263,7 +324,8 @@ export type TicketRequest = {
   organisation_key: Text;
 };
 
-export function getTickets(request: TicketRequest): Promise<unknown> {
+export type GetTicketsResult = EndpointResult<'getTickets', Body<Envelope | 'statusCode'>>;
+export function getTickets(request: TicketRequest): Promise<GetTicketsResult> {
   const keys = ['lName', 'mId', 'uniqueDeviceid', 'organisation_key'] as const;
   return post('v1/Ticket/getTicketDetails', pick(request, keys), statusRules.getTickets);
 }
@@ -273,7 +335,8 @@ export type CouponRequest = TicketRequest & {
   udID?: Maybe<Text>;
 };
 
-export function getCoupons(request: CouponRequest): Promise<unknown> {
+export type GetCouponsResult = EndpointResult<'getCoupons', Body<Envelope>>;
+export function getCoupons(request: CouponRequest): Promise<GetCouponsResult> {
   const keys = ['udID', 'lName', 'mId', 'uniqueDeviceid', 'organisation_key'] as const;
   return post('v1/Coupon/getCouponDetails', pick(request, keys), statusRules.getCoupons);
 }
@@ -287,7 +350,8 @@ export type CouponRedeem = {
   couponScanDate?: Text;
 };
 
-export function redeemCoupons(request: CouponRedeem): Promise<unknown> {
+export type RedeemCouponsResult = EndpointResult<'redeemCoupons', Body<Envelope>>;
+export function redeemCoupons(request: CouponRedeem): Promise<RedeemCouponsResult> {
   const body = {
     ...pick(request, ['couponId', 'mId', 'uniqueDeviceId', 'organisation_key']),
     couponScanDate: request.couponScanDate ?? new Date().toISOString(),
@@ -296,21 +360,27 @@ export function redeemCoupons(request: CouponRedeem): Promise<unknown> {
 }
 
 /** The member's guest passes; the membership ID travels enciphered. */
-export function getGuestPassesData(membershipID: Text, organisationKey: Text): Promise<unknown> {
+export type GetGuestPassesDataResult = EndpointResult<'getGuestPassesData'>;
+export function getGuestPassesData(
+  membershipID: Text,
+  organisationKey: Text,
+): Promise<GetGuestPassesDataResult> {
   const body = { organisationKey, membershipID: encipherMembershipID(membershipID) };
   return post('v1/ScanPass/genrateGuestPass', body, statusRules.getGuestPassesData);
 }
 
 export type ReportRequest = { mid: Text; organisation_key: Text };
 
-export function getReport(request: ReportRequest): Promise<unknown> {
+export type GetReportResult = EndpointResult<'getReport', Body<Envelope>>;
+export function getReport(request: ReportRequest): Promise<GetReportResult> {
   return post('v1/ScanPass/getReport', pick(request, ['mid', 'organisation_key']), statusRules.getReport);
 }
 
 export type ScanRequest = { guestPassId: Text; purpose: Maybe<Text>; orgkey: Text };
 
 /** The scanned pass: the body on 200, else the text "error". */
-export function getQrCodeScanPurpose(request: ScanRequest): Promise<unknown> {
+export type GetQrCodeScanPurposeResult = EndpointResult<'getQrCodeScanPurpose', Body<Envelope>>;
+export function getQrCodeScanPurpose(request: ScanRequest): Promise<GetQrCodeScanPurposeResult> {
   const body = pick(request, ['guestPassId', 'purpose', 'orgkey']);
   return post('v1/ScanPass/scanpass', body, statusRules.getQrCodeScanPurpose);
 }
@@ -324,50 +394,59 @@ export type WalletRequest = {
 };
 const walletMembers = ['consq_id', 'fname', 'lname', 'org', 'uuid'] as const;
 
-export function addToGooglePayWallet(request: WalletRequest): Promise<unknown> {
+export type AddToGooglePayWalletResult = EndpointResult<'addToGooglePayWallet', Body<Envelope>>;
+export function addToGooglePayWallet(request: WalletRequest): Promise<AddToGooglePayWalletResult> {
   const path = 'v1/MobileApi/generateMultipleGooglePass';
   return post(path, pick(request, walletMembers), statusRules.addToGooglePayWallet);
 }
 
-export function addToiOSWallet(request: WalletRequest): Promise<unknown> {
+export type AddToiOSWalletResult = EndpointResult<'addToiOSWallet', Body<Envelope>>;
+export function addToiOSWallet(request: WalletRequest): Promise<AddToiOSWalletResult> {
   return post('v1/MobileApi/MultipleGenratePass', pick(request, walletMembers), statusRules.addToiOSWallet);
 }
 
-export function getAllBenefits(organisationKey: Text): Promise<unknown> {
+export type GetAllBenefitsResult = EndpointResult<'getAllBenefits', Body<Envelope>>;
+export function getAllBenefits(organisationKey: Text): Promise<GetAllBenefitsResult> {
   return get(`v1/MembershipBenefits/OrgKey?OrgKey=${raw(organisationKey)}`, statusRules.getAllBenefits);
 }
 
-export function getMyBenefits(membershipID: Text, organisationKey: Text): Promise<unknown> {
+export type GetMyBenefitsResult = EndpointResult<'getMyBenefits', Body<Envelope>>;
+export function getMyBenefits(membershipID: Text, organisationKey: Text): Promise<GetMyBenefitsResult> {
   const path = `v1/MembershipBenefits/Membershipbenfit/${raw(membershipID)}?org_key=${raw(organisationKey)}`;
   return get(path, statusRules.getMyBenefits);
 }
 
 /** The staff key check: the body (with `success`) on 200, else nothing. */
-export function getAdminAccess(key: Text, organisationKey: Text): Promise<unknown> {
+export type GetAdminAccessResult = EndpointResult<'getAdminAccess', Body<'success' | 'message'>>;
+export function getAdminAccess(key: Text, organisationKey: Text): Promise<GetAdminAccessResult> {
   return get(
     `v1/Account/AdminAccess?orgkey=${raw(organisationKey)}&key=${raw(key)}`,
     statusRules.getAdminAccess,
   );
 }
 
-export function getReciprocals(levelID: Text | number, organisationKey: Text): Promise<unknown> {
+export type GetReciprocalsResult = EndpointResult<'getReciprocals', Body<'success' | 'message' | 'data'>>;
+export function getReciprocals(levelID: Text | number, organisationKey: Text): Promise<GetReciprocalsResult> {
   const path = `v1/Reciprocal/getReciprocalByMembershiplevel?levelId=${raw(levelID)}&Organisation_key=${raw(organisationKey)}`;
   return get(path, statusRules.getReciprocals);
 }
 
-export function getFloorPlan(organisationKey: Text): Promise<unknown> {
+export type GetFloorPlanResult = EndpointResult<'getFloorPlan', Body<Envelope>>;
+export function getFloorPlan(organisationKey: Text): Promise<GetFloorPlanResult> {
   return get(`v1/FloorPlans/${raw(organisationKey)}`, statusRules.getFloorPlan);
 }
 
-export function getFaqData(organisationKey: Text): Promise<unknown> {
+export type GetFaqDataResult = EndpointResult<'getFaqData'>;
+export function getFaqData(organisationKey: Text): Promise<GetFaqDataResult> {
   return get(`v1/Faq/org/${raw(organisationKey)}`, statusRules.getFaqData);
 }
 
+export type GetNotificationDataResult = EndpointResult<'getNotificationData'>;
 export function getNotificationData(
   organisationKey: Text,
   memberID: Maybe<Text>,
   deviceID: Text,
-): Promise<unknown> {
+): Promise<GetNotificationDataResult> {
   const path =
     `v1/Notification/getNotifications?memId=${raw(memberID)}` +
     `&UniqueDeviceID=${raw(deviceID)}&organisation_key=${raw(organisationKey)}`;
@@ -375,6 +454,7 @@ export function getNotificationData(
 }
 
 /** Posts a problem report record; callers ignore what comes back. */
-export function sendErrorReport(record: object): Promise<unknown> {
+export type SendErrorReportResult = EndpointResult<'sendErrorReport'>;
+export function sendErrorReport(record: object): Promise<SendErrorReportResult> {
   return post('v1/MobileApi/ReportApiError', { ...record }, statusRules.sendErrorReport);
 }

@@ -8,8 +8,7 @@ export const ALL_BENEFITS_TIMEOUT_MESSAGE = 'Timeout,takes more than 10 sec';
 export const NOT_FOUND_MESSAGE = 'ERROR: 404 Not Found - Requested resource /api/endpoint was not found';
 export const DATABASE_MESSAGE =
   'ERROR: An unexpected error occurred while processing request to /api/endpoint:\n    Error: Database connection timed out';
-export const FAILURE_TEXT =
-  "Looks like your institution's system could not be reached or did not respond.\n\nPlease try later.";
+export { FAILURE_TEXT } from '@/core/messages';
 
 /** What a screen holds when a call fails or the member asks to report it. */
 export type CardValues = {

@@ -33,6 +33,10 @@ function baseAddress(): string {
   return apiURL;
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function withoutAbsent(body: object): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(body))
@@ -40,36 +44,48 @@ function withoutAbsent(body: object): Record<string, unknown> {
   return out;
 }
 
+export type RequestOptions = {
+  /** Milliseconds; past it the request is aborted and counts as no answer. */
+  timeLimitMs?: number;
+};
+
 async function send(
   method: 'GET' | 'POST' | 'PUT',
   path: string,
   body?: object,
+  options: RequestOptions = {},
 ): Promise<ApiAnswer | undefined> {
+  const limit = options.timeLimitMs;
+  const abort = limit !== undefined && limit > 0 ? new AbortController() : undefined;
+  const timer = abort ? setTimeout(() => abort.abort(), limit) : undefined;
   let response: Response;
-  try {
-    const headers: Record<string, string> = { logintoken: settings().apiToken };
-    const init: RequestInit = { method, headers };
-    if (body !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      init.body = JSON.stringify(withoutAbsent(body));
-    }
-    response = await fetch(baseAddress() + path, init);
-  } catch (error) {
-    // Only the method and path: the header with the token is never logged.
-    log('no answer', method, loggablePath(path), error instanceof Error ? error.message : String(error));
-    return undefined;
-  }
   let text = '';
   try {
-    text = await response.text();
-  } catch (error) {
-    log(
-      'answer body lost',
-      method,
-      loggablePath(path),
-      error instanceof Error ? error.message : String(error),
-    );
-    return { status: response.status, body: undefined, readable: false };
+    try {
+      const headers: Record<string, string> = { logintoken: settings().apiToken };
+      const init: RequestInit = { method, headers, signal: abort?.signal };
+      if (body !== undefined) {
+        headers['Content-Type'] = 'application/json';
+        init.body = JSON.stringify(withoutAbsent(body));
+      }
+      response = await fetch(baseAddress() + path, init);
+    } catch (error) {
+      // Only the method and path: the header with the token is never logged.
+      log('no answer', method, loggablePath(path), abort?.signal.aborted ? 'time limit' : errorText(error));
+      return undefined;
+    }
+    try {
+      text = await response.text();
+    } catch (error) {
+      if (abort?.signal.aborted) {
+        log('no answer', method, loggablePath(path), 'time limit');
+        return undefined;
+      }
+      log('answer body lost', method, loggablePath(path), errorText(error));
+      return { status: response.status, body: undefined, readable: false };
+    }
+  } finally {
+    if (timer) clearTimeout(timer);
   }
   try {
     return { status: response.status, body: JSON.parse(text), readable: true };
@@ -79,8 +95,8 @@ async function send(
 }
 
 /** GET apiURL + path. Resolves the answer for every status; undefined when no answer arrived. */
-export function getAPI(path: string): Promise<ApiAnswer | undefined> {
-  return send('GET', path);
+export function getAPI(path: string, options?: RequestOptions): Promise<ApiAnswer | undefined> {
+  return send('GET', path, undefined, options);
 }
 
 /** POST apiURL + path with a JSON body (absent members omitted). */

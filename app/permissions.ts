@@ -2,16 +2,17 @@ import { log } from '@/core/log';
 import { navigationRef, navigate } from '@/core/navigation';
 import { os } from '@/platform/os';
 import * as location from '@/platform/location';
+import { permissionMeaning } from '@/platform/location/permissionCheck';
 import * as push from '@/platform/push';
 import { getDataValue, storeValueLocal } from '@/store';
 
-const describe: Record<location.PermissionAnswer, string> = {
-  unavailable: 'This feature is not available (on this device / in this context)',
-  denied: 'The permission has not been requested / is denied but requestable',
-  limited: 'The permission is limited: some actions are possible',
-  granted: 'The permission is granted',
-  blocked: 'The permission is denied and not requestable anymore',
-};
+const describe = permissionMeaning;
+
+export {
+  checkAndroidLocationPermission,
+  iOSLocationPermissionCheck,
+  locationPermissionCheck,
+} from '@/platform/location/permissionCheck';
 
 /** iOS: location while in use. */
 export async function getiOSLocationPermission(): Promise<void> {
@@ -78,33 +79,6 @@ export async function requestUserPermission(): Promise<void> {
   } catch (error) {
     log('messaging authorisation failed', error);
   }
-}
-
-export async function checkAndroidLocationPermission(): Promise<boolean> {
-  try {
-    const answer = await location.checkLocationPermission();
-    log(describe[answer]);
-    return answer === 'granted' || answer === 'limited';
-  } catch (error) {
-    log('location permission check failed', error);
-    return false;
-  }
-}
-
-export async function iOSLocationPermissionCheck(): Promise<boolean> {
-  try {
-    const answer = await location.checkLocationPermission();
-    log(describe[answer]);
-    return answer === 'granted';
-  } catch (error) {
-    log('First time location error', error);
-    return false;
-  }
-}
-
-/** The check that fits this platform, for the institution list. */
-export function locationPermissionCheck(): Promise<boolean> {
-  return os().platform === 'ios' ? iOSLocationPermissionCheck() : checkAndroidLocationPermission();
 }
 
 function openNotifications(message: push.PushMessage): void {

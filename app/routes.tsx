@@ -13,7 +13,10 @@ import FindMembershipcard from '@/screens/card/FindMembershipcard';
 import VerifyMembershipPage from '@/screens/card/VerifyMembershipPage';
 import MemberOption from '@/screens/card/MemberOption';
 import WebViewer from '@/screens/info/WebViewer';
+import FAQsPage from '@/screens/info/FAQsPage';
+import FloorPlanPage from '@/screens/info/FloorPlanPage';
 import MembershipBenefitsPage from '@/screens/benefits/MembershipBenefitsPage';
+import Reciprocals from '@/screens/benefits/Reciprocals';
 
 // Registered screens, in the route table's order (see routeOrder). A route is added here
 // when its screen exists.
@@ -26,7 +29,10 @@ export const screens: [RouteName, ComponentType<object>][] = [
   ['FindMembershipcard', FindMembershipcard],
   ['VerifyMembershipPage', VerifyMembershipPage],
   ['MemberOption', MemberOption],
+  ['Reciprocals', Reciprocals],
   ['WebViewer', WebViewer],
+  ['FAQsPage', FAQsPage],
+  ['FloorPlanPage', FloorPlanPage],
   ['CouponBarcodeViewerPage', CouponBarcodeViewerPage],
   ['BarcodeQRCodeViewerPage', BarcodeQRCodeViewerPage],
   ['BarcodeQRCodeViewerPageNew', BarcodeQRCodeViewerPageNew],

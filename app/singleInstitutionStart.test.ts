@@ -166,6 +166,21 @@ describe('the single-institution start', () => {
     expect(reset()?.[0].params?.singleMuseum?.mid).toBe('2U5EvhpHNTHY/87LkrL+Iw==');
   });
 
+  it('a server that takes the request and does not answer in time: the stored institution opens', async () => {
+    await getMuseumData(navigation, 2);
+    navigation.dispatch.mockClear();
+    server.control.addFault({
+      endpoint: 'fetchConfigurationData',
+      delayMs: 3000,
+      drop: false,
+      remaining: 1,
+    } as never);
+    const started = Date.now();
+    await getMuseumData(navigation, 2, 300);
+    expect(Date.now() - started).toBeLessThan(2500);
+    expect(reset()?.[0].params?.singleMuseum?.mid).toBe('2U5EvhpHNTHY/87LkrL+Iw==');
+  });
+
   it('a different version with a forced update shows the alert after the menu opened', async () => {
     server.control.addFault({
       endpoint: 'getVersioninfo',

@@ -3,7 +3,7 @@ import { newUUID } from '@/platform/uuid';
 import { log } from '@/core/log';
 import { resetStack, type MuseumRow } from '@/core/navigation';
 import { os } from '@/platform/os';
-import { fetchConfigurationData, getVersioninfo } from '@/api';
+import { CONFIGURATION_TIME_LIMIT_MS, fetchConfigurationData, getVersioninfo } from '@/api';
 import {
   dropFieldConfigurationTable,
   getMuseums,
@@ -45,10 +45,14 @@ async function openFirstStored(navigation: Dispatcher): Promise<boolean> {
  * an earlier launch stored the institution, that one opens instead of leaving the member on
  * the splash screen.
  */
-export async function getMuseumData(navigation: Dispatcher, institutionId: number): Promise<void> {
+export async function getMuseumData(
+  navigation: Dispatcher,
+  institutionId: number,
+  timeLimitMs = CONFIGURATION_TIME_LIMIT_MS,
+): Promise<void> {
   let result: unknown;
   try {
-    result = await fetchConfigurationData(newUUID(), institutionId);
+    result = await fetchConfigurationData(newUUID(), institutionId, { timeLimitMs });
   } catch (error) {
     log('configuration request failed', error);
   }

@@ -1,5 +1,10 @@
 import { setLogSink } from '@/core/log';
-import { createMemberDetailTable, getMembersDataFromDB, insertMemberData } from '@/store/cards';
+import {
+  createMemberDetailTable,
+  deleteSelectedMemberData,
+  getMembersDataFromDB,
+  insertMemberData,
+} from '@/store/cards';
 import type { Driver } from '@/store/drivers/types';
 import {
   createMidTable,
@@ -139,4 +144,48 @@ describe('a connection that breaks', () => {
       configureDatabase(db.driver);
     }
   });
+
+  // a promise that has not resolved within the wait counts as one that never will
+  const within = <T>(pending: Promise<T>, ms = 1000) =>
+    Promise.race([
+      pending.then(() => 'resolved'),
+      new Promise((r) => setTimeout(() => r('still waiting'), ms)),
+    ]);
+
+  it.each([
+    ['the database fails to open', (_driver: Driver) => null],
+    [
+      'BEGIN fails',
+      (driver: Driver): Driver => {
+        let failBegin = true;
+        return {
+          ...driver,
+          run(sql, params) {
+            if (sql === 'BEGIN' && failBegin) {
+              failBegin = false;
+              throw new Error('database is locked');
+            }
+            return driver.run(sql, params);
+          },
+        };
+      },
+    ],
+  ])(
+    'when %s, a delete then an insert of the same table both answer, and later work runs',
+    async (_case, broken) => {
+      const restore = setLogSink((...args) => db.logs.push(args.map(String).join(' ')));
+      try {
+        void createMemberDetailTable();
+        await whenIdle();
+        configureDatabase(broken(db.driver));
+        expect(await within(deleteSelectedMemberData({ mid: 'org-1' }))).toBe('resolved');
+        configureDatabase(db.driver);
+        expect(await within(insertMemberData({ firstName: 'Ada' }, 0, 'org-1'))).toBe('resolved');
+        expect((await getMembersDataFromDB('org-1')).temp.map((row) => row.FirstName)).toEqual(['Ada']);
+      } finally {
+        setLogSink(restore);
+        configureDatabase(db.driver);
+      }
+    },
+  );
 });

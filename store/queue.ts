@@ -195,6 +195,9 @@ function settle(parts: Part[], committed: boolean): void {
 }
 
 function failJob(job: Job, ran: Part[]): void {
+  // a failed job is finished: an insert queued later must not join it and wait for ever
+  job.started = true;
+  if (lastQueued === job) lastQueued = undefined;
   for (const part of job.parts) {
     part.ok = false;
     ran.push(part);

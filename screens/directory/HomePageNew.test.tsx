@@ -3,11 +3,11 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef, type MuseumRow } from '@/core/navigation';
-import { locationPermissionCheck } from '@/app/permissions';
 import { configureSettings } from '@/core/settings';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { getCurrentPosition } from '@/platform/location';
+import { locationPermissionCheck } from '@/platform/location/permissionCheck';
 import { getDataValue, getLabelTitles, getMuseums } from '@/store';
 import { renderStack } from '@/test/navigationStack';
 
@@ -17,7 +17,7 @@ import HomePageSearchNew from './HomePageSearchNew';
 
 jest.mock('@/store', () => ({ getDataValue: jest.fn(), getLabelTitles: jest.fn(), getMuseums: jest.fn() }));
 jest.mock('./directoryRefresh', () => ({ refreshInstitutions: jest.fn() }));
-jest.mock('@/app/permissions', () => ({ locationPermissionCheck: jest.fn() }));
+jest.mock('@/platform/location/permissionCheck', () => ({ locationPermissionCheck: jest.fn() }));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/linking', () => ({ openExternalURL: jest.fn(async () => true) }));

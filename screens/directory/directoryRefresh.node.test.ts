@@ -27,7 +27,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('@/platform/device', () => ({ deviceId: async () => 'device-1' }));
 jest.mock('@/platform/os', () => ({ os: jest.fn(() => ({ platform: 'android', apiLevel: 34 })) }));
-jest.mock('@/api', () => ({ fetchConfigurationData: jest.fn(), getVersioninfo: jest.fn() }));
+jest.mock('@/api', () => ({
+  CONFIGURATION_TIME_LIMIT_MS: 20000,
+  fetchConfigurationData: jest.fn(),
+  getVersioninfo: jest.fn(),
+}));
 
 const fetchMock = fetchConfigurationData as jest.Mock;
 const versionMock = getVersioninfo as jest.Mock;
@@ -64,7 +68,7 @@ it('stores the institutions, labels, loaded marker and field configurations, ask
   fetchMock.mockResolvedValue(answer(['A', 'B']));
   const s = steps();
   expect(await refreshInstitutions(s)).toBe('stored');
-  expect(fetchMock).toHaveBeenCalledWith('device-1', 0);
+  expect(fetchMock).toHaveBeenCalledWith('device-1', 0, { timeLimitMs: 20000 });
   expect(await storedMids()).toEqual(['A', 'B']);
   expect(await getLocalData('coming_soon')).toBe('Soon');
   expect(await getDataValue('isMuseumLoaded')).toBe('true');

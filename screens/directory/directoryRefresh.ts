@@ -2,7 +2,7 @@
 // ones in the store's protocol order (pruning those no longer sent), then labels, field
 // configurations and the version check. The screen passes in what it draws between the steps.
 import { log } from '@/core/log';
-import { fetchConfigurationData, getVersioninfo } from '@/api';
+import { CONFIGURATION_TIME_LIMIT_MS, fetchConfigurationData, getVersioninfo } from '@/api';
 import { deviceId } from '@/platform/device';
 import { os } from '@/platform/os';
 import {
@@ -42,12 +42,15 @@ function fieldsOf(record: Record_): FieldConfigurationRecord[] {
   return Array.isArray(fields) ? fields.filter(isRecord) : [];
 }
 
-/** Asks for all institutions (id 0); undefined when the answer holds no configuration list. */
-export async function requestConfigurations(): Promise<
-  { configurations: unknown[]; labels: unknown } | undefined
-> {
+/**
+ * Asks for all institutions (id 0); undefined when the answer holds no configuration list or
+ * did not come within the time limit.
+ */
+export async function requestConfigurations(
+  timeLimitMs = CONFIGURATION_TIME_LIMIT_MS,
+): Promise<{ configurations: unknown[]; labels: unknown } | undefined> {
   try {
-    const result = await fetchConfigurationData(await deviceId(), 0);
+    const result = await fetchConfigurationData(await deviceId(), 0, { timeLimitMs });
     if (!isRecord(result) || !Array.isArray(result.configurations)) {
       log('configuration answer without configurations', typeof result);
       return undefined;
@@ -63,8 +66,11 @@ export async function requestConfigurations(): Promise<
  * `getMuseumData` without the drawing. On a failed request nothing stored changes (the field
  * configurations are not emptied, `isMuseumLoaded` and the labels stay) and it gives 'failed'.
  */
-export async function refreshInstitutions(steps: RefreshSteps): Promise<RefreshOutcome> {
-  const answer = await requestConfigurations();
+export async function refreshInstitutions(
+  steps: RefreshSteps,
+  timeLimitMs = CONFIGURATION_TIME_LIMIT_MS,
+): Promise<RefreshOutcome> {
+  const answer = await requestConfigurations(timeLimitMs);
   if (!answer) return 'failed';
   const records = answer.configurations.filter(isRecord);
   const replace = usesReplaceWriter(os());

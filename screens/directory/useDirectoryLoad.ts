@@ -3,10 +3,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { locationPermissionCheck } from '@/app/permissions';
 import { log } from '@/core/log';
 import type { MuseumRow } from '@/core/navigation';
 import { getCurrentPosition } from '@/platform/location';
+import { locationPermissionCheck } from '@/platform/location/permissionCheck';
 import { getDataValue, getLabelTitles, getMuseums } from '@/store';
 
 import { refreshInstitutions } from './directoryRefresh';

@@ -7,6 +7,7 @@ import { configureSettings } from '@/core/settings';
 import { setLogSink } from '@/core/log';
 
 import { fakePlatform } from '@/test/platformStandIns';
+
 import { FailurePanel } from './FailurePanel';
 import {
   FAILURE_MARKER,
@@ -15,8 +16,8 @@ import {
   handlefeedBack,
   resetApiPlatform,
   showFailureAlert,
-} from './index';
-import { useGuardedFlags } from './useGuardedFlags';
+  useGuardedFlags,
+} from '@/api';
 
 const realFetch = globalThis.fetch;
 let quiet: ReturnType<typeof setLogSink>;

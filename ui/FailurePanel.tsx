@@ -1,8 +1,10 @@
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, institutionColor, RoundedButtonWithoutShadow } from '@/ui';
+import { FAILURE_TEXT } from '@/core/messages';
 
-import { FAILURE_TEXT } from './guardedRows';
+import { colors, fonts } from './theme';
+import { institutionColor } from './colors';
+import { RoundedButtonWithoutShadow } from './RoundedButtonWithoutShadow';
 
 export type FailurePanelProps = {
   /** The institution's colour, for the button. */

@@ -1,0 +1,85 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { HtmlText } from './HtmlText';
+
+const styleOf = (el: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(el.props.style as StyleProp<TextStyle>) ?? {};
+
+it('draws the text with the base style and each tag in its own style', async () => {
+  await render(
+    <HtmlText
+      html="<p>Open <b>daily</b> from <i>10 am</i></p>"
+      baseStyle={{ color: '#000', fontFamily: 'Raleway_Regular' }}
+      tagsStyles={{ b: { fontFamily: 'Raleway_Bold' } }}
+    />,
+  );
+  expect(screen.getByText('Open daily from 10 am')).toBeTruthy();
+  expect(styleOf(screen.getByText('Open daily from 10 am'))).toMatchObject({ color: '#000' });
+  expect(styleOf(screen.getByText('daily'))).toMatchObject({
+    fontFamily: 'Raleway_Bold',
+    fontWeight: 'bold',
+  });
+  expect(styleOf(screen.getByText('10 am'))).toMatchObject({ fontStyle: 'italic' });
+});
+
+it('reports a tapped link with its address', async () => {
+  const onLinkPress = jest.fn();
+  await render(
+    <HtmlText
+      html={
+        '<p>Write to <a href=" mailto:desk@hall.org ">the desk</a> or <a href="https://hall.org">visit</a></p>'
+      }
+      onLinkPress={onLinkPress}
+    />,
+  );
+  await fireEvent.press(screen.getByRole('link', { name: 'the desk' }));
+  await fireEvent.press(screen.getByRole('link', { name: 'visit' }));
+  expect(onLinkPress.mock.calls).toEqual([['mailto:desk@hall.org'], ['https://hall.org']]);
+});
+
+it('never draws scripts, styles, pictures or frames, and shows markup written as text as text', async () => {
+  await render(
+    <HtmlText
+      html={
+        '<style>p{color:red}</style><script>alert(1)</script><img src=x onerror="alert(2)">' +
+        '<iframe src="https://evil.test"></iframe><p>Safe &amp; sound &lt;b&gt;</p>'
+      }
+    />,
+  );
+  expect(screen.getByText('Safe & sound <b>')).toBeTruthy();
+  expect(screen.queryByText(/alert|color:red/)).toBeNull();
+});
+
+it('starts a new line for each block, numbers ordered lists and joins blanks', async () => {
+  await render(
+    <HtmlText
+      html={
+        '<h2>  Hours\n </h2><ol start="3"><li>Tuesday</li><li>Sunday <br/>till   5</li></ol><ul><li>Caf\u00e9</li></ul>'
+      }
+    />,
+  );
+  expect(screen.getByText('Hours')).toBeTruthy();
+  expect(screen.getByText('3.')).toBeTruthy();
+  expect(screen.getByText('4.')).toBeTruthy();
+  expect(screen.getByText('Sunday \ntill 5')).toBeTruthy();
+  expect(screen.getByText('\u2022')).toBeTruthy();
+  expect(styleOf(screen.getByText('Hours'))).toMatchObject({ fontWeight: 'bold' });
+});
+
+it.each([
+  ['unclosed tags', '<p>Open <b>late', 'Open late'],
+  ['a stray bracket', 'Tickets < 5 pounds', 'Tickets < 5 pounds'],
+  ['a closing tag without its opening', 'Hello</p>', 'Hello'],
+  ['plain text', 'Just text', 'Just text'],
+])('reads %s without failing', async (_, html, shown) => {
+  await render(<HtmlText html={html} />);
+  expect(screen.getByText(shown)).toBeTruthy();
+});
+
+it('draws nothing for an empty or missing fragment', async () => {
+  await render(<HtmlText html={null as unknown as string} />);
+  expect(screen.toJSON()).toBeTruthy();
+  await screen.rerender(<HtmlText html="" />);
+  expect(screen.queryAllByText(/./)).toHaveLength(0);
+});
