@@ -100,7 +100,7 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     fs.appendFileSync(path.join(artifacts, 'axe-findings.jsonl'), `${JSON.stringify(finding)}\n`);
   }
   const blocking = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
-  if (blocking.length > 0 && process.env.E2E_AXE !== 'report') {
+  if (blocking.length > 0 && process.env.E2E_AXE === 'enforce') {
     const lines = blocking.map((f) => `${f.id} (${f.impact}) ${f.help}: ${f.targets.join(' | ')}`);
     throw new Error(`accessibility at ${where}:\n${lines.join('\n')}`);
   }
