@@ -16,6 +16,7 @@ import WebViewer from '@/screens/info/WebViewer';
 import FAQsPage from '@/screens/info/FAQsPage';
 import FloorPlanPage from '@/screens/info/FloorPlanPage';
 import MembershipBenefitsPage from '@/screens/benefits/MembershipBenefitsPage';
+import MembershipBenefitsDetails from '@/screens/benefits/MembershipBenefitsDetails';
 import Reciprocals from '@/screens/benefits/Reciprocals';
 
 // Registered screens, in the route table's order (see routeOrder). A route is added here
@@ -29,6 +30,7 @@ export const screens: [RouteName, ComponentType<object>][] = [
   ['FindMembershipcard', FindMembershipcard],
   ['VerifyMembershipPage', VerifyMembershipPage],
   ['MemberOption', MemberOption],
+  ['MembershipBenefitsDetails', MembershipBenefitsDetails],
   ['Reciprocals', Reciprocals],
   ['WebViewer', WebViewer],
   ['FAQsPage', FAQsPage],
