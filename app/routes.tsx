@@ -18,6 +18,7 @@ import FloorPlanPage from '@/screens/info/FloorPlanPage';
 import MembershipBenefitsPage from '@/screens/benefits/MembershipBenefitsPage';
 import MembershipBenefitsDetails from '@/screens/benefits/MembershipBenefitsDetails';
 import Reciprocals from '@/screens/benefits/Reciprocals';
+import GuestPassesPage from '@/screens/extras/GuestPassesPage';
 
 // Registered screens, in the route table's order (see routeOrder). A route is added here
 // when its screen exists.
@@ -35,6 +36,7 @@ export const screens: [RouteName, ComponentType<object>][] = [
   ['WebViewer', WebViewer],
   ['FAQsPage', FAQsPage],
   ['FloorPlanPage', FloorPlanPage],
+  ['GuestPassesPage', GuestPassesPage],
   ['CouponBarcodeViewerPage', CouponBarcodeViewerPage],
   ['BarcodeQRCodeViewerPage', BarcodeQRCodeViewerPage],
   ['BarcodeQRCodeViewerPageNew', BarcodeQRCodeViewerPageNew],
