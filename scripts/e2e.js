@@ -14,7 +14,12 @@ async function main() {
   for (const flavor of flavors) {
     const out = `dist-e2e-${flavor}`;
     if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(root, out, 'index.html'))) continue;
-    await buildWeb(flavor, out, { TESSIVO_API_URL: `http://127.0.0.1:${port}/api/`, EXPO_PUBLIC_E2E: '1' });
+    await buildWeb(flavor, out, {
+      TESSIVO_API_URL: `http://127.0.0.1:${port}/api/`,
+      TESSIVO_BARCODE_IMAGE_URL: `http://127.0.0.1:${port}/barcode.ashx`,
+      TESSIVO_WEB_FONT_URL: `http://127.0.0.1:${port}/fonts/`,
+      EXPO_PUBLIC_E2E: '1',
+    });
   }
   execFileSync('npx', ['jest', '-c', 'jest.e2e.config.js', '--runInBand', ...process.argv.slice(2)], {
     cwd: root,

@@ -181,6 +181,7 @@ function PassCard({
           accessibilityRole={canToggle ? 'checkbox' : undefined}
           accessibilityLabel={canToggle ? `Select ${title}` : undefined}
           accessibilityState={canToggle ? { checked: isSelected } : undefined}
+          aria-checked={canToggle ? isSelected : undefined}
         />
         <View style={styles.codeBox}>
           <Pressable
