@@ -81,13 +81,11 @@ async function waitForTop(page: Page, name: string): Promise<void> {
   expect((await stackRoutes(page)).slice(-1)).toEqual([name]);
 }
 
-/** From the institution menu to the guest-pass screen. */
+/** From the institution menu through the benefits hub to the guest-pass screen. */
 async function openGuestPasses(page: Page): Promise<Locator> {
-  await page.evaluate(() =>
-    (globalThis as unknown as { __tessivo: { navigate(name: string): void } }).__tessivo.navigate(
-      'GuestPassesPage',
-    ),
-  );
+  await page.getByRole('button', { name: 'Membership Benefits' }).click();
+  await waitForTop(page, 'MembershipBenefitsPage');
+  await page.getByRole('button', { name: 'Guest Passes' }).click();
   await waitForTop(page, 'GuestPassesPage');
   const screen = page.getByTestId('guest-passes-page');
   await screen.waitFor();

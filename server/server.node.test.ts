@@ -386,6 +386,9 @@ describe('guest passes, scanning and the report', () => {
     expect(guestPass[1].modifiedOn).not.toBe('');
     expect(giftableGuestPass.length).toBeGreaterThanOrEqual(2);
     expect(giftableGuestPass.every((p: any) => typeof p.isGiftedPass === 'boolean')).toBe(true);
+    // one pass not issued yet, one whose texts hold markup, sent as they are
+    expect(giftableGuestPass.map((p: any) => p.guestPassID)).toContain('');
+    expect(giftableGuestPass.some((p: any) => p.genralAdmissionDesc.includes('<script>'))).toBe(true);
   });
 
   it.each([

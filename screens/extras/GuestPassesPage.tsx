@@ -6,8 +6,8 @@ import { useCallback, useMemo, useRef } from 'react';
 import { Image, Pressable, SectionList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { navigateTo, useSelectedMuseum } from '@/core/navigation';
-import { FailurePanel } from '@/api/FailurePanel';
 import {
+  FailurePanel,
   HeaderWithBack,
   LoadingOverlay,
   colors,
