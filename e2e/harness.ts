@@ -29,11 +29,13 @@ export function chromiumPath(): string {
 export type ReferenceServer = import('../server').RunningServer;
 
 /** The reference server on the port the e2e build was made for, with a fresh copy of its data. */
-export async function startReferenceServer(): Promise<ReferenceServer> {
+export async function startReferenceServer(
+  options: { careless?: boolean } = {},
+): Promise<ReferenceServer> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startServer } = require('../server') as typeof import('../server');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-e2e-'));
-  return startServer({ port: E2E_API_PORT, dataDir, host: '127.0.0.1', fresh: true });
+  return startServer({ port: E2E_API_PORT, dataDir, host: '127.0.0.1', fresh: true, ...options });
 }
 
 export type WebApp = { url: string; close(): Promise<void> };
