@@ -13,6 +13,7 @@ import FindMembershipcard from '@/screens/card/FindMembershipcard';
 import VerifyMembershipPage from '@/screens/card/VerifyMembershipPage';
 import MemberOption from '@/screens/card/MemberOption';
 import WebViewer from '@/screens/info/WebViewer';
+import NotificationsPage from '@/screens/info/NotificationsPage';
 import FAQsPage from '@/screens/info/FAQsPage';
 import FloorPlanPage from '@/screens/info/FloorPlanPage';
 import MembershipBenefitsPage from '@/screens/benefits/MembershipBenefitsPage';
@@ -34,6 +35,7 @@ export const screens: [RouteName, ComponentType<object>][] = [
   ['MembershipBenefitsDetails', MembershipBenefitsDetails],
   ['Reciprocals', Reciprocals],
   ['WebViewer', WebViewer],
+  ['NotificationsPage', NotificationsPage],
   ['FAQsPage', FAQsPage],
   ['FloorPlanPage', FloorPlanPage],
   ['GuestPassesPage', GuestPassesPage],
