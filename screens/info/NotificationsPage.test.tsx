@@ -13,10 +13,9 @@ import {
 } from '@/store';
 import { renderStack, stackNames, topRoute, type StackEntry } from '@/test/navigationStack';
 import { fakePlatform } from '@/test/platformStandIns';
-import { freshStore } from '@/test/seed';
 
 import NotificationsPage from './NotificationsPage';
-import { addLabels, museum } from './infoTestkit';
+import { freshInfoStore, museum } from '@/test/infoScreens';
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
@@ -50,8 +49,7 @@ beforeEach(async () => {
     foreground.push(handler as (state: string) => void);
     return { remove: () => (foreground = foreground.filter((h) => h !== handler)) } as never;
   });
-  await freshStore();
-  await addLabels();
+  await freshInfoStore();
   await createMuseumTable();
   await insertMuseumsData(museum);
   await whenIdle();

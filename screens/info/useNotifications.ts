@@ -20,7 +20,9 @@ import { loadSteps, NO_MEMBER, noticesOf, type Notice } from './notificationRule
 export function useNotifications() {
   const navigation = useNavigation();
   const route = useRoute();
-  const { loading, failed, refreshing, flags } = useGuardedFlags();
+  const { failed, refreshing, flags } = useGuardedFlags();
+  // the loading flag starts set
+  const [loading, setLoading] = useState(true);
   const [emptyLabel, setEmptyLabel] = useState('');
   const [notices, setNotices] = useState<Notice[]>([]);
   const [museum, setMuseum] = useState<MuseumRow | undefined>(undefined);
@@ -31,7 +33,7 @@ export function useNotifications() {
     (institution: MuseumRow, member: MemberCard | undefined) =>
       guardedCall<unknown>({
         screen: 'NotificationsPage',
-        flags,
+        flags: { ...flags, setLoading: (on) => setLoading(on) },
         request: async () =>
           getNotificationData(
             institution.mid,
@@ -44,7 +46,7 @@ export function useNotifications() {
           setNotices(list);
           flags.setFailed(false);
           flags.setRefreshing(false);
-          flags.setLoading(false);
+          setLoading(false);
         },
         context: () => ({ institution, card: member ?? null }),
       }),
@@ -52,11 +54,11 @@ export function useNotifications() {
   );
 
   const load = useCallback(async () => {
-    try {
-      setEmptyLabel(text(await getLocalData('no_notification_as_yet')));
-    } catch (error) {
+    const label = await getLocalData('no_notification_as_yet').catch((error) => {
       log('labels unavailable', error);
-    }
+      return null;
+    });
+    setEmptyLabel(text(label));
     let institution: MuseumRow | undefined;
     let requested = false;
     for (const step of loadSteps(navigation.getState()?.routes ?? [], route.key)) {
@@ -77,12 +79,13 @@ export function useNotifications() {
       requested = true;
       void request(institution, member);
     }
-    if (!requested) flags.setLoading(false);
-  }, [navigation, route.key, request, flags]);
+    if (!requested) setLoading(false);
+  }, [navigation, route.key, request]);
 
   useEffect(() => {
     open.current = true;
-    flags.setLoading(true);
+    // the load sets state only after its first await
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active' && open.current) void load();
@@ -91,9 +94,9 @@ export function useNotifications() {
       open.current = false;
       subscription?.remove();
     };
-    // subscribes once, when first shown, and ends with the screen
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // subscribes once, when first shown (load stays the same while the screen is open), and
+    // ends with the screen
+  }, [load]);
 
   const reload = () => {
     flags.setRefreshing(true);
