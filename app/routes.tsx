@@ -20,6 +20,9 @@ import MembershipBenefitsPage from '@/screens/benefits/MembershipBenefitsPage';
 import MembershipBenefitsDetails from '@/screens/benefits/MembershipBenefitsDetails';
 import Reciprocals from '@/screens/benefits/Reciprocals';
 import GuestPassesPage from '@/screens/extras/GuestPassesPage';
+import AdminMainPage from '@/screens/staff/AdminMainPage';
+import ReportPage from '@/screens/staff/ReportPage';
+import ScanBarcodePage from '@/screens/staff/ScanBarcodePage';
 
 // Registered screens, in the route table's order (see routeOrder). A route is added here
 // when its screen exists.
@@ -27,7 +30,10 @@ export const screens: [RouteName, ComponentType<object>][] = [
   ['SplashScreen', SplashScreen],
   ['HomePageNew', HomePageNew],
   ['HomePageSearchNew', HomePageSearchNew],
+  ['AdminMainPage', AdminMainPage],
   ['ShowMembershipCardPage', ShowMembershipCardPage],
+  ['ReportPage', ReportPage],
+  ['ScanBarcodePage', ScanBarcodePage],
   ['MembershipBenefitsPage', MembershipBenefitsPage],
   ['FindMembershipcard', FindMembershipcard],
   ['VerifyMembershipPage', VerifyMembershipPage],
