@@ -28,7 +28,7 @@ export async function askCameraAccess(kit: PermissionKit): Promise<CameraAccess>
     return asAccess(await kit.request());
   } catch (error) {
     log('camera permission not asked', error);
-    return current ? asAccess(current) : 'unavailable';
+    return current?.status === 'denied' ? 'denied' : 'unavailable';
   }
 }
 

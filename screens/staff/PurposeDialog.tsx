@@ -4,6 +4,8 @@ import { adjust, colors, fonts, LoginInputBox, RoundedButtonWithoutShadow } from
 
 import { PURPOSE_MAX_LENGTH, PURPOSE_TITLE } from './scanRules';
 
+const DIALOG_LABEL = 'Scan purpose';
+
 type Props = {
   visible: boolean;
   purpose: string;
@@ -38,7 +40,7 @@ export function PurposeDialog({
   return (
     <Modal transparent visible={visible} animationType="none" onRequestClose={onCancel}>
       <View style={styles.dim}>
-        <View style={styles.box} accessibilityViewIsModal aria-modal accessibilityLabel={PURPOSE_TITLE}>
+        <View style={styles.box} role="dialog" accessibilityViewIsModal aria-modal aria-label={DIALOG_LABEL}>
           <Text style={styles.title} accessibilityRole="header">
             {PURPOSE_TITLE}
           </Text>
