@@ -91,7 +91,9 @@ export default function ExpoCodeScanner({ facing, torch, armed, onRead, style }:
         importantForAccessibility="no-hide-descendants"
         aria-hidden
       >
-        <View style={styles.frame} />
+        <View style={styles.frameEdge}>
+          <View style={styles.frame} />
+        </View>
       </View>
     </CameraView>
   );
@@ -107,5 +109,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  frame: { width: '72%', aspectRatio: 1.6, borderWidth: 3, borderRadius: 12, borderColor: '#fff' },
+  // white inside a dark edge, so the frame shows on light and dark pictures alike
+  frameEdge: { width: '72%', aspectRatio: 1.6, borderWidth: 1, borderRadius: 14, borderColor: '#00000080' },
+  frame: { flex: 1, borderWidth: 3, borderRadius: 13, borderColor: '#fff' },
 });

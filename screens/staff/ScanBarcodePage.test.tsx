@@ -48,10 +48,10 @@ describe('camera and torch', () => {
   it('starts on the back camera with the torch off; the torch follows its button', async () => {
     await openScanner(orchard);
     expect(cameraFeed.props).toMatchObject({ facing: 'back', torch: false, armed: true });
-    expect(torch()!.props.accessibilityState).toMatchObject({ checked: false });
+    expect(torch()!.props['aria-checked']).toBe(false);
     await fireEvent.press(torch()!);
     expect(cameraFeed.props).toMatchObject({ facing: 'back', torch: true });
-    expect(torch()!.props.accessibilityState).toMatchObject({ checked: true });
+    expect(torch()!.props['aria-checked']).toBe(true);
   });
 
   it('the front camera hides the torch button and turns the torch off; back again shows it off', async () => {
@@ -60,10 +60,10 @@ describe('camera and torch', () => {
     await fireEvent.press(frontCamera());
     expect(cameraFeed.props).toMatchObject({ facing: 'front', torch: false });
     expect(torch()).toBeNull();
-    expect(frontCamera().props.accessibilityState).toMatchObject({ checked: true });
+    expect(frontCamera().props['aria-checked']).toBe(true);
     await fireEvent.press(frontCamera());
     expect(cameraFeed.props).toMatchObject({ facing: 'back', torch: false });
-    expect(torch()!.props.accessibilityState).toMatchObject({ checked: false });
+    expect(torch()!.props['aria-checked']).toBe(false);
   });
 
   it('cancel closes the screen', async () => {

@@ -51,7 +51,7 @@ export default function ScanBarcodePage() {
             onPress={scan.toggleTorch}
             accessibilityRole="switch"
             accessibilityLabel="Torch"
-            accessibilityState={{ checked: scan.camera.torch }}
+            aria-checked={scan.camera.torch}
             style={[styles.round, { backgroundColor: torch.background, borderColor: color }]}
           >
             <Image source={localImages.flash} style={[styles.icon, { tintColor: torch.icon }]} />
@@ -63,7 +63,7 @@ export default function ScanBarcodePage() {
           onPress={scan.flip}
           accessibilityRole="switch"
           accessibilityLabel="Front camera"
-          accessibilityState={{ checked: front }}
+          aria-checked={front}
           style={[styles.round, { backgroundColor: flip.background, borderColor: color }]}
         >
           <Image source={localImages.camera_flip_icon} style={[styles.icon, { tintColor: flip.icon }]} />
