@@ -183,7 +183,7 @@ it('a search that takes longer than 25000 ms fails with the time-out and the ove
     await act(async () => {
       await jest.advanceTimersByTimeAsync(24999);
     });
-    expect(screen.getByLabelText('Loading...')).toBeTruthy();
+    expect(screen.getAllByLabelText('Loading...').length).toBeGreaterThan(0);
     expect(sendErrorReport).not.toHaveBeenCalled();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);

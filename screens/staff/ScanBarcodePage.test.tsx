@@ -48,10 +48,10 @@ describe('camera and torch', () => {
   it('starts on the back camera with the torch off; the torch follows its button', async () => {
     await openScanner(orchard);
     expect(cameraFeed.props).toMatchObject({ facing: 'back', torch: false, armed: true });
-    expect(torch()!.props['aria-checked']).toBe(false);
+    expect(torch()!).not.toBeChecked();
     await fireEvent.press(torch()!);
     expect(cameraFeed.props).toMatchObject({ facing: 'back', torch: true });
-    expect(torch()!.props['aria-checked']).toBe(true);
+    expect(torch()!).toBeChecked();
   });
 
   it('the front camera hides the torch button and turns the torch off; back again shows it off', async () => {
@@ -60,10 +60,10 @@ describe('camera and torch', () => {
     await fireEvent.press(frontCamera());
     expect(cameraFeed.props).toMatchObject({ facing: 'front', torch: false });
     expect(torch()).toBeNull();
-    expect(frontCamera().props['aria-checked']).toBe(true);
+    expect(frontCamera()).toBeChecked();
     await fireEvent.press(frontCamera());
     expect(cameraFeed.props).toMatchObject({ facing: 'back', torch: false });
-    expect(torch()!.props['aria-checked']).toBe(false);
+    expect(torch()!).not.toBeChecked();
   });
 
   it('cancel closes the screen', async () => {
