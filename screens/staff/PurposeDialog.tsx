@@ -38,9 +38,15 @@ export function PurposeDialog({
     flex: 1,
   };
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={onCancel}
+      aria-label={DIALOG_LABEL}
+    >
       <View style={styles.dim}>
-        <View style={styles.box} role="dialog" accessibilityViewIsModal aria-modal aria-label={DIALOG_LABEL}>
+        <View style={styles.box} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
             {PURPOSE_TITLE}
           </Text>
