@@ -556,7 +556,7 @@ describe('floor plans, FAQs, notifications and problem reports', () => {
   it('serves FAQs whose answers hold bare web addresses', async () => {
     const { body } = await get(`v1/Faq/org/${BRENMOOR}`);
     expect(body.result[0].question).toMatch(/^<p>/);
-    expect(body.result.some((f: any) => /(^|\s)www\.[a-z-]+\.example/.test(f.answer))).toBe(true);
+    expect(body.result.some((f: any) => /(^|\s)www\.[a-z-]+\.museum/.test(f.answer))).toBe(true);
   });
 
   it('sends notifications read and unread, and the member ones only with their member', async () => {
@@ -662,6 +662,21 @@ describe('test control', () => {
       headers: body ? { 'content-type': 'application/json' } : {},
       body: body ? JSON.stringify(body) : undefined,
     });
+
+  it('replaces the notifications of an institution by many through the control route', async () => {
+    expect((await control('POST', 'notifications', { organisation_key: BRENMOOR, count: 1000 })).status).toBe(
+      200,
+    );
+    const { body } = await get(
+      `v1/Notification/getNotifications?memId=undefined&UniqueDeviceID=d&organisation_key=${BRENMOOR}`,
+    );
+    expect(body.result).toHaveLength(1000);
+    expect(body.result[0]).toMatchObject({ message: 'Notice 1: the gallery news of the day.', isRead: true });
+    expect((await control('POST', 'notifications', { organisation_key: BRENMOOR, count: -1 })).status).toBe(
+      400,
+    );
+    await control('POST', 'reset');
+  });
 
   it('answers an injected status for N requests, then the real answer', async () => {
     await control('POST', 'faults', { endpoint: 'getFaqData', status: 500, count: 2 });
