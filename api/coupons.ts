@@ -83,7 +83,7 @@ export function readCouponAnswer(body: unknown, now: Date): CouponAnswer {
 }
 
 /** `mId` of the coupon request: the constituent ID where the institution searches passes by it (3). */
-export function couponMemberId(museum: { pass_search_type?: unknown }, card: CardRow | undefined) {
+export function couponMemberId(museum: MuseumRow, card: CardRow | undefined) {
   const byConstituent = Number(museum.pass_search_type) === 3;
   return (byConstituent ? card?.ConstituentID : card?.MembershipID) as string | undefined;
 }
