@@ -233,7 +233,11 @@ describe('a cache rewrite that dies half-way, on a file database', () => {
         await createCouponsTable();
         await cacheCoupons(BREN, [{ id: 1, code: 'OLD', orgKey: BREN }]);
       },
-      () => cacheCoupons(BREN, [1, 2, 3].map((id) => ({ id, code: `NEW${id}`, orgKey: BREN }))),
+      () =>
+        cacheCoupons(
+          BREN,
+          [1, 2, 3].map((id) => ({ id, code: `NEW${id}`, orgKey: BREN })),
+        ),
       async () => (await getSelectedMembersCoupons(BREN)).temp.map((r) => r.code),
       ['OLD'],
     ],
@@ -244,7 +248,11 @@ describe('a cache rewrite that dies half-way, on a file database', () => {
         await createTicketsTable();
         await cacheTickets(BREN, [{ ticketNumber: 'OLD' }]);
       },
-      () => cacheTickets(BREN, [1, 2, 3].map((n) => ({ ticketNumber: `NEW${n}` }))),
+      () =>
+        cacheTickets(
+          BREN,
+          [1, 2, 3].map((n) => ({ ticketNumber: `NEW${n}` })),
+        ),
       async () => (await getSelectedMembersTickets(BREN)).temp.map((r) => r.TicketNumber),
       ['OLD'],
     ],
