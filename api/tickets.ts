@@ -7,7 +7,7 @@ import { getTickets } from './endpoints';
 import { apiPlatform } from './platform';
 
 export type Ticket = Record<string, unknown>;
-export type CardRow = Record<string, unknown>;
+type CardRow = Record<string, unknown>;
 
 /** What one ticket answer does: the has-tickets flag and, for 200, the new list (and cache). */
 export type TicketAnswer = { hasTickets: boolean; tickets?: Ticket[] };
