@@ -1,5 +1,6 @@
 // The coupon workflows: the request of the member's coupons, what an answer does to the list
 // and the cache, and redeeming a one-time coupon.
+import { log } from '@/core/log';
 import type { MuseumRow } from '@/core/navigation';
 import { getDataValue, replaceCouponData } from '@/store';
 
@@ -130,4 +131,29 @@ export async function redeemCoupon(museum: MuseumRow, card: CardRow | undefined,
     couponScanDate: new Date().toISOString(),
   });
   return isRecord(answer) && answer.success === true;
+}
+
+/** A redeem has no time limit of its own; past this the overlay is lifted so the screen stays usable. */
+export const REDEEM_OVERLAY_LIMIT_MS = 40000;
+
+/**
+ * Runs a redeem under the loading overlay. A request that never answers lifts the overlay after
+ * `limitMs`; one that fails is logged. True when the coupon was redeemed (also when late).
+ */
+export async function redeemUnderOverlay(
+  setLoading: (on: boolean) => void,
+  redeem: () => Promise<boolean>,
+  limitMs = REDEEM_OVERLAY_LIMIT_MS,
+): Promise<boolean> {
+  setLoading(true);
+  const lift = setTimeout(() => setLoading(false), limitMs);
+  try {
+    return await redeem();
+  } catch (error) {
+    log('coupon not redeemed', error);
+    return false;
+  } finally {
+    clearTimeout(lift);
+    setLoading(false);
+  }
 }

@@ -25,9 +25,10 @@ import {
   localCalendarDay,
   readCouponAnswer,
   redeemCoupon,
+  redeemUnderOverlay,
   requestCoupons,
 } from './coupons';
-import { fakePlatform } from './fakePlatform.testutil';
+import { fakePlatform } from '@/test/platformStandIns';
 import { cacheTickets, readTicketAnswer, requestTickets, ticketFromCache, ticketLinkOf } from './tickets';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -278,5 +279,31 @@ describe('a cache rewrite that dies half-way, on a file database', () => {
     configureDatabase(openBetterSqliteDriver(file));
     expect(await read()).toEqual(kept);
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('the overlay of a redeem', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['answers', () => Promise.resolve(true), true, [true, false]],
+    ['fails', () => Promise.reject(new Error('no answer')), false, [true, false]],
+  ])('a redeem that %s lifts the overlay at once', async (_name, send, outcome, seen) => {
+    const loading: boolean[] = [];
+    expect(await redeemUnderOverlay((on) => loading.push(on), send, 40000)).toBe(outcome);
+    expect(loading).toEqual(seen);
+  });
+
+  it('a redeem that never answers lifts the overlay after 40000 ms', async () => {
+    jest.useFakeTimers();
+    const loading: boolean[] = [];
+    void redeemUnderOverlay(
+      (on) => loading.push(on),
+      () => new Promise<boolean>(() => {}),
+    );
+    jest.advanceTimersByTime(39999);
+    expect(loading).toEqual([true]);
+    jest.advanceTimersByTime(1);
+    expect(loading).toEqual([true, false]);
   });
 });

@@ -90,7 +90,7 @@ export default function CouponsPage() {
             onScroll={onScroll}
             scrollEventThrottle={16}
             getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-            initialNumToRender={1}
+            initialNumToRender={2}
             maxToRenderPerBatch={1}
             windowSize={3}
             accessibilityLabel={words.title}

@@ -104,7 +104,7 @@ export default function TicketsPage() {
             onScroll={onScroll}
             scrollEventThrottle={16}
             getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-            initialNumToRender={1}
+            initialNumToRender={2}
             maxToRenderPerBatch={1}
             windowSize={3}
             accessibilityLabel={text(labels.ticket_button)}

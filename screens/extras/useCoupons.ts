@@ -9,6 +9,7 @@ import {
   handlefeedBack,
   readCouponAnswer,
   redeemCoupon,
+  redeemUnderOverlay,
   requestCoupons,
   useGuardedFlags,
   type CardRow,
@@ -20,9 +21,6 @@ import { showAlert } from '@/platform/alert';
 import { createCouponsTable, getLabelTitles, getMembersDataFromDB, getSelectedMembersCoupons } from '@/store';
 
 import { COUPON_LABEL_KEYS, type CouponLabels } from './couponRules';
-
-/** A redeem has no time limit of its own; past this the overlay is lifted so the screen stays usable. */
-export const REDEEM_OVERLAY_LIMIT_MS = 40000;
 
 export function useCoupons(museum: MuseumRow | undefined) {
   const { loading, failed, refreshing, flags } = useGuardedFlags({ loading: true });
@@ -87,20 +85,15 @@ export function useCoupons(museum: MuseumRow | undefined) {
     (coupon: Coupon, confirm: string) => {
       if (!museum) return;
       const send = async () => {
-        flags.setLoading(true);
-        const lift = setTimeout(() => flags.setLoading(false), REDEEM_OVERLAY_LIMIT_MS);
-        let redeemed = false;
-        try {
-          redeemed = await redeemCoupon(museum, cards.current[0], coupon);
-        } catch (error) {
-          log('coupon not redeemed', error);
-        } finally {
-          clearTimeout(lift);
-          flags.setLoading(false);
-        }
+        const redeemed = await redeemUnderOverlay(flags.setLoading, () =>
+          redeemCoupon(museum, cards.current[0], coupon),
+        );
         if (redeemed) await fetchCoupons(cards.current);
       };
-      showAlert('', confirm, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK', onPress: () => void send() }]);
+      showAlert('', confirm, [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => void send() },
+      ]);
     },
     [museum, flags, fetchCoupons],
   );
