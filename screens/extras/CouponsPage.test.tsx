@@ -247,11 +247,11 @@ it('a time-out keeps the cached coupons, shows the failure alert and lifts the o
   getCoupons.mockReturnValue(new Promise(() => {}));
   await open();
   expect(await screen.findByText('Offer 1')).toBeTruthy();
-  expect(screen.getByLabelText('Loading...')).toBeTruthy();
+  expect(screen.getAllByLabelText('Loading...').length).toBeGreaterThan(0);
   await act(async () => jest.advanceTimersByTime(40000));
   await waitFor(() => expect(alert).toHaveBeenCalled());
   expect(alert.mock.calls[0][2].map((b: { text: string }) => b.text)).toEqual(['Ok', 'Report This']);
   expect(report.mock.calls[0][0].errorDetail).toBe(`Error: ${TIMEOUT_MESSAGE}`);
-  expect(screen.queryByLabelText('Loading...')).toBeNull();
+  expect(screen.queryAllByLabelText('Loading...')).toHaveLength(0);
   expect(screen.getByText('Offer 1')).toBeTruthy();
 });

@@ -11,9 +11,16 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { FailurePanel } from '@/api/FailurePanel';
 import { navigateTo, useSelectedMuseum } from '@/core/navigation';
-import { HeaderWithBack, LoadingOverlay, PagerDots, colors, fonts, institutionColor } from '@/ui';
+import {
+  FailurePanel,
+  HeaderWithBack,
+  LoadingOverlay,
+  PagerDots,
+  colors,
+  fonts,
+  institutionColor,
+} from '@/ui';
 
 import type { CodeType } from '../card/codeViewerRules';
 import { CouponCard } from './CouponCard';

@@ -150,7 +150,7 @@ it('activating: the web viewer opens the link, reloads run at 1000 and 17000 ms,
   await act(async () => jest.advanceTimersByTime(1));
   await waitFor(() => expect(getTickets).toHaveBeenCalledTimes(2));
   // the reload runs without the overlay
-  expect(screen.queryByLabelText('Loading...')).toBeNull();
+  expect(screen.queryAllByLabelText('Loading...')).toHaveLength(0);
   await act(async () => jest.advanceTimersByTime(3000));
   await waitFor(() => expect(stackNames()).toEqual(['MemberOption', 'TicketsPage']));
   expect(screen.getByRole('button', { name: 'QR code TK-5-NEW' })).toBeTruthy();

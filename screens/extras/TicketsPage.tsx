@@ -11,10 +11,17 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { FailurePanel } from '@/api/FailurePanel';
 import { navigateTo, useSelectedMuseum } from '@/core/navigation';
 import { text } from '@/core/text';
-import { HeaderWithBack, LoadingOverlay, PagerDots, colors, fonts, institutionColor } from '@/ui';
+import {
+  FailurePanel,
+  HeaderWithBack,
+  LoadingOverlay,
+  PagerDots,
+  colors,
+  fonts,
+  institutionColor,
+} from '@/ui';
 
 import { TicketCard } from './TicketCard';
 import { ticketBody, ticketViewerParams, type Ticket } from './ticketRules';
