@@ -6,6 +6,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const plist = require('@expo/plist').default;
+
 const root = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const SCHEME = 'tessivo';
@@ -106,8 +108,6 @@ function checkFlavor(dir, flavorName) {
   // iOS
   const project = fs.readdirSync(ios).find((name) => name.endsWith('.xcodeproj'));
   const target = project.replace(/\.xcodeproj$/, '');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const plist = require('@expo/plist').default;
   const info = plist.parse(fs.readFileSync(path.join(ios, target, 'Info.plist'), 'utf8'));
   const purposes = Object.keys(info).filter((key) => /UsageDescription$/.test(key));
   const expected = iosPurposes(flavor);
