@@ -29,9 +29,7 @@ export function chromiumPath(): string {
 export type ReferenceServer = import('../server').RunningServer;
 
 /** The reference server on the port the e2e build was made for, with a fresh copy of its data. */
-export async function startReferenceServer(
-  options: { careless?: boolean } = {},
-): Promise<ReferenceServer> {
+export async function startReferenceServer(options: { careless?: boolean } = {}): Promise<ReferenceServer> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startServer } = require('../server') as typeof import('../server');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-e2e-'));
