@@ -415,6 +415,27 @@ describe('guest passes, scanning and the report', () => {
     expect(after.validFrom).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
+  it('records the purpose of an accepted scan with the pass', async () => {
+    const scan = { guestPassId: 'GP100234A1', purpose: 'Family visit', orgkey: BRENMOOR };
+    expect((await post('v1/ScanPass/scanpass', scan)).body.success).toBe(true);
+    const sealed = encipherMembershipID('100234', DEFAULT_CIPHER_KEY, DEFAULT_CIPHER_IV);
+    const pass = (await passes(sealed)).body.result.guestPass.find(
+      (p: any) => p.guestPassID === 'GP100234A1',
+    );
+    expect(pass).toMatchObject({ isUsed: 'True', usedPurpose: 'Family visit' });
+  });
+
+  it.each([
+    ['an expired pass', 'GP100587A1', BRENMOOR, 'Expired'],
+    ["another institution's pass", 'GPQF5531A', BRENMOOR, 'Not found'],
+    ['a pass not issued yet', '', BRENMOOR, 'Not found'],
+  ])('refuses %s with a message and a result', async (_what, guestPassId, orgkey, result) => {
+    const { status, body } = await post('v1/ScanPass/scanpass', { guestPassId, purpose: '', orgkey });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ success: false, result });
+    expect(body.message).toEqual(expect.any(String));
+  });
+
   it('answers the report of an unknown member with 404 and success false', async () => {
     const { status, body } = await post('v1/ScanPass/getReport', {
       mid: 'nobody',
