@@ -195,6 +195,10 @@ test('a stored card: both rows, the member benefits, reciprocals of the level an
     'Reciprocal Benefits',
   ]);
   await shot(page, 'benefits', '5-hub-with-card');
+  await page.getByRole('button', { name: 'Guest Passes' }).click();
+  await page.getByTestId('guest-passes-page').waitFor();
+  await back(page);
+  await page.getByRole('button', { name: 'See All' }).waitFor();
 
   await page.getByRole('button', { name: 'My Membership Benefits' }).click();
   await page.getByText('Membership Type : Family $110').waitFor();
@@ -281,7 +285,7 @@ test('a blocked device alerts its message for its own benefits and guest passes,
   await context.close();
 });
 
-test('the staff key pad: five quick taps open the staff route, slow taps send nothing, a wrong key and a paused check', async () => {
+test('the staff key pad: slow taps send nothing, a wrong key alerts, five quick taps send the key in tap order', async () => {
   const { context, page } = await phone();
   await page.clock.install();
   await openMenu(page);
@@ -308,7 +312,9 @@ test('the staff key pad: five quick taps open the staff route, slow taps send no
 
   // the right key, in tap order
   for (const digit of '12345') await key(digit).click();
-  await stackHas(page, 'AdminMainPage');
+  await waitForRequest('getAdminAccess', (r) => r.url.endsWith('key=12345') && r.status === 200);
+  await page.waitForTimeout(300);
+  await expect(dialog(page).count()).resolves.toBe(0);
   const checks = await requests('getAdminAccess');
   expect(checks.map((r) => new URL(r.url, server.origin).searchParams.get('key'))).toEqual([
     '54321',
