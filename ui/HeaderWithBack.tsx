@@ -55,7 +55,6 @@ export function HeaderWithBack({
         onPress={onActionLeft}
         accessibilityRole="button"
         accessibilityLabel="Back"
-        hitSlop={8}
       >
         <Image source={localImages.left_arrow} style={[styles.icon, { tintColor: backButtonColor }]} />
       </Pressable>
@@ -73,7 +72,6 @@ export function HeaderWithBack({
           onPress={onActionRight}
           accessibilityRole="button"
           accessibilityLabel={iconLabel(rightIcon, rightIconLabel)}
-          hitSlop={8}
         >
           <Image source={rightIcon} style={[styles.icon, { tintColor: tintColorRightIcon }]} />
         </Pressable>

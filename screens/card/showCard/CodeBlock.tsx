@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '@/ui';
 
-import { StampedCode, type DrawnCode } from '../codes/StampedCode';
+import { spokenCode, StampedCode, type DrawnCode } from '../codes/StampedCode';
 import { cardCode, chosenCode, text } from '../showCardRules';
 import type { PageProps } from './pageProps';
 
@@ -26,7 +26,8 @@ export function CodeBlock({ card, museum, switches, expired, onCode, width, cont
       {switches.is_barcode ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Show the code full screen"
+          accessibilityLabel={spokenCode(code, expired ? 'expired' : null)}
+          accessibilityHint="Shows the code full screen"
           onPress={onCode}
           style={styles.codeTouch}
         >
