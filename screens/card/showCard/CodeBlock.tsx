@@ -63,9 +63,9 @@ const styles = StyleSheet.create({
   codeBlock: { alignItems: 'center', marginVertical: 4 },
   codeTouch: { backgroundColor: '#ffffff', padding: 6, borderRadius: 4 },
   codeText: { fontFamily: fonts.Raleway_Regular, fontSize: 14, marginTop: 4 },
-  reciprocalSpace: { height: 40 },
+  reciprocalSpace: { height: 44 },
   reciprocalRow: {
-    height: 40,
+    height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
