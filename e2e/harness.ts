@@ -8,7 +8,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startStaticServer } = require('../scripts/static-server.js');
 
-export const E2E_API_PORT = Number(process.env.E2E_API_PORT ?? 4311);
 export const root = path.resolve(__dirname, '..');
 export const artifacts = path.join(root, 'artifacts', 'e2e');
 
@@ -27,12 +26,21 @@ export function chromiumPath(): string {
 
 export type ReferenceServer = import('../server').RunningServer;
 
-/** The reference server on the port the e2e build was made for, with a fresh copy of its data. */
+// Each journey file runs in its own jest worker with its own reference server; the browser app
+// asks "/api/" on its own origin and the static server passes that on to this worker's server.
+let current: ReferenceServer | undefined;
+// the first server of a worker takes a free port; a restarted one takes the same port again
+let port = 0;
+
+/** This worker's reference server, with a fresh copy of its data. */
 export async function startReferenceServer(): Promise<ReferenceServer> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startServer } = require('../server') as typeof import('../server');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-e2e-'));
-  return startServer({ port: E2E_API_PORT, dataDir, host: '127.0.0.1', fresh: true });
+  const server = await startServer({ port, dataDir, host: '127.0.0.1', fresh: true });
+  port = Number(new URL(server.origin).port);
+  current = server;
+  return server;
 }
 
 export type WebApp = { url: string; close(): Promise<void> };
@@ -42,7 +50,7 @@ export async function serveBuild(flavor: string): Promise<WebApp> {
   if (!fs.existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`${dir} is missing: run npm run e2e (it builds the browser app first)`);
   }
-  return startStaticServer({ root: dir, port: 0 });
+  return startStaticServer({ root: dir, port: 0, api: () => current?.origin });
 }
 
 export async function launchBrowser(): Promise<Browser> {
