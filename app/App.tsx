@@ -10,7 +10,7 @@ import { screens } from '@/app/routes';
 import { AlertHost } from '@/platform/alert';
 import { os } from '@/platform/os';
 import { getMuseums, getSelectedFieldConfigurationData } from '@/store';
-import { boundedScreen, useAppFonts } from '@/ui';
+import { boundedScreen, useAppFonts, useReducedMotion } from '@/ui';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,6 +40,8 @@ let launched = false;
 
 export default function App() {
   useAppFonts();
+  // with reduced motion asked for, screens change without sliding
+  const reducedMotion = useReducedMotion();
   const tokenStepStarted = useRef(false);
 
   useEffect(() => {
@@ -65,7 +67,7 @@ export default function App() {
       >
         <StatusBar hidden={false} style={os().platform === 'ios' ? 'dark' : 'light'} />
         <Stack.Navigator
-          screenOptions={{ headerShown: false, animation: 'default' }}
+          screenOptions={{ headerShown: false, animation: reducedMotion ? 'none' : 'default' }}
           screenLayout={boundedScreen}
         >
           {screens.map(([name, component]) => (

@@ -13,7 +13,12 @@ import FindMembershipcard from '@/screens/card/FindMembershipcard';
 import VerifyMembershipPage from '@/screens/card/VerifyMembershipPage';
 import MemberOption from '@/screens/card/MemberOption';
 import WebViewer from '@/screens/info/WebViewer';
+import FAQsPage from '@/screens/info/FAQsPage';
+import FloorPlanPage from '@/screens/info/FloorPlanPage';
 import MembershipBenefitsPage from '@/screens/benefits/MembershipBenefitsPage';
+import MembershipBenefitsDetails from '@/screens/benefits/MembershipBenefitsDetails';
+import Reciprocals from '@/screens/benefits/Reciprocals';
+import GuestPassesPage from '@/screens/extras/GuestPassesPage';
 
 // Registered screens, in the route table's order (see routeOrder). A route is added here
 // when its screen exists.
@@ -26,7 +31,12 @@ export const screens: [RouteName, ComponentType<object>][] = [
   ['FindMembershipcard', FindMembershipcard],
   ['VerifyMembershipPage', VerifyMembershipPage],
   ['MemberOption', MemberOption],
+  ['MembershipBenefitsDetails', MembershipBenefitsDetails],
+  ['Reciprocals', Reciprocals],
   ['WebViewer', WebViewer],
+  ['FAQsPage', FAQsPage],
+  ['FloorPlanPage', FloorPlanPage],
+  ['GuestPassesPage', GuestPassesPage],
   ['CouponBarcodeViewerPage', CouponBarcodeViewerPage],
   ['BarcodeQRCodeViewerPage', BarcodeQRCodeViewerPage],
   ['BarcodeQRCodeViewerPageNew', BarcodeQRCodeViewerPageNew],

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -78,7 +79,39 @@ export async function shot(page: Page, journey: string, step: string): Promise<s
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${step}.png`);
   await page.screenshot({ path: file });
+  await expectAccessible(page, `${journey}/${step}`);
   return file;
+}
+
+type AxeFinding = { where: string; id: string; impact: string; help: string; targets: string[] };
+
+/**
+ * axe over the page as it stands: a serious or critical finding fails the step; moderate and
+ * minor ones are kept in artifacts/e2e/axe-findings.jsonl for the record.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings: AxeFinding[] = results.violations.map((v) => ({
+    where,
+    id: v.id,
+    impact: v.impact ?? 'unknown',
+    help: v.help,
+    targets: v.nodes.slice(0, 5).map((n) => {
+      const data = n.any[0]?.data as
+        { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      const colours = data?.fgColor ? ` [${data.fgColor} on ${data.bgColor}: ${data.contrastRatio}]` : '';
+      return `${n.target.join(' ')}${colours}`;
+    }),
+  }));
+  fs.mkdirSync(artifacts, { recursive: true });
+  for (const finding of findings) {
+    fs.appendFileSync(path.join(artifacts, 'axe-findings.jsonl'), `${JSON.stringify(finding)}\n`);
+  }
+  const blocking = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  if (blocking.length > 0 && process.env.E2E_AXE === 'enforce') {
+    const lines = blocking.map((f) => `${f.id} (${f.impact}) ${f.help}: ${f.targets.join(' | ')}`);
+    throw new Error(`accessibility at ${where}:\n${lines.join('\n')}`);
+  }
 }
 
 /** Route names of the stack, bottom first (the e2e build exposes them read-only). */

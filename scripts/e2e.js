@@ -17,8 +17,13 @@ async function main() {
   for (const flavor of flavors) {
     const out = `dist-e2e-${flavor}`;
     if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(root, out, 'index.html'))) continue;
-    // the API on the page's own origin: one build serves every worker's reference server
-    await buildWeb(flavor, out, { TESSIVO_API_URL: '/api/', EXPO_PUBLIC_E2E: '1' });
+    // the reference server's services on the page's own origin: one build serves every worker
+    await buildWeb(flavor, out, {
+      TESSIVO_API_URL: '/api/',
+      TESSIVO_BARCODE_IMAGE_URL: '/barcode.ashx',
+      TESSIVO_WEB_FONT_URL: '/fonts/',
+      EXPO_PUBLIC_E2E: '1',
+    });
   }
   execFileSync(
     'npx',

@@ -101,12 +101,22 @@ export function resolveDates<T>(value: T, today = new Date()): T {
 
 type Fx = Record<string, any>;
 
-export function loadFixtures(): { institutions: Fx[]; labels: Fx[]; versions: Fx[]; defaults: Fx } {
-  const dir = path.join(FIXTURES, 'institutions');
-  const institutions = fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.json'))
-    .map((f) => resolveDates(readJson(path.join(dir, f)) as Fx))
+/** `careless` adds the institutions whose answers a careless server could send (fixtures/careless). */
+export function loadFixtures(careless = false): {
+  institutions: Fx[];
+  labels: Fx[];
+  versions: Fx[];
+  defaults: Fx;
+} {
+  const folders = careless ? ['institutions', 'careless'] : ['institutions'];
+  const institutions = folders
+    .flatMap((folder) => {
+      const dir = path.join(FIXTURES, folder);
+      return fs
+        .readdirSync(dir)
+        .filter((f) => f.endsWith('.json'))
+        .map((f) => resolveDates(readJson(path.join(dir, f)) as Fx));
+    })
     .sort((a, b) => a.position - b.position);
   return {
     institutions,
@@ -116,8 +126,8 @@ export function loadFixtures(): { institutions: Fx[]; labels: Fx[]; versions: Fx
   };
 }
 
-function seed(db: DB): void {
-  const fx = loadFixtures();
+function seed(db: DB, careless: boolean): void {
+  const fx = loadFixtures(careless);
   const ins = (sql: string) => db.prepare(sql);
   const addInstitution = ins(
     'INSERT INTO institutions (id, mid, slug, position, device_limit, config) VALUES (?, ?, ?, ?, ?, ?)',
@@ -214,20 +224,20 @@ function seed(db: DB): void {
 }
 
 /** Empties every table and writes the fixtures again (first start and the control reset). */
-export function reseed(db: DB): void {
+export function reseed(db: DB, careless = false): void {
   db.transaction(() => {
     for (const t of TABLES) db.prepare(`DELETE FROM ${t}`).run();
-    seed(db);
+    seed(db, careless);
   })();
 }
 
-export function openDatabase(dataDir: string): DB {
+export function openDatabase(dataDir: string, careless = false): DB {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'tessivo-server.db'));
   db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seed') as
     { value: string } | undefined;
-  if (!seeded) reseed(db);
+  if (!seeded) reseed(db, careless);
   return db;
 }

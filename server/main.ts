@@ -20,6 +20,7 @@ startServer({
   fresh: env.TESSIVO_SERVER_FRESH === '1',
   staffKeyLimit: env.TESSIVO_STAFF_KEY_LIMIT ? Number(env.TESSIVO_STAFF_KEY_LIMIT) : undefined,
   staffKeyPauseMs: env.TESSIVO_STAFF_KEY_PAUSE_MS ? Number(env.TESSIVO_STAFF_KEY_PAUSE_MS) : undefined,
+  careless: env.TESSIVO_CARELESS === '1',
 }).then(
   (server) => {
     console.log(`Tessivo reference server: ${server.url}`);

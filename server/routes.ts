@@ -159,7 +159,14 @@ function membershipRecord(ctx: Context, inst: Institution, mainId: string): Fx {
   return {
     ...cardRecord(ctx, inst, main),
     childMembers: children.map((c) => ({ ...cardRecord(ctx, inst, c), childMembers: [] })),
+    ...carelessPart(inst, 'membership'),
   };
+}
+
+/** What an institution of fixtures/careless sends in place of the sound answer's members. */
+function carelessPart(inst: Institution, part: 'configuration' | 'membership' | 'labels'): any {
+  const careless = (JSON.parse(inst.config) as Fx).careless as Fx | undefined;
+  return careless?.[part] ?? (part === 'labels' ? [] : {});
 }
 
 function isBlocked(ctx: Context, mid: string, deviceId: string): boolean {
@@ -169,7 +176,7 @@ function isBlocked(ctx: Context, mid: string, deviceId: string): boolean {
 }
 
 function configurationRecord(ctx: Context, inst: Institution, deviceId: string): Fx {
-  const config = JSON.parse(inst.config) as Fx;
+  const { careless, ...config } = JSON.parse(inst.config) as Fx;
   const blocked = isBlocked(ctx, inst.mid, deviceId);
   const download = ctx.db
     .prepare(
@@ -192,6 +199,7 @@ function configurationRecord(ctx: Context, inst: Institution, deviceId: string):
         : [],
     OrganisationType: config.organisationType,
     fieldConfigurations: fields.map((f) => ({ id: f.id, org_Key: f.org_key, key: f.key, value: f.value })),
+    ...careless?.configuration,
   };
 }
 
@@ -208,7 +216,10 @@ function getConfiguration(ctx: Context, req: Request): Answer {
   ) as Institution[];
   if (rows.length === 0)
     return { status: 400, body: { success: false, error: `No institution has the id ${id}` } };
-  const labels = ctx.db.prepare('SELECT key, title FROM labels ORDER BY position').all();
+  const labels = [
+    ...ctx.db.prepare('SELECT key, title FROM labels ORDER BY position').all(),
+    ...rows.flatMap((r) => carelessPart(r, 'labels')),
+  ];
   return ok({
     success: true,
     message: 'Configuration',

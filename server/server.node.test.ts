@@ -386,6 +386,9 @@ describe('guest passes, scanning and the report', () => {
     expect(guestPass[1].modifiedOn).not.toBe('');
     expect(giftableGuestPass.length).toBeGreaterThanOrEqual(2);
     expect(giftableGuestPass.every((p: any) => typeof p.isGiftedPass === 'boolean')).toBe(true);
+    // one pass not issued yet, one whose texts hold markup, sent as they are
+    expect(giftableGuestPass.map((p: any) => p.guestPassID)).toContain('');
+    expect(giftableGuestPass.some((p: any) => p.genralAdmissionDesc.includes('<script>'))).toBe(true);
   });
 
   it.each([
@@ -835,4 +838,44 @@ describe('pictures and pages', () => {
       expect(response.headers.get('content-type')).toMatch(/text\/html/);
     },
   );
+});
+
+describe('the careless institution, seeded only when asked for', () => {
+  const RAVELSTONE = 'UmF2ZWxzdG9uZSBDdXJpb3NpdHkgSG91c2U=';
+  const configuration = async (at: RunningServer) =>
+    (await (await fetch(`${at.url}v1/Config/get/dev-1/0`, { headers: { logintoken: DEFAULT_TOKEN } })).json())
+      .result;
+
+  it('sends colour, lists, texts and labels as a careless server would; the usual server does not', async () => {
+    const careless = await startServer({ port: 0, careless: true });
+    try {
+      careless.control.reset();
+      const result = await configuration(careless);
+      const record = result.configurations.find((c: any) => c.mid === RAVELSTONE);
+      expect(record).toMatchObject({ color_code: 'constructor', device_details: null, description: 404 });
+      expect(record.careless).toBeUndefined();
+      expect(record.page_link).toMatch(/^javascript:/);
+      expect(result.labelntext.some((l: any) => l.title !== null && typeof l.title === 'object')).toBe(true);
+      expect(result.configurations.some((c: any) => c.mid === BRENMOOR)).toBe(true);
+
+      const search = await fetch(`${careless.url}v1/Member/searchMembers`, {
+        method: 'POST',
+        headers: { logintoken: DEFAULT_TOKEN, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ organisation_key: RAVELSTONE, mId: 'RC-1', lName: 'Quill' }),
+      });
+      const [found] = (await search.json()).result;
+      expect(found.membershipID).toHaveLength(3000);
+      expect(found).toMatchObject({ firstName: 42, childMembers: null });
+    } finally {
+      await careless.close();
+    }
+    const usual = await startServer({ port: 0 });
+    try {
+      const result = await configuration(usual);
+      expect(result.configurations.some((c: any) => c.mid === RAVELSTONE)).toBe(false);
+      expect(result.labelntext.every((l: any) => typeof l.title === 'string')).toBe(true);
+    } finally {
+      await usual.close();
+    }
+  });
 });

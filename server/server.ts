@@ -35,6 +35,8 @@ export type ServerOptions = {
   staffKeyLimit?: number;
   /** How long those checks stay refused, in milliseconds (15 minutes). */
   staffKeyPauseMs?: number;
+  /** Also seed the institutions whose answers a careless server could send (fixtures/careless). */
+  careless?: boolean;
 };
 
 export type RunningServer = {
@@ -73,8 +75,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-server-'));
   const token = options.token ?? DEFAULT_TOKEN;
-  const db = openDatabase(dataDir);
-  if (options.fresh) reseed(db);
+  const careless = options.careless === true;
+  const db = openDatabase(dataDir, careless);
+  if (options.fresh) reseed(db, careless);
   const ctx: Context = {
     db,
     cipherKey: options.cipherKey ?? DEFAULT_CIPHER_KEY,
@@ -94,7 +97,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const control = Object.assign(new Control(), {
     reset(this: Control) {
-      reseed(db);
+      reseed(db, careless);
       this.clear();
       ctx.staffKeys.clear();
     },

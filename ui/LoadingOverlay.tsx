@@ -15,7 +15,14 @@ export function LoadingOverlay({ loading, message }: LoadingOverlayProps) {
   const visible = loading ?? true;
   const text = message ? message : 'Loading...';
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={noop} statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={noop}
+      statusBarTranslucent
+      aria-label={text}
+    >
       <View style={styles.dim}>
         <View
           style={styles.box}
@@ -25,7 +32,8 @@ export function LoadingOverlay({ loading, message }: LoadingOverlayProps) {
           accessibilityState={{ busy: true }}
           accessibilityViewIsModal
         >
-          <ActivityIndicator size="large" color={colors.black} animating={visible} />
+          {/* the box above speaks for the spinner */}
+          <ActivityIndicator size="large" color={colors.black} animating={visible} aria-hidden />
           <Text style={styles.message}>{text}</Text>
         </View>
       </View>

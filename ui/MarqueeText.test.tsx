@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { MarqueeText } from './MarqueeText';
 
@@ -46,4 +46,21 @@ it('leaves a title that fits where it is', async () => {
   await show('Short', 200, 120);
   await advance(10000);
   expect(offsetOf('Short')).toBe(0);
+});
+
+describe('with reduced motion asked for', () => {
+  beforeEach(() => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps a long title still on one line, cut with an ellipsis, with the whole text as its label', async () => {
+    const title = 'A very long institution name that cannot fit';
+    await show(title, 200, 500);
+    await advance(10000);
+    const shown = screen.getByLabelText(title);
+    expect(shown.props.numberOfLines).toBe(1);
+    expect(shown.props.ellipsizeMode).toBe('tail');
+    expect(offsetOf(title)).toBe(0);
+  });
 });

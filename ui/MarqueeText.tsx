@@ -4,10 +4,14 @@ import {
   Easing,
   StyleSheet,
   ScrollView,
+  Text,
+  View,
   type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
+
+import { useReducedMotion } from './useReducedMotion';
 
 /** One pass across a title too long for its bar. */
 export const MARQUEE_DURATION_MS = 3000;
@@ -23,8 +27,37 @@ export type MarqueeTextProps = {
   align?: 'center' | 'left';
 };
 
-/** Scrolling text: a title wider than its box moves sideways, without end; one that fits stays put. */
+/**
+ * Scrolling text: a title wider than its box moves sideways, without end; one that fits stays put.
+ * With reduced motion asked for, a long title stands still, cut with an ellipsis, and its label
+ * carries the whole text.
+ */
 export function MarqueeText({ children, style, align = 'center' }: MarqueeTextProps) {
+  const reduced = useReducedMotion();
+  if (reduced) return <StillText style={style} align={align} text={children ?? ''} />;
+  return (
+    <MovingText style={style} align={align}>
+      {children}
+    </MovingText>
+  );
+}
+
+function StillText({ text, style, align }: { text: string; style?: StyleProp<TextStyle>; align: string }) {
+  return (
+    <View style={[styles.box, styles.still]} testID="marquee-box">
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityLabel={text}
+        style={[styles.text, style, styles.stillText, { textAlign: align === 'left' ? 'left' : 'center' }]}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function MovingText({ children, style, align = 'center' }: MarqueeTextProps) {
   const [boxWidth, setBoxWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -79,4 +112,6 @@ const styles = StyleSheet.create({
   box: { flex: 1, alignSelf: 'stretch' },
   content: { flexGrow: 1, alignItems: 'center' },
   text: { flexShrink: 0 },
+  still: { justifyContent: 'center' },
+  stillText: { flexShrink: 1 },
 });

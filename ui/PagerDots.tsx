@@ -26,7 +26,12 @@ export function PagerDots({ length, active, activeColor, passiveColor = 'gray' }
   }, [current, boxWidth]);
 
   return (
-    <View style={styles.outer} accessible accessibilityLabel={`Page ${current + 1} of ${count}`}>
+    <View
+      style={styles.outer}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Page ${current + 1} of ${count}`}
+    >
       <ScrollView
         ref={scroller}
         testID="pager-dots"

@@ -34,3 +34,6 @@ export { HtmlText } from './HtmlText';
 export type { HtmlTextProps } from './HtmlText';
 export { linkify, linkifyHtml } from './linkify';
 export type { TextPiece } from './linkify';
+export { ZoomableImage, clampView, MIN_ZOOM, MAX_ZOOM, DOUBLE_TAP_ZOOM } from './ZoomableImage';
+export type { ZoomableImageProps } from './ZoomableImage';
+export { useReducedMotion } from './useReducedMotion';

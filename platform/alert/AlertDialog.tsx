@@ -9,7 +9,13 @@ type DialogProps = { alert: QueuedAlert };
 export function AlertDialog({ alert }: DialogProps) {
   const stacked = alert.buttons.length > 2;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => dismissAlert(alert.id)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => dismissAlert(alert.id)}
+      aria-label={alert.title || alert.message || 'Alert'}
+    >
       <View style={styles.page}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -93,7 +99,8 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6, minWidth: 64, alignItems: 'center' },
   stackedButton: { alignSelf: 'stretch' },
   pressed: { backgroundColor: '#0000000f' },
-  buttonText: { fontSize: 16, color: '#2594B8', fontWeight: '600' },
+  // dark enough on white for small text (contrast above 4.5)
+  buttonText: { fontSize: 16, color: '#1B6F8A', fontWeight: '600' },
   cancelText: { fontWeight: '400' },
   destructiveText: { color: '#d00000' },
 });

@@ -24,7 +24,7 @@ describe('the in-app dialog of the browser build', () => {
       { text: 'Cancel', style: 'cancel' },
       { text: 'Retry', onPress: onRetry },
     ]);
-    expect(screen.getByLabelText('No connection')).toBeTruthy();
+    expect(screen.getByText('No connection')).toBeTruthy();
     expect(screen.getByText('Please try again.')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(onRetry).toHaveBeenCalledTimes(1);

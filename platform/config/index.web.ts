@@ -4,15 +4,25 @@ import { configFromBuild } from './fromExtra';
 export type { BuildConfig, ConfigFacade } from './types';
 
 /**
- * In the browser an API address written as a path ("/api/") is on the page's own origin: one
- * build then serves behind any address that also answers the API under that path.
+ * In the browser an address setting written as a path ("/api/") is on the page's own origin: one
+ * build then serves behind any address that also answers those paths.
  */
 export function buildConfig(): BuildConfig {
   const config = configFromBuild();
-  const { apiURL } = config.settings;
   const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
-  if (!apiURL.startsWith('/') || !origin) return config;
-  return { ...config, settings: { ...config.settings, apiURL: new URL(apiURL, origin).href } };
+  if (!origin) return config;
+  const settings = { ...config.settings };
+  for (const name of [
+    'apiURL',
+    'barcodeImageURL',
+    'webFontURL',
+    'storeURL',
+    'privacyURL',
+    'benefitsReportURL',
+  ] as const) {
+    if (/^\/(?!\/)/.test(settings[name])) settings[name] = new URL(settings[name], origin).href;
+  }
+  return { ...config, settings };
 }
 
 ({ buildConfig }) satisfies ConfigFacade;

@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+
+import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
+import { text } from '@/core/text';
+import { handlefeedBack } from '@/api';
+import { colors, FailurePanel, fonts, HeaderWithBack, institutionColor, LoadingOverlay } from '@/ui';
+
+import { opensPage, type ReciprocalItem } from './reciprocalRules';
+import { useReciprocals } from './useReciprocals';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+function Cell({ item, color, onOpen }: { item: ReciprocalItem; color: string; onOpen: () => void }) {
+  const title = text(item.title);
+  const logo = text(item.image_absolute_path);
+  const content = (
+    <>
+      {logo !== '' ? (
+        <Image
+          source={{ uri: logo }}
+          style={styles.logo}
+          resizeMode="contain"
+          accessible={false}
+          importantForAccessibility="no"
+        />
+      ) : null}
+      <Text style={styles.title}>{title}</Text>
+    </>
+  );
+  if (!opensPage(item)) return <View style={[styles.cell, { borderColor: color }]}>{content}</View>;
+  return (
+    <Pressable
+      style={[styles.cell, { borderColor: color }]}
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export default function Reciprocals() {
+  const navigation = useNavigation<Navigation>();
+  const selected = useSelectedMuseum();
+  const [museum] = useState<MuseumRow>(() => selected ?? { mid: '' });
+  const { loading, failed, refreshing, labels, cards, sections, showList, emptyMessage, reload } =
+    useReciprocals(museum);
+  const color = institutionColor(museum.color_code);
+
+  const open = (item: ReciprocalItem) =>
+    navigateTo(navigation, 'WebViewer', { params: { url: text(item.extrnal_link) } });
+
+  let body = null;
+  if (failed) {
+    body = (
+      <FailurePanel
+        color={color}
+        refreshing={refreshing}
+        onRefresh={reload}
+        onReport={() => void handlefeedBack('Reciprocals', { institution: museum, card: cards[0] ?? null })}
+      />
+    );
+  } else if (emptyMessage !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.message}>{emptyMessage}</Text>
+      </View>
+    );
+  } else if (showList) {
+    body = (
+      <SectionList
+        sections={sections}
+        stickySectionHeadersEnabled
+        keyExtractor={(item, index) => `${text(item.id ?? item.title)}-${index}`}
+        renderSectionHeader={({ section }) => (
+          <Text style={[styles.section, { color }]} accessibilityRole="header">
+            {section.title}
+          </Text>
+        )}
+        renderItem={({ item }) => <Cell item={item} color={color} onOpen={() => open(item)} />}
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="reciprocals">
+      <HeaderWithBack
+        backgroundColor={colors.white}
+        borderBottomColor={color}
+        backButtonColor={color}
+        label={text(labels.reciprocals)}
+        labelStyle={{ color, fontSize: 20 }}
+        onActionLeft={() => navigation.goBack()}
+        onActionMiddle={() => {}}
+      />
+      <View style={styles.body}>{body}</View>
+      <LoadingOverlay loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  list: { paddingBottom: 24 },
+  section: {
+    fontFamily: fonts.Raleway_Bold,
+    fontSize: 18,
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  cell: {
+    marginHorizontal: 16,
+    marginVertical: 6,
+    minHeight: 52,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 160, height: 80, marginBottom: 8 },
+  title: { fontFamily: fonts.Raleway_Medium, fontSize: 16, color: colors.black, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontFamily: fonts.Raleway_Regular, fontSize: 16, color: colors.black, textAlign: 'center' },
+});

@@ -1,0 +1,58 @@
+// The pager's page, the arrows' rest after a step back, and the portrait popup's picture.
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { text, type Card } from './showCardRules';
+
+const ARROW_BLOCK_MS = 400;
+
+// `picture` null: the picture of the card on screen
+type Popup = { shown: boolean; picture: string | null };
+
+export function useCardPager(cards: Card[], pageWidth: number) {
+  const [index, setIndex] = useState(0);
+  const [blocked, setBlocked] = useState(false);
+  const [popup, setPopup] = useState<Popup>({ shown: false, picture: null });
+  const listRef = useRef<FlatList<Card>>(null) as RefObject<FlatList<Card> | null>;
+  const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(rest.current), []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const at = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, pageWidth));
+      const next = Math.min(Math.max(at, 0), Math.max(cards.length - 1, 0));
+      setIndex((current) => {
+        if (current !== next) setPopup((p) => (p.picture === null ? p : { ...p, picture: null }));
+        return next;
+      });
+    },
+    [cards.length, pageWidth],
+  );
+
+  // only a step back rests both arrows for a moment; a step forward turns at once
+  const turnTo = (next: number, resting: boolean) => {
+    if (blocked || next < 0 || next >= cards.length) return;
+    if (resting) setBlocked(true);
+    setIndex(next);
+    setPopup((p) => (p.picture === null ? p : { ...p, picture: null }));
+    listRef.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
+    if (resting) rest.current = setTimeout(() => setBlocked(false), ARROW_BLOCK_MS);
+  };
+
+  const openPortrait = (picture: string) => setPopup({ shown: true, picture });
+  const closePortrait = () => setPopup((p) => ({ ...p, shown: false }));
+
+  const picture = popup.picture ?? text(cards[index]?.ProfilePicture);
+
+  return {
+    listRef,
+    index,
+    blocked,
+    popup: { shown: popup.shown, picture },
+    onScroll,
+    turnTo,
+    openPortrait,
+    closePortrait,
+  };
+}

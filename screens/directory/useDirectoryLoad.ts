@@ -1,0 +1,219 @@
+// The list's loading sequences: the opening sequence once per creation, the re-read on coming
+// back, the retry of a failed first load, the sorts, and the overlay's timers.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { log } from '@/core/log';
+import type { MuseumRow } from '@/core/navigation';
+import { getCurrentPosition } from '@/platform/location';
+import { locationPermissionCheck } from '@/platform/location/permissionCheck';
+import { getDataValue, getLabelTitles, getMuseums } from '@/store';
+
+import { refreshInstitutions } from './directoryRefresh';
+import {
+  FIRST_LOAD_WAIT_LIMIT_MS,
+  LOADING_MESSAGE,
+  ORIGIN,
+  OVERLAY_CLOSE_DELAY_MS,
+  RESTORING_MESSAGE,
+  createSectionListData as buildSections,
+  emptyDirectoryLabels,
+  sortByDistance,
+  sortByName,
+  type DirectoryLabels,
+  type DirectorySection,
+  type Position,
+} from './directoryRules';
+import {
+  dropStoredInstitutions,
+  requestStoredInstitutions,
+  takeStoredInstitutions,
+} from './storedInstitutions';
+
+const LABEL_KEYS = ['my_memberships', 'choose_institution', 'other_institutions', 'coming_soon'] as const;
+
+// Requested with the app's screens, so the quick start's read overlaps the splash pause. Tests
+// arrange their own store and skip it.
+if (process.env.NODE_ENV !== 'test') requestStoredInstitutions();
+
+export function useDirectoryLoad() {
+  const navigation = useNavigation();
+  const listRef = useRef<MuseumRow[]>([]);
+  const labelsRef = useRef<DirectoryLabels>(emptyDirectoryLabels);
+  // the arrival of a position does not rebuild the list; the next sort uses it
+  const positionRef = useRef<Position>(ORIGIN);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const refreshing = useRef(false);
+
+  const [sections, setSections] = useState<DirectorySection[]>([]);
+  const [labels, setLabels] = useState<DirectoryLabels>(emptyDirectoryLabels);
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState(LOADING_MESSAGE);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(run, ms);
+    timers.current.push(timer);
+    return timer;
+  };
+
+  const createSectionListData = useCallback(() => {
+    setSections(buildSections(listRef.current, labelsRef.current));
+  }, []);
+
+  const filterByLocation = useCallback(() => {
+    listRef.current = sortByDistance(listRef.current, positionRef.current);
+    createSectionListData();
+  }, [createSectionListData]);
+
+  const sortAlphabetically = useCallback(() => {
+    listRef.current = sortByName(listRef.current);
+    createSectionListData();
+  }, [createSectionListData]);
+
+  // `pending`: a read requested earlier (the quick start asks for it before the labels)
+  const getFromDb = useCallback(
+    async (pending?: ReturnType<typeof getMuseums>) => {
+      const { temp } = await (pending ?? getMuseums());
+      if (temp.length > 0) {
+        listRef.current = temp as MuseumRow[];
+        filterByLocation();
+      }
+    },
+    [filterByLocation],
+  );
+
+  const getLables = useCallback(async () => {
+    const next: DirectoryLabels = { ...emptyDirectoryLabels, ...(await getLabelTitles(LABEL_KEYS)) };
+    labelsRef.current = next;
+    setLabels(next);
+  }, []);
+
+  const getLatLong = useCallback(async () => {
+    if (!(await locationPermissionCheck())) return;
+    try {
+      const { latitude, longitude } = await getCurrentPosition({
+        highAccuracy: true,
+        timeoutMs: 15000,
+        maximumAgeMs: 10000,
+      });
+      positionRef.current = { latitude, longitude };
+    } catch (error) {
+      log('position request failed', error instanceof Error ? error.message : String(error));
+    }
+  }, []);
+
+  const getMuseumData = useCallback(
+    async (showOverlay: boolean) => {
+      if (refreshing.current) return;
+      refreshing.current = true;
+      let answered = false;
+      let limit: ReturnType<typeof setTimeout> | undefined;
+      if (showOverlay) {
+        setMessage(LOADING_MESSAGE);
+        setLoading(true);
+        // a server that never answers must not hold the member behind the overlay
+        limit = later(FIRST_LOAD_WAIT_LIMIT_MS, () => {
+          if (answered) return;
+          setLoading(false);
+          if (listRef.current.length === 0) setLoadFailed(true);
+        });
+      }
+      try {
+        const outcome = await refreshInstitutions({
+          onRestoring: () => {
+            answered = true;
+            setMessage(RESTORING_MESSAGE);
+          },
+          reload: () => getFromDb(),
+          onListDrawn: () => {
+            setLoadFailed(false);
+            later(OVERLAY_CLOSE_DELAY_MS, () => setLoading(false));
+          },
+        });
+        if (outcome === 'failed') {
+          setLoading(false);
+          setLoadFailed(listRef.current.length === 0);
+        }
+      } catch (error) {
+        log('configuration refresh failed', error);
+        setLoading(false);
+        setLoadFailed(listRef.current.length === 0);
+      } finally {
+        answered = true;
+        if (limit) clearTimeout(limit);
+        refreshing.current = false;
+      }
+    },
+    [getFromDb],
+  );
+
+  // the opening sequence, once per creation
+  useEffect(() => {
+    const getAllAsyncData = async () => {
+      const loaded = await getDataValue('isMuseumLoaded');
+      if (loaded === undefined) {
+        dropStoredInstitutions();
+        await getMuseumData(true);
+        void getLatLong();
+        await getLables();
+      } else {
+        void getLatLong();
+        const stored = takeStoredInstitutions();
+        await getLables();
+        await getFromDb(stored);
+        await getMuseumData(false);
+      }
+    };
+    void getAllAsyncData();
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // coming back (from an institution's menu, the search) re-reads the store
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) void getFromDb();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, getFromDb]);
+
+  // as the first load: the refresh, then the labels it may have stored
+  const retry = useCallback(async () => {
+    setRetrying(true);
+    try {
+      await getMuseumData(false);
+      await getLables();
+    } finally {
+      setRetrying(false);
+    }
+  }, [getMuseumData, getLables]);
+
+  /** The institutions as last read, in the order drawn. */
+  const institutions = useCallback(() => [...listRef.current], []);
+  /** The labels as last read, for handlers that run between renders. */
+  const currentLabels = useCallback(() => labelsRef.current, []);
+
+  return {
+    sections,
+    labels,
+    loading,
+    message,
+    loadFailed,
+    retrying,
+    retry,
+    sortAlphabetically,
+    filterByLocation,
+    institutions,
+    currentLabels,
+  };
+}

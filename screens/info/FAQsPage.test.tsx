@@ -1,0 +1,139 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { FAILURE_TEXT, resetApiPlatform } from '@/api';
+import * as endpoints from '@/api/endpoints';
+import { openExternalURL } from '@/platform/linking';
+import { fonts } from '@/ui';
+import { renderStack } from '@/test/navigationStack';
+import { fakePlatform } from '@/test/platformStandIns';
+import { freshStore } from '@/test/seed';
+
+import FAQsPage from './FAQsPage';
+import { addLabels, museum, pullDown } from '@/test/infoScreens';
+
+jest.mock('@/api/endpoints', () => ({
+  ...jest.requireActual('@/api/endpoints'),
+  getFaqData: jest.fn(),
+  sendErrorReport: jest.fn(async () => ({})),
+}));
+jest.mock('@/platform/linking', () => ({
+  ...jest.requireActual('@/platform/linking'),
+  openExternalURL: jest.fn(async () => true),
+}));
+
+const getFaqData = endpoints.getFaqData as jest.Mock;
+const sendErrorReport = endpoints.sendErrorReport as jest.Mock;
+
+const faqs = [
+  { question: '<p>When are you open?</p>', answer: '<p>Daily. Holiday hours at www.hall.museum/visit.</p>' },
+  { question: '<p>Can I bring a guest?</p>', answer: '<p>Yes, with a <b>guest pass</b>.</p>' },
+];
+
+let platform: ReturnType<typeof fakePlatform>;
+beforeEach(async () => {
+  jest.clearAllMocks();
+  resetApiPlatform();
+  platform = fakePlatform();
+  await freshStore();
+  await addLabels();
+});
+
+async function open() {
+  await renderStack([{ name: 'MemberOption', params: { singleMuseum: museum } }, { name: 'FAQsPage' }], {
+    FAQsPage,
+  });
+}
+
+it('asks for the institution FAQs and opens with every section closed', async () => {
+  getFaqData.mockResolvedValue(faqs);
+  await open();
+  expect(await screen.findByRole('button', { name: 'When are you open?' })).toBeTruthy();
+  expect(getFaqData).toHaveBeenCalledWith(museum.mid);
+  expect(screen.getByRole('header', { name: 'FAQs' })).toBeTruthy();
+  expect(screen.getAllByText('+', { includeHiddenElements: true })).toHaveLength(2);
+  expect(screen.queryByText(/Daily/)).toBeNull();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+});
+
+it('keeps two opened sections open, shows minus on them and closes one on a second tap', async () => {
+  getFaqData.mockResolvedValue(faqs);
+  await open();
+  await fireEvent.press(await screen.findByRole('button', { name: 'When are you open?' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Can I bring a guest?' }));
+  expect(screen.getByText(/Daily/)).toBeTruthy();
+  expect(screen.getByText('guest pass')).toBeTruthy();
+  expect(screen.getAllByText('\u2212', { includeHiddenElements: true })).toHaveLength(2);
+  expect(screen.getByRole('button', { name: 'Can I bring a guest?' }).props.accessibilityState).toMatchObject(
+    {
+      expanded: true,
+    },
+  );
+  await fireEvent.press(screen.getByRole('button', { name: 'When are you open?' }));
+  expect(screen.queryByText(/Daily/)).toBeNull();
+  expect(screen.getByText('guest pass')).toBeTruthy();
+});
+
+it('draws the question in the semi-bold face and the answer in the regular face, black', async () => {
+  getFaqData.mockResolvedValue(faqs);
+  await open();
+  await fireEvent.press(await screen.findByRole('button', { name: 'Can I bring a guest?' }));
+  const flat = (el: { props: { style?: unknown } }) => Object.assign({}, ...[el.props.style].flat(3));
+  expect(flat(screen.getByText('Can I bring a guest?'))).toMatchObject({
+    fontFamily: fonts.Raleway_SemiBold,
+    color: '#000',
+  });
+  expect(flat(screen.getByText(/^Yes, with a/))).toMatchObject({
+    fontFamily: fonts.Raleway_Regular,
+    color: '#000',
+  });
+});
+
+it('opens an address written without a scheme outside the app, as https', async () => {
+  getFaqData.mockResolvedValue(faqs);
+  await open();
+  await fireEvent.press(await screen.findByRole('button', { name: 'When are you open?' }));
+  await fireEvent.press(screen.getByRole('link', { name: 'www.hall.museum/visit' }));
+  expect(openExternalURL).toHaveBeenCalledWith('https://www.hall.museum/visit');
+});
+
+it('shows the empty label for an institution without FAQs', async () => {
+  getFaqData.mockResolvedValue([]);
+  await open();
+  expect(await screen.findByText('No FAQs as yet')).toBeTruthy();
+});
+
+it('shows the failure panel on a server error, posts the report, and a pull-down recovers', async () => {
+  getFaqData.mockResolvedValueOnce('500').mockResolvedValueOnce(faqs);
+  await open();
+  expect(await screen.findByText(FAILURE_TEXT)).toBeTruthy();
+  await waitFor(() => expect(sendErrorReport).toHaveBeenCalledTimes(1));
+  expect(platform.alerts).toEqual([]);
+  expect(sendErrorReport.mock.calls[0][0]).toMatchObject({
+    organisationKey: 'Hall of Info',
+    apiName: 'Faq Api Hall of Info',
+    errorDetail: expect.stringContaining('Database connection timed out'),
+  });
+  await pullDown();
+  expect(await screen.findByRole('button', { name: 'When are you open?' })).toBeTruthy();
+  expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
+});
+
+it('without a connection shows the network alert and the failure panel, and asks nothing', async () => {
+  platform.state.online = false;
+  await open();
+  await waitFor(() => expect(platform.alerts).toHaveLength(1));
+  expect(platform.alerts[0]).toMatchObject({
+    title: 'Network Issue',
+    message: 'Check your Internet Connection',
+  });
+  expect(screen.getByTestId('failure-panel')).toBeTruthy();
+  expect(getFaqData).not.toHaveBeenCalled();
+});
+
+it('an answer without a list fails the load with the failure alert', async () => {
+  getFaqData.mockResolvedValue({ unexpected: true });
+  await open();
+  await waitFor(() => expect(platform.alerts).toHaveLength(1));
+  expect(platform.alerts[0].message).toBe(FAILURE_TEXT);
+  expect(screen.getByText('No FAQs as yet')).toBeTruthy();
+});
