@@ -3,9 +3,9 @@ import { Alert } from 'react-native';
 
 import { log } from '@/core/log';
 
-import type { ShowAlert } from './types';
+import type { AlertFacade, ShowAlert } from './types';
 
-export type { AlertButton, AlertOptions, ShowAlert } from './types';
+export type { AlertButton, AlertFacade, AlertOptions, ShowAlert } from './types';
 
 export const showAlert: ShowAlert = (title, message, buttons, options) => {
   try {
@@ -24,3 +24,5 @@ export const showAlert: ShowAlert = (title, message, buttons, options) => {
 export function AlertHost() {
   return null;
 }
+
+({ showAlert, AlertHost }) satisfies AlertFacade;

@@ -1,8 +1,11 @@
 import { NativeModules, Platform } from 'react-native';
 
-import { configuredDeviceId, configuredFlavor, configuredTargetName, configuredVersion } from './common';
+import { configuredDeviceId, configuredFlavor, configuredTargetName, configuredVersion } from './configured';
 
-export { forgetDeviceIdCache } from './common';
+import type { DeviceFacade } from './types';
+
+export type { DeviceFacade } from './types';
+export { forgetDeviceIdCache } from './configured';
 
 type AndroidModule = {
   createCalendarEvent(): Promise<string>;
@@ -51,3 +54,5 @@ export function getTargetName(): string {
   if (ios) return ios.getTargetName();
   return configuredTargetName();
 }
+
+({ deviceId, appVersionFromNative, appFlavorFromNative, getTargetName }) satisfies DeviceFacade;
