@@ -58,6 +58,15 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: flavor.splash, imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
     ],
+    // the staff scanner reads pass codes; no sound is ever recorded
+    [
+      'expo-camera',
+      {
+        cameraPermission: `${flavor.name} uses the camera to scan guest pass codes at the door.`,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   extra: {
     appFlavor: flavorName,

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { log } from '@/core/log';
 import { resetStack } from '@/core/navigation';
 import { getMuseumData } from '@/app/singleInstitutionStart';
+import { withPendingOpen } from '@/app/pendingOpen';
 import {
   androidDecision,
   androidSplashImage,
@@ -45,7 +46,10 @@ export default function SplashScreen() {
 
     const follow = (decision: SplashDecision) => {
       if (decision.kind === 'list') {
-        listTimer = setTimeout(() => resetStack(navigation, [{ name: 'HomePageNew' }]), LIST_DELAY_MS);
+        listTimer = setTimeout(
+          () => resetStack(navigation, withPendingOpen([{ name: 'HomePageNew' }])),
+          LIST_DELAY_MS,
+        );
       } else if (decision.kind === 'single') {
         void getMuseumData(navigation, decision.institutionId);
       }

@@ -1,6 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 
 import { linking } from './App';
+import { withPendingOpen } from './pendingOpen';
 
 jest.mock('@/platform/push', () => ({}));
 
@@ -10,6 +11,18 @@ describe('deep links', () => {
     const state = getStateFromPath('notification', linking.config);
     expect(state?.routes.map((r) => r.name)).toEqual(['NotificationsPage']);
     expect(getStateFromPath('/notification', linking.config)?.routes[0].name).toBe('NotificationsPage');
+  });
+
+  it('a link that starts the app shows the splash first, then the notifications above the directory', () => {
+    const state = linking.getStateFromPath!('/notification', linking.config as never);
+    expect(state?.routes.map((r) => r.name)).toEqual(['SplashScreen']);
+    expect(withPendingOpen([{ name: 'HomePageNew' }]).map((r) => r.name)).toEqual([
+      'HomePageNew',
+      'NotificationsPage',
+    ]);
+    expect(linking.getStateFromPath!('/', linking.config as never)?.routes[0]?.name).not.toBe(
+      'NotificationsPage',
+    );
   });
 
   it.each([

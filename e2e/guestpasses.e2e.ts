@@ -267,6 +267,41 @@ test('share mode: three passes selected in an order make one three-page PDF in t
   await context.close();
 });
 
+test('an expired member: the unused pass carries the expired stamp, the used one the used stamp, both decode', async () => {
+  const { context, page, errors } = await phone();
+  await downloadCards(page, 'BG2040X', 'Harker');
+  // the membership lapses on the server; the menu's re-check marks the stored card expired
+  (server as unknown as { db: { prepare(sql: string): { run(...args: unknown[]): void } } }).db
+    .prepare(
+      "UPDATE members SET data = json_set(data, '$.validThrough', '2020-01-31') WHERE membership_id = ?",
+    )
+    .run('BG2040X');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByTestId('home-page').waitFor();
+  const recheck = page.waitForResponse((r) => r.url().includes('v1/Member/searchMembers'));
+  await page
+    .getByRole('button', { name: new RegExp(`^${BRENMOOR}`) })
+    .first()
+    .click();
+  await recheck;
+  await page.waitForTimeout(500);
+  const screen = await openGuestPasses(page);
+  await screen.getByText('Guest Pass 2').waitFor();
+  await shot(page, JOURNEY, '6-expired-member');
+  await expect(screen.locator('[role="img"][aria-label="Expired"]').count()).resolves.toBe(1);
+  await expect(screen.locator('[role="img"][aria-label="Used"]').count()).resolves.toBe(1);
+  expect(await decodeElement(codeButton(screen, 'GP2040XA1'), 'code-expired')).toEqual([
+    'CODE-128:GP2040XA1',
+  ]);
+  expect(await decodeElement(codeButton(screen, 'GP2040XA2'), 'code-expired-used')).toEqual([
+    'CODE-128:GP2040XA2',
+  ]);
+  // no giftable pass: no share icon
+  await expect(page.getByRole('button', { name: 'Share', exact: true }).count()).resolves.toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 test('a server error shows the failure panel without an alert and posts a problem report', async () => {

@@ -34,11 +34,13 @@ let current: ReferenceServer | undefined;
 let port = 0;
 
 /** This worker's reference server, with a fresh copy of its data. */
-export async function startReferenceServer(): Promise<ReferenceServer> {
+export async function startReferenceServer(
+  options: { careless?: boolean } = {},
+): Promise<ReferenceServer> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startServer } = require('../server') as typeof import('../server');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-e2e-'));
-  const server = await startServer({ port, dataDir, host: '127.0.0.1', fresh: true });
+  const server = await startServer({ port, dataDir, host: '127.0.0.1', fresh: true, ...options });
   port = Number(new URL(server.origin).port);
   current = server;
   return server;

@@ -18,7 +18,15 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
     globPatterns: ['**/*.{html,js,css,png,jpg,ttf,wasm,json,ico}'],
     // Metro puts the database engine (wasm) and the fonts under assets/node_modules/, which
     // workbox skips by default; without them a reload offline has no database.
-    globIgnores: ['sw.js', 'workbox-*.js'],
+    // The code reader (only the scan screen uses it) is cached when that screen first loads it.
+    globIgnores: ['sw.js', 'workbox-*.js', '**/zxing_reader*.wasm'],
+    runtimeCaching: [
+      {
+        urlPattern: /\/zxing_reader[^/]*\.wasm$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'code-reader' },
+      },
+    ],
     swDest: path.join(dir, 'sw.js'),
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     navigateFallback: '/index.html',

@@ -23,6 +23,7 @@ export const localImages = {
   info_icon: require('../app/assets/image/info_icon/info_icon.png'),
   share_icon: require('../app/assets/image/share_icon/share_icon.png'),
   camera_flip_icon: require('../app/assets/image/camera_flip_icon/camera_flip_icon.png'),
+  flash: require('../app/assets/image/flash/flash.png'),
   filter_icon: require('../app/assets/image/filter_icon/filter_icon.png'),
   cross_icon: require('../app/assets/image/cross_icon/cross_icon.png'),
   down_triangle: require('../app/assets/image/down_triangle/down_triangle.png'),

@@ -4,10 +4,9 @@ import { FAILURE_TEXT, resetApiPlatform } from '@/api';
 import * as endpoints from '@/api/endpoints';
 import { renderStack } from '@/test/navigationStack';
 import { fakePlatform } from '@/test/platformStandIns';
-import { freshStore } from '@/test/seed';
 
 import FloorPlanPage from './FloorPlanPage';
-import { addLabels, museum, pullDown } from '@/test/infoScreens';
+import { freshInfoStore, museum, pullDown } from '@/test/infoScreens';
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
@@ -32,8 +31,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   resetApiPlatform();
   platform = fakePlatform();
-  await freshStore();
-  await addLabels();
+  await freshInfoStore();
 });
 
 async function open() {

@@ -595,6 +595,22 @@ const pictures: Record<string, { w: number; h: number; scale: number; paints: ()
         ]),
       ),
   },
+  flash: {
+    w: ICON,
+    h: ICON,
+    scale: 3,
+    paints: () =>
+      ink(
+        poly([
+          [14, 1.5],
+          [4.5, 13.5],
+          [11, 13.5],
+          [9, 22.5],
+          [19.5, 9.5],
+          [13, 9.5],
+        ]),
+      ),
+  },
   down_triangle: {
     w: 24,
     h: 12,
