@@ -26,3 +26,5 @@ export {
 } from './guardedCall';
 export { useGuardedFlags } from './useGuardedFlags';
 export { checkStaffKey, staffKeyOutcome, STAFF_KEY_CHECK_LIMIT_MS, type StaffKeyOutcome } from './staffKey';
+export * from './coupons';
+export * from './tickets';

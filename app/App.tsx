@@ -21,7 +21,8 @@ import { boundedScreen, useAppFonts, useReducedMotion } from '@/ui';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: ['Tessivo://app'],
+  // phones hand the scheme over as registered or in lower case
+  prefixes: ['Tessivo://app', 'tessivo://app'],
   config: { screens: { NotificationsPage: 'notification' } },
   // A link that starts the app (or comes while the splash stands) opens the notifications once
   // the splash has gone, above the directory, instead of being a stack of its own.

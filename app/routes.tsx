@@ -23,6 +23,8 @@ import GuestPassesPage from '@/screens/extras/GuestPassesPage';
 import AdminMainPage from '@/screens/staff/AdminMainPage';
 import ReportPage from '@/screens/staff/ReportPage';
 import ScanBarcodePage from '@/screens/staff/ScanBarcodePage';
+import CouponsPage from '@/screens/extras/CouponsPage';
+import TicketsPage from '@/screens/extras/TicketsPage';
 
 // Registered screens, in the route table's order (see routeOrder). A route is added here
 // when its screen exists.
@@ -44,6 +46,8 @@ export const screens: [RouteName, ComponentType<object>][] = [
   ['NotificationsPage', NotificationsPage],
   ['FAQsPage', FAQsPage],
   ['FloorPlanPage', FloorPlanPage],
+  ['CouponsPage', CouponsPage],
+  ['TicketsPage', TicketsPage],
   ['GuestPassesPage', GuestPassesPage],
   ['CouponBarcodeViewerPage', CouponBarcodeViewerPage],
   ['BarcodeQRCodeViewerPage', BarcodeQRCodeViewerPage],

@@ -208,7 +208,32 @@ test('share mode: three passes selected in an order make one three-page PDF in t
   await screen.getByText('Gift Pass 1').scrollIntoViewIfNeeded();
   await shot(page, JOURNEY, '2b-selected');
 
+  // headless Chromium has no print dialog: the frame's print() is recorded, then called
+  await page.evaluate(() => {
+    const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+    const printed: string[] = [];
+    (window as unknown as { printed: string[] }).printed = printed;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const win = own.get!.call(this) as (Window & { spied?: boolean }) | null;
+        if (win && !win.spied) {
+          win.spied = true;
+          const print = win.print.bind(win);
+          win.print = () => {
+            printed.push(win.document.title);
+            print();
+          };
+        }
+        return win;
+      },
+    });
+  });
   await page.getByRole('button', { name: 'Share selected passes' }).click();
+  await page.waitForFunction(() => (window as unknown as { printed: string[] }).printed.length > 0);
+  expect(await page.evaluate(() => (window as unknown as { printed: string[] }).printed)).toEqual([
+    'GuestPass',
+  ]);
   const frame = page.locator('#tessivo-print-frame');
   await frame.waitFor({ state: 'attached' });
   await expect(screen.getByRole('checkbox').count()).resolves.toBe(0);

@@ -34,9 +34,7 @@ let current: ReferenceServer | undefined;
 let port = 0;
 
 /** This worker's reference server, with a fresh copy of its data. */
-export async function startReferenceServer(
-  options: { careless?: boolean } = {},
-): Promise<ReferenceServer> {
+export async function startReferenceServer(options: { careless?: boolean } = {}): Promise<ReferenceServer> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startServer } = require('../server') as typeof import('../server');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-e2e-'));

@@ -99,7 +99,12 @@ beforeEach(async () => {
 test('a pass read by the camera, with a purpose: the dialog, the empty-purpose alert, cancel, a second read, the send', async () => {
   const browser = await browserSeeing('GP100234A1');
   const { page, errors } = await phone(browser);
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(request.url()));
   await openStaffMenu(page, BRENMOOR, '12345');
+  // the scanner's code and its WebAssembly are loaded by the scan screen alone
+  const scannerFiles = /zxing_reader|ExpoCodeScanner|codeReader/;
+  expect(fetched.filter((url) => scannerFiles.test(url))).toEqual([]);
   expect(await stackRoutes(page)).toEqual([
     'HomePageNew',
     'MemberOption',
@@ -114,6 +119,11 @@ test('a pass read by the camera, with a purpose: the dialog, the empty-purpose a
   await dialog(page).waitFor({ timeout: 20000 });
   await page.getByRole('heading', { name: 'GP100234A1' }).waitFor();
   await shot(page, 'staff', '2-purpose-dialog');
+  const wasm = fetched.filter((url) => /zxing_reader[^/]*\.wasm$/.test(url));
+  expect(wasm).toHaveLength(1);
+  expect(new URL(wasm[0]).origin).toBe(new URL(app.url).origin);
+  const origins = new Set(fetched.filter((url) => /^https?:/.test(url)).map((url) => new URL(url).hostname));
+  expect([...origins]).toEqual(['127.0.0.1']);
 
   await dialog(page).getByRole('button', { name: 'Send' }).click();
   await page.getByText('Kindly put your purpose.').waitFor();

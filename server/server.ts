@@ -310,6 +310,33 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             );
           return reply.send({ success: true });
         }
+        case 'POST notifications': {
+          // many general notifications for one institution (list benchmarks)
+          const body = controlBody(request);
+          const count = body.count;
+          if (typeof body.organisation_key !== 'string')
+            throw new BadRequest('"organisation_key" must be text');
+          if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 10000)
+            throw new BadRequest('"count" must be a whole number from 0 to 10000');
+          const add = db.prepare(
+            'INSERT INTO notifications (org_key, main_id, position, message, created_date, is_read) VALUES (?, NULL, ?, ?, ?, ?)',
+          );
+          db.transaction(() => {
+            db.prepare('DELETE FROM notifications WHERE org_key = ?').run(body.organisation_key);
+            const start = Date.UTC(2026, 0, 1);
+            for (let i = 0; i < count; i++) {
+              const created = new Date(start - i * 3600_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+              add.run(
+                body.organisation_key,
+                i,
+                `Notice ${i + 1}: the gallery news of the day.`,
+                created,
+                i % 3 === 0 ? 1 : 0,
+              );
+            }
+          })();
+          return reply.send({ success: true, count });
+        }
         default:
           return reply.code(404).send({ success: false, message: `No control route ${what}` });
       }

@@ -14,6 +14,7 @@ import {
   fonts,
   localImages,
   museumPalette,
+  useReducedMotion,
   type Palette,
 } from '@/ui';
 import { StampedCode } from '@/screens/card/codes/StampedCode';
@@ -51,6 +52,7 @@ export default function GuestPassesPage() {
   const passes = useGuestPasses(museum);
   const { lists, labels, memberExpired } = passes;
   const listRef = useRef<SectionList<GuestPass, Section>>(null);
+  const still = useReducedMotion();
 
   const sections = useMemo<Section[]>(
     () => [
@@ -63,8 +65,8 @@ export default function GuestPassesPage() {
 
   const scrollToGiftable = useCallback(() => {
     if (!listRef.current) return;
-    listRef.current.scrollToLocation({ sectionIndex: 1, itemIndex: 0, viewPosition: 0, animated: true });
-  }, []);
+    listRef.current.scrollToLocation({ sectionIndex: 1, itemIndex: 0, viewPosition: 0, animated: !still });
+  }, [still]);
   const share = useShareMode(museum, scrollToGiftable);
 
   const openCode = (pass: GuestPass) =>
@@ -111,7 +113,7 @@ export default function GuestPassesPage() {
           onScrollToIndexFailed={(info) =>
             listRef.current
               ?.getScrollResponder()
-              ?.scrollTo({ y: info.averageItemLength * info.index, animated: true })
+              ?.scrollTo({ y: info.averageItemLength * info.index, animated: !still })
           }
           renderItem={({ item, index }) => (
             <PassCard
