@@ -28,8 +28,9 @@ export function AlertDialog({ alert }: DialogProps) {
           style={styles.box}
           role="alertdialog"
           aria-modal
-          aria-label={alert.title}
-          accessibilityLabel={alert.title}
+          // an alert without a title (the failure alert) is named by its message
+          aria-label={alert.title || alert.message || 'Alert'}
+          accessibilityLabel={alert.title || alert.message || 'Alert'}
           accessibilityViewIsModal
         >
           {alert.title ? (
