@@ -1,4 +1,5 @@
 // The phones show their own alert dialog; it queues several alerts by itself.
+import { text } from '@/core/text';
 import { Alert } from 'react-native';
 
 import { log } from '@/core/log';
@@ -10,7 +11,7 @@ export type { AlertButton, AlertFacade, AlertOptions, ShowAlert } from './types'
 export const showAlert: ShowAlert = (title, message, buttons, options) => {
   try {
     Alert.alert(
-      title == null ? '' : String(title),
+      text(title),
       message == null || message === '' ? undefined : String(message),
       buttons && buttons.length > 0 ? buttons : undefined,
       { cancelable: options?.cancelable === true },
