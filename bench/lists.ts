@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath } from '@/e2e/harness';
 
@@ -51,12 +51,9 @@ async function control(server: Origin, route: string, body: unknown): Promise<vo
   if (!answer.ok) throw new Error(`control ${route}: ${answer.status} ${await answer.text()}`);
 }
 
-/** A member's tap on the middle of the control as soon as it is on screen. */
-async function tap(page: Page, control: ReturnType<Page['getByRole']>) {
-  await control.waitFor({ timeout: 30000 });
-  const box = await control.boundingBox();
-  if (!box) throw new Error('control not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+/** A member's tap on the control once it can take one (the page's own clock marks the moment). */
+async function tap(_page: Page, control: ReturnType<Page['getByRole']>) {
+  await control.click({ timeout: 30000 });
 }
 
 const screens: ListScreen[] = [
@@ -85,10 +82,14 @@ const watcher = (row: string) => `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-async function round(appURL: string, server: Origin, screen: ListScreen, count: number) {
+async function round(
+  context: BrowserContext,
+  appURL: string,
+  server: Origin,
+  screen: ListScreen,
+  count: number,
+) {
   await screen.fill(server, count);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await context.addInitScript(watcher(screen.row));
   const page = await context.newPage();
   await page.goto(appURL);
   await tap(page, page.getByRole('button', { name: screen.institution }).first());
@@ -99,7 +100,7 @@ async function round(appURL: string, server: Origin, screen: ListScreen, count: 
   const marks = (await page.evaluate('window.__listBench')) as { taps: number[]; first: number };
   const opened = marks.taps[marks.taps.length - 1];
   const mounted = await page.locator(screen.row).count();
-  await context.close();
+  await page.close();
   return { ms: marks.first - opened, mounted };
 }
 
@@ -140,15 +141,21 @@ async function main() {
   const result: Record<string, number> = {};
   try {
     for (const screen of screens) {
+      // one phone for the whole run: the directory and labels stay stored between rounds
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+      });
+      await context.addInitScript(watcher(screen.row));
       const short: number[] = [];
       const long: number[] = [];
       let mounted = 0;
       // one warm-up of each, then the two lengths in turn so both see the same machine
-      await round(web.url, server, screen, SHORT);
-      await round(web.url, server, screen, LONG);
+      await round(context, web.url, server, screen, SHORT);
+      await round(context, web.url, server, screen, LONG);
       for (let i = 0; i < ROUNDS; i++) {
-        const a = await round(web.url, server, screen, SHORT);
-        const b = await round(web.url, server, screen, LONG);
+        const a = await round(context, web.url, server, screen, SHORT);
+        const b = await round(context, web.url, server, screen, LONG);
         short.push(a.ms);
         long.push(b.ms);
         mounted = Math.max(mounted, b.mounted);
@@ -160,6 +167,7 @@ async function main() {
       result[`${screen.name}_long_ms`] = Math.round(median(long));
       result[`${screen.name}_ratio`] = Math.round((median(long) / median(short)) * 100) / 100;
       result[`${screen.name}_mounted`] = mounted;
+      await context.close();
     }
     console.log(JSON.stringify(result));
   } finally {
