@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAlert, dismissAlert, pressAlertButton, subscribeAlerts, type QueuedAlert } from './queue';
@@ -8,6 +8,8 @@ type DialogProps = { alert: QueuedAlert };
 /** One alert drawn in the app: title, message and its buttons. */
 export function AlertDialog({ alert }: DialogProps) {
   const stacked = alert.buttons.length > 2;
+  const box = useRef<View>(null);
+  useHeldFocus(box);
   return (
     <Modal
       transparent
@@ -25,6 +27,7 @@ export function AlertDialog({ alert }: DialogProps) {
           importantForAccessibility="no"
         />
         <View
+          ref={box}
           style={styles.box}
           role="alertdialog"
           aria-modal
@@ -68,6 +71,34 @@ export function AlertDialog({ alert }: DialogProps) {
       </View>
     </Modal>
   );
+}
+
+// A dialog opened while another layer closes (the loading layer gives the focus back where it
+// found it) would lose the focus behind it; this keeps it on the dialog's first button while the
+// dialog is open and gives it back where it was on close. Only where there is a document.
+const MAX_PULLS = 20;
+
+function useHeldFocus(box: RefObject<View | null>) {
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    const element = box.current as unknown as HTMLElement | null;
+    if (!element || typeof element.contains !== 'function') return undefined;
+    const before = document.activeElement as HTMLElement | null;
+    let pulls = 0;
+    const pull = () => {
+      if (element.contains(document.activeElement) || pulls >= MAX_PULLS) return;
+      pulls += 1;
+      (element.querySelector<HTMLElement>('[role="button"], button') ?? element).focus();
+    };
+    const timer = setTimeout(pull, 0);
+    const onFocus = () => setTimeout(pull, 0);
+    document.addEventListener('focusin', onFocus);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('focusin', onFocus);
+      if (before && before !== document.body && document.contains(before)) before.focus();
+    };
+  }, [box]);
 }
 
 /** Shows the queued alerts one after the other; mounted once at the root. */
