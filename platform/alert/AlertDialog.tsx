@@ -7,6 +7,8 @@ type DialogProps = { alert: QueuedAlert };
 
 /** One alert drawn in the app: title, message and its buttons. */
 export function AlertDialog({ alert }: DialogProps) {
+  // an alert without a title is named by its message
+  const name = alert.title || alert.message || 'Alert';
   const stacked = alert.buttons.length > 2;
   const box = useRef<View>(null);
   useHeldFocus(box);
@@ -16,7 +18,7 @@ export function AlertDialog({ alert }: DialogProps) {
       visible
       animationType="none"
       onRequestClose={() => dismissAlert(alert.id)}
-      aria-label={alert.title || alert.message || 'Alert'}
+      aria-label={name}
     >
       <View style={styles.page}>
         <Pressable
@@ -31,9 +33,8 @@ export function AlertDialog({ alert }: DialogProps) {
           style={styles.box}
           role="alertdialog"
           aria-modal
-          // an alert without a title (the failure alert) is named by its message
-          aria-label={alert.title || alert.message || 'Alert'}
-          accessibilityLabel={alert.title || alert.message || 'Alert'}
+          aria-label={name}
+          accessibilityLabel={name}
           accessibilityViewIsModal
         >
           {alert.title ? (
@@ -84,18 +85,33 @@ function useHeldFocus(box: RefObject<View | null>) {
     const element = box.current as unknown as HTMLElement | null;
     if (!element || typeof element.contains !== 'function') return undefined;
     const before = document.activeElement as HTMLElement | null;
+    // react-native-web leaves aria-modal on a modal layer below this one once it is no longer
+    // the top one (its role goes, the attribute stays); lift it while the dialog is open.
+    const below = new Set<HTMLElement>();
+    const lift = () => {
+      for (const layer of document.querySelectorAll<HTMLElement>('[aria-modal="true"]:not([role])')) {
+        if (layer.contains(element)) continue;
+        layer.removeAttribute('aria-modal');
+        below.add(layer);
+      }
+    };
+    lift();
     let pulls = 0;
     const pull = () => {
       if (element.contains(document.activeElement) || pulls >= MAX_PULLS) return;
       pulls += 1;
       (element.querySelector<HTMLElement>('[role="button"], button') ?? element).focus();
     };
-    const timer = setTimeout(pull, 0);
+    const timer = setTimeout(() => {
+      lift();
+      pull();
+    }, 0);
     const onFocus = () => setTimeout(pull, 0);
     document.addEventListener('focusin', onFocus);
     return () => {
       clearTimeout(timer);
       document.removeEventListener('focusin', onFocus);
+      for (const layer of below) if (document.contains(layer)) layer.setAttribute('aria-modal', 'true');
       if (before && before !== document.body && document.contains(before)) before.focus();
     };
   }, [box]);
