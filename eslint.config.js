@@ -63,5 +63,18 @@ module.exports = defineConfig([
     ignores: Object.keys(layers).flatMap((folder) => tests.map((t) => `${folder}/${t}`)),
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // a picture address from server data loads only through webPicture (http and https)
+    files: ['screens/**/*.tsx', 'ui/**/*.tsx', 'app/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='source'] > JSXExpressionContainer > ObjectExpression",
+          message: 'Give a picture address to webPicture() from @/ui, which loads web addresses only.',
+        },
+      ],
+    },
+  },
   { ignores: ['dist*/**', 'node_modules/**', 'artifacts/**', 'android/**', 'ios/**', '.expo/**'] },
 ]);

@@ -1,3 +1,4 @@
+import { text } from '@/core/text';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -39,7 +40,7 @@ export default function SplashScreen() {
   useEffect(() => {
     let listTimer: ReturnType<typeof setTimeout> | undefined;
     appVersionFromNative()
-      .then((v) => setVersionNo(String(v ?? '')))
+      .then((v) => setVersionNo(text(v)))
       .catch((error) => log('version query failed', error));
     void createMuseumTable();
     void createFieldConfigurationTable();

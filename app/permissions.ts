@@ -1,3 +1,4 @@
+import { text } from '@/core/text';
 import { log } from '@/core/log';
 import { os } from '@/platform/os';
 import * as location from '@/platform/location';
@@ -83,7 +84,7 @@ export async function requestUserPermission(): Promise<void> {
 }
 
 function openNotifications(message: push.PushMessage): void {
-  const orgKey = String(message.data?.orgKey ?? '');
+  const orgKey = text(message.data?.orgKey);
   openOnTop({ name: 'NotificationsPage', params: { data: { notificationType: 'custom', orgKey } } });
 }
 

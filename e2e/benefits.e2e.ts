@@ -285,7 +285,7 @@ test('a blocked device alerts its message for its own benefits and guest passes,
   await context.close();
 });
 
-test('the staff key pad: slow taps send nothing, a wrong key alerts, five quick taps send the key in tap order', async () => {
+test('the staff key pad: slow taps send nothing, a wrong key alerts, five quick taps open the staff menu', async () => {
   const { context, page } = await phone();
   await page.clock.install();
   await openMenu(page);
@@ -312,8 +312,8 @@ test('the staff key pad: slow taps send nothing, a wrong key alerts, five quick 
 
   // the right key, in tap order
   for (const digit of '12345') await key(digit).click();
-  await waitForRequest('getAdminAccess', (r) => r.url.endsWith('key=12345') && r.status === 200);
-  await page.waitForTimeout(300);
+  await page.getByTestId('admin-main-page').waitFor();
+  await stackHas(page, 'AdminMainPage');
   await expect(dialog(page).count()).resolves.toBe(0);
   const checks = await requests('getAdminAccess');
   expect(checks.map((r) => new URL(r.url, server.origin).searchParams.get('key'))).toEqual([

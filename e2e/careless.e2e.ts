@@ -78,6 +78,13 @@ async function readable(page: Page): Promise<void> {
   const words = (await page.locator('body').innerText()).trim();
   expect(words.length).toBeGreaterThan(10);
   expect(words).not.toContain(SCREEN_FAILED_TEXT);
+  // no picture from a script or file address, as an image or a background
+  const pictures = await page.evaluate(() =>
+    [...document.querySelectorAll('img, [style*="url("]')]
+      .map((el) => (el instanceof HTMLImageElement ? el.src : getComputedStyle(el).backgroundImage))
+      .filter((address) => /^(url\(")?\s*(javascript|file):/i.test(address)),
+  );
+  expect(pictures).toEqual([]);
 }
 
 test('directory, menu, find, verify and card of the careless institution; the others still work', async () => {

@@ -124,6 +124,26 @@ test('a pass read by the camera, with a purpose: the dialog, the empty-purpose a
   expect(new URL(wasm[0]).origin).toBe(new URL(app.url).origin);
   const origins = new Set(fetched.filter((url) => /^https?:/.test(url)).map((url) => new URL(url).hostname));
   expect([...origins]).toEqual(['127.0.0.1']);
+  // not in the app shell's precache, but kept by the service worker once the scanner loaded it
+  // (a string, so the test's compiler leaves the async code as the browser runs it)
+  const cached = () =>
+    page.evaluate(`(async () => {
+      const found = {};
+      for (const name of await caches.keys()) {
+        const keys = await (await caches.open(name)).keys();
+        found[name] = keys.map((r) => r.url).filter((url) => url.includes('zxing_reader'));
+      }
+      return found;
+    })()`) as Promise<Record<string, string[]>>;
+  let inCaches = await cached();
+  for (let i = 0; i < 50 && !inCaches['code-reader']?.length; i++) {
+    await page.waitForTimeout(200);
+    inCaches = await cached();
+  }
+  expect(inCaches['code-reader']).toHaveLength(1);
+  expect(Object.entries(inCaches).filter(([name, urls]) => name !== 'code-reader' && urls.length)).toEqual(
+    [],
+  );
 
   await dialog(page).getByRole('button', { name: 'Send' }).click();
   await page.getByText('Kindly put your purpose.').waitFor();

@@ -10,6 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { webPicture } from './pictureSource';
+
 // A picture the member can zoom and pan: two fingers pinch, one finger moves a zoomed picture,
 // a double tap zooms in or back out, and in the browser the mouse wheel zooms. Built on the
 // responder system of React Native itself, so it adds no gesture library to the bundle.
@@ -121,7 +123,7 @@ export function ZoomableImage({ uri, label, style }: ZoomableImageProps) {
       {...({ onWheel: zoom.onWheel } as object)}
     >
       <Image
-        source={{ uri }}
+        source={webPicture(uri)}
         resizeMode="contain"
         style={[
           styles.picture,

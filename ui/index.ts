@@ -39,3 +39,4 @@ export type { ZoomableImageProps } from './ZoomableImage';
 export { useReducedMotion } from './useReducedMotion';
 export { LinkedText } from './LinkedText';
 export type { LinkedTextProps } from './LinkedText';
+export { webPicture } from './pictureSource';

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** The app's own pictures, one folder per key under app/assets/image (drawn by ui/art/draw.ts). */
+/** The app's own pictures, one folder per key under app/assets/image (drawn by scripts/art.ts). */
 export const localImages = {
   left_arrow: require('../app/assets/image/left_arrow/left_arrow.png'),
   left_arrow_icon: require('../app/assets/image/left_arrow_icon/left_arrow_icon.png'),

@@ -3,9 +3,9 @@ import * as Notifications from 'expo-notifications';
 
 import { log } from '@/core/log';
 
-import type { AuthorizationStatus, PushMessage, Unsubscribe } from './index';
+import type { AuthorizationStatus, PushFacade, PushMessage, Unsubscribe } from './types';
 
-export type { AuthorizationStatus, PushMessage, Unsubscribe };
+export type { AuthorizationStatus, PushFacade, PushMessage, Unsubscribe } from './types';
 
 function toMessage(notification: Notifications.Notification): PushMessage {
   return { data: (notification.request.content.data ?? {}) as Record<string, unknown> };
@@ -55,3 +55,12 @@ export function onForegroundMessage(listener: (message: PushMessage) => void): U
   });
   return () => subscription.remove();
 }
+
+({
+  installBackgroundPushHandler,
+  requestAuthorization,
+  getToken,
+  onNotificationOpened,
+  getInitialNotification,
+  onForegroundMessage,
+}) satisfies PushFacade;

@@ -2,9 +2,15 @@ import { NativeModules } from 'react-native';
 
 import { os } from '@/platform/os';
 
-import { openPassSavingAddress, type WalletKind } from './shared';
+import { openExternalURL } from '@/platform/linking';
 
-export { openPassSavingAddress, type WalletKind };
+import type { WalletFacade, WalletKind } from './types';
+
+export type { WalletFacade, WalletKind } from './types';
+
+export function openPassSavingAddress(url: string): Promise<boolean> {
+  return openExternalURL(url);
+}
 
 type WalletModule = { showAddPassControllerFromURL(url: string): Promise<boolean> };
 
@@ -17,3 +23,5 @@ export async function showAddPassControllerFromURL(url: string): Promise<boolean
   if (!wallet?.showAddPassControllerFromURL) throw new Error('RNWalletModule is not available');
   return (await wallet.showAddPassControllerFromURL(url)) === true;
 }
+
+({ walletKind, showAddPassControllerFromURL, openPassSavingAddress }) satisfies WalletFacade;

@@ -22,6 +22,7 @@ import {
   localImages,
   MarqueeText,
   RoundedButtonWithoutShadow,
+  webPicture,
 } from '@/ui';
 
 import {
@@ -215,7 +216,7 @@ export default function MemberOption() {
     <View style={styles.page} testID="member-option">
       <View style={[styles.header, { backgroundColor: adjust(color, 200) }]}>
         <Image
-          source={{ uri: bannerURI }}
+          source={webPicture(bannerURI)}
           resizeMode="stretch"
           style={StyleSheet.absoluteFill}
           accessibilityRole="image"

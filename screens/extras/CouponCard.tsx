@@ -5,7 +5,15 @@ import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { text } from '@/core/text';
-import { MarqueeText, RoundedButtonWithoutShadow, adjust, contrastColor, fonts, localImages } from '@/ui';
+import {
+  MarqueeText,
+  RoundedButtonWithoutShadow,
+  adjust,
+  contrastColor,
+  fonts,
+  localImages,
+  webPicture,
+} from '@/ui';
 
 import type { CodeType } from '../card/codeViewerRules';
 import { spokenCode, StampedCode } from '../card/codes/StampedCode';
@@ -88,7 +96,7 @@ function CouponCardView({ coupon, card, width, color, words, onCode, onRedeem }:
           <Text style={[styles.code, textColor]}>{code}</Text>
           {sponsor !== '' ? (
             <Image
-              source={{ uri: sponsor }}
+              source={webPicture(sponsor)}
               style={styles.sponsor}
               resizeMode="contain"
               accessibilityRole="image"

@@ -77,6 +77,7 @@ export default function CouponsPage() {
       ) : (
         <>
           <FlatList
+            testID="coupon-pager"
             style={styles.pager}
             data={coupons}
             horizontal
@@ -100,7 +101,6 @@ export default function CouponsPage() {
             initialNumToRender={2}
             maxToRenderPerBatch={1}
             windowSize={3}
-            accessibilityLabel={words.title}
           />
           <View style={styles.dots}>
             <PagerDots length={coupons.length} active={index} activeColor={color} passiveColor="gray" />

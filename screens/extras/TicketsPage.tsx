@@ -93,6 +93,7 @@ export default function TicketsPage() {
       {body === 'pager' ? (
         <>
           <FlatList
+            testID="ticket-pager"
             style={styles.fill}
             data={tickets}
             horizontal
@@ -114,7 +115,6 @@ export default function TicketsPage() {
             initialNumToRender={2}
             maxToRenderPerBatch={1}
             windowSize={3}
-            accessibilityLabel={text(labels.ticket_button)}
           />
           <View style={styles.dots}>
             <PagerDots length={tickets.length} active={index} activeColor={color} passiveColor="gray" />

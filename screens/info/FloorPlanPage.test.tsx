@@ -60,9 +60,8 @@ it('shows the first floor and its selected box, and another floor when it is tap
 
   await fireEvent.press(screen.getByRole('button', { name: 'First Floor' }));
   expect(shownPicture()).toBe('https://img.test/hall/floor-2.png');
-  expect(screen.getByRole('button', { name: 'First Floor' }).props.accessibilityState).toMatchObject({
-    selected: true,
-  });
+  expect(screen.getByRole('button', { name: 'First Floor', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Ground Floor', selected: false })).toBeTruthy();
   expect(boxStyle('Ground Floor')).toMatchObject({ backgroundColor: '#fff' });
 });
 
