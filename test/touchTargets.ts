@@ -1,6 +1,7 @@
 // Touch-target check for component tests: every control whose size is set in its style must
 // reach 44x44 points with its hit slop.
-import { screen } from '@testing-library/react-native';
+// the library's core without its test hooks, so the check after each test can load it
+import { screen } from '@testing-library/react-native/pure';
 import { StyleSheet, type Insets, type ViewStyle } from 'react-native';
 
 import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
@@ -36,8 +37,9 @@ const fixed = (value: unknown, min: unknown): number | undefined => {
   return undefined;
 };
 
-const isControl = (props: Record<string, unknown>) => {
+const isControl = (type: string, props: Record<string, unknown>) => {
   if (props.accessible === false || props['aria-hidden'] === true) return false;
+  if (type === 'TextInput') return true;
   const role = (props.accessibilityRole ?? props.role) as string | undefined;
   return role !== undefined && CONTROL_ROLES.has(role);
 };
@@ -45,7 +47,7 @@ const isControl = (props: Record<string, unknown>) => {
 /** The rendered controls with a size set in their style that stays under 44 even with their hit slop. */
 export function undersizedTargets(): Undersized[] {
   const nodes: HostNode[] =
-    screen.root?.queryAll((node) => isControl(node.props), { includeSelf: true }) ?? [];
+    screen.root?.queryAll((node) => isControl(node.type, node.props), { includeSelf: true }) ?? [];
   const out: Undersized[] = [];
   for (const node of nodes) {
     const style = (StyleSheet.flatten(node.props.style as ViewStyle) ?? {}) as ViewStyle;
@@ -58,7 +60,7 @@ export function undersizedTargets(): Undersized[] {
     if (!short) continue;
     out.push({
       name: String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? ''),
-      role: String(node.props.accessibilityRole ?? node.props.role),
+      role: String(node.props.accessibilityRole ?? node.props.role ?? node.type),
       width,
       height,
     });

@@ -61,7 +61,7 @@ export function HeaderWithBack({
       <Pressable
         style={styles.middle}
         onPress={onActionMiddle}
-        accessibilityRole="header"
+        accessibilityRole={label ? 'header' : undefined}
         accessibilityLabel={label}
       >
         <MarqueeText style={[styles.title, labelStyle]}>{label}</MarqueeText>

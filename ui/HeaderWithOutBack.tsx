@@ -58,7 +58,7 @@ export function HeaderWithOutBack({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onActionMiddle}
-        accessibilityRole="header"
+        accessibilityRole={label ? 'header' : undefined}
         accessibilityLabel={label}
       >
         <View style={styles.titleBox}>

@@ -45,7 +45,7 @@ export function HeaderWithSearch({
           autoFocus
           autoCorrect={false}
           returnKeyType="search"
-          accessibilityRole="search"
+          role="searchbox"
           accessibilityLabel={placeholder || 'Search'}
         />
         {rightIcon ? (

@@ -30,6 +30,8 @@ it('the check finds a control that a finger could miss', async () => {
   await render(<RoundedButtonWithoutShadow label="Tiny" height={20} width={30} onAction={() => undefined} />);
   // the button tops its height up with slop; its fixed width of 30 stays short
   expect(undersizedTargets()).toEqual([{ name: 'Tiny', role: 'button', width: 30, height: 20 }]);
+  // gone again, so the check after each test passes
+  await screen.unmount();
 });
 
 const noop = () => undefined;
