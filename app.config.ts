@@ -90,6 +90,8 @@ const config: ExpoConfig = {
         isAndroidBackgroundLocationEnabled: false,
       },
     ],
+    // the device identifier in the Keychain; no Face ID
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-sqlite',
     'expo-font',
     'expo-asset',

@@ -28,7 +28,7 @@ export function CardView(props: PageProps) {
       <View style={[styles.member, portrait ? styles.memberRow : null]}>
         {portrait ? (
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="Portrait"
             onPress={() => props.onPortrait(text(card.ProfilePicture))}
           >
