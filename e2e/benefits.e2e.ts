@@ -350,7 +350,7 @@ describe('failures', () => {
     await page.getByTestId('reciprocals').waitFor();
   }
 
-  test('reciprocals: a server error shows the panel, the next opening loads again; no connection alerts', async () => {
+  test('reciprocals: a server error shows the panel and a pull-down reloads; no connection alerts', async () => {
     const { context, page } = await phone();
     await openMenu(page);
     await control(server, 'faults', { endpoint: 'getReciprocals', status: 500 });
@@ -361,11 +361,14 @@ describe('failures', () => {
     const report = await waitForRequest('sendErrorReport');
     expect(report.body).toMatchObject({ apiName: `Reciprocals Api 0&Organisation_key=${BRENMOOR_KEY}` });
     await shot(page, 'benefits', '16-reciprocals-server-error');
-    // the browser build has no pull-down gesture; the screen loads again when it opens again
-    await back(page);
-    await reciprocalsOf(page);
+    // a pull-down (the wheel turned up at the top) reloads the list
+    const panel = page.getByTestId('failure-panel');
+    const box = (await panel.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 120);
+    await page.mouse.wheel(0, -200);
     await page.getByText('Open Studios Network').waitFor();
-    await expect(page.getByTestId('failure-panel').count()).resolves.toBe(0);
+    await expect(panel.count()).resolves.toBe(0);
+    expect(await requests('getReciprocals')).toHaveLength(2);
     await back(page);
 
     await context.setOffline(true);
