@@ -307,3 +307,15 @@ describe('the overlay of a redeem', () => {
     expect(loading).toEqual([true, false]);
   });
 });
+
+describe('the many-coupons control of the reference server', () => {
+  it('replaces an institution’s coupons by that many, all listed today; a bad count is refused', async () => {
+    expect((await control('POST', 'coupons', { organisation_key: BREN, count: 200 })).count).toBe(200);
+    const { coupons } = readCouponAnswer(await requestCoupons(brenmoor, ada), new Date());
+    expect(coupons).toHaveLength(200);
+    expect(coupons![0]).toMatchObject({ code: 'BENCH900000', barcodeType: 'QR_CODE', isUsed: 'False' });
+    expect(await control('POST', 'coupons', { organisation_key: BREN, count: -1 })).toMatchObject({
+      success: false,
+    });
+  });
+});

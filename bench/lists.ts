@@ -40,6 +40,15 @@ export type ListScreen = {
   open: (page: Page) => Promise<void>;
   /** CSS selector of one drawn row. */
   row: string;
+  /** CSS selector of what marks the list as open; the first row when absent. */
+  first?: string;
+  /** Lengths of the short and the long list; SHORT and LONG when absent. */
+  short?: number;
+  long?: number;
+  /** Once per phone, before the rounds (a screen that needs stored cards downloads them). */
+  prepare?: (page: Page) => Promise<void>;
+  /** Openings per round, the last one measured (an earlier one fills the screen's own cache). */
+  passes?: number;
 };
 
 async function control(server: Origin, route: string, body: unknown): Promise<void> {
@@ -68,6 +77,31 @@ const screens: ListScreen[] = [
     },
     row: '[data-testid="notification-row"]',
   },
+  {
+    name: 'coupons',
+    institution: /^Brenmoor Gallery/,
+    fill: (server, count) =>
+      control(server, 'coupons', { organisation_key: '8W4U4F6/nXPoXs++/t88pg==', count }),
+    prepare: async (page) => {
+      await page.getByRole('button', { name: 'Find My Membership Cards' }).click();
+      const inputs = page.getByTestId('find-membership-card').locator('input');
+      await inputs.nth(0).fill('100234');
+      await inputs.nth(1).fill('Whitlock');
+      await page.getByRole('button', { name: 'Find', exact: true }).click();
+      await page.getByRole('button', { name: 'Download My Cards' }).click();
+      await page
+        .getByRole('img', { name: /^Barcode / })
+        .first()
+        .waitFor({ timeout: 30000 });
+    },
+    open: (page) => tap(page, page.getByRole('button', { name: 'Coupons', exact: true })),
+    // the first coupon's symbol drawn; the pages mounted once the list has settled
+    first: '[data-testid="coupon-page"] [role="button"][aria-label^="QR code"] svg',
+    row: '[data-testid="coupon-page"]',
+    short: 5,
+    long: 200,
+    passes: 2,
+  },
 ];
 
 // The frame on which the first row is on screen, and the moment of the last tap, inside the page.
@@ -90,13 +124,21 @@ async function round(
   count: number,
 ) {
   await screen.fill(server, count);
-  const page = await context.newPage();
-  await page.goto(appURL);
-  await tap(page, page.getByRole('button', { name: screen.institution }).first());
-  await page.getByTestId('member-option').waitFor();
-  await screen.open(page);
-  await page.locator(screen.row).first().waitFor({ timeout: 30000 });
-  await page.waitForTimeout(SETTLE_MS);
+  let page = await context.newPage();
+  for (let pass = 1; ; pass++) {
+    await page.goto(appURL);
+    await tap(page, page.getByRole('button', { name: screen.institution }).first());
+    await page.getByTestId('member-option').waitFor();
+    await screen.open(page);
+    await page
+      .locator(screen.first ?? screen.row)
+      .first()
+      .waitFor({ timeout: 30000 });
+    await page.waitForTimeout(SETTLE_MS);
+    if (pass >= (screen.passes ?? 1)) break;
+    await page.close();
+    page = await context.newPage();
+  }
   const marks = (await page.evaluate('window.__listBench')) as { taps: number[]; first: number };
   const opened = marks.taps[marks.taps.length - 1];
   const mounted = await page.locator(screen.row).count();
@@ -146,21 +188,30 @@ async function main() {
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 2,
       });
-      await context.addInitScript(watcher(screen.row));
+      await context.addInitScript(watcher(screen.first ?? screen.row));
+      if (screen.prepare) {
+        const page = await context.newPage();
+        await page.goto(web.url);
+        await tap(page, page.getByRole('button', { name: screen.institution }).first());
+        await page.getByTestId('member-option').waitFor();
+        await screen.prepare(page);
+        await page.close();
+      }
+      const [shortCount, longCount] = [screen.short ?? SHORT, screen.long ?? LONG];
       const short: number[] = [];
       const long: number[] = [];
       let mounted = 0;
       // one warm-up of each, then the two lengths in turn so both see the same machine
-      await round(context, web.url, server, screen, SHORT);
-      await round(context, web.url, server, screen, LONG);
+      await round(context, web.url, server, screen, shortCount);
+      await round(context, web.url, server, screen, longCount);
       for (let i = 0; i < ROUNDS; i++) {
-        const a = await round(context, web.url, server, screen, SHORT);
-        const b = await round(context, web.url, server, screen, LONG);
+        const a = await round(context, web.url, server, screen, shortCount);
+        const b = await round(context, web.url, server, screen, longCount);
         short.push(a.ms);
         long.push(b.ms);
         mounted = Math.max(mounted, b.mounted);
         console.log(
-          `${screen.name} round ${i + 1}: ${SHORT} rows ${Math.round(a.ms)} ms, ${LONG} rows ${Math.round(b.ms)} ms, ${b.mounted} mounted`,
+          `${screen.name} round ${i + 1}: ${shortCount} rows ${Math.round(a.ms)} ms, ${longCount} rows ${Math.round(b.ms)} ms, ${b.mounted} mounted`,
         );
       }
       result[`${screen.name}_short_ms`] = Math.round(median(short));

@@ -18,10 +18,24 @@ export function walletKind(): WalletKind {
   return os().platform === 'ios' ? 'passFiles' : 'saveAddress';
 }
 
+function walletModule(): WalletModule | undefined {
+  return NativeModules.RNWalletModule as WalletModule | undefined;
+}
+
+// A build without the wallet module hands the pass file to the browser, which offers to add it.
+export function hasAddPassDialog(): boolean {
+  return walletKind() === 'passFiles' && typeof walletModule()?.showAddPassControllerFromURL === 'function';
+}
+
 export async function showAddPassControllerFromURL(url: string): Promise<boolean> {
-  const wallet = NativeModules.RNWalletModule as WalletModule | undefined;
+  const wallet = walletModule();
   if (!wallet?.showAddPassControllerFromURL) throw new Error('RNWalletModule is not available');
   return (await wallet.showAddPassControllerFromURL(url)) === true;
 }
 
-({ walletKind, showAddPassControllerFromURL, openPassSavingAddress }) satisfies WalletFacade;
+({
+  walletKind,
+  hasAddPassDialog,
+  showAddPassControllerFromURL,
+  openPassSavingAddress,
+}) satisfies WalletFacade;

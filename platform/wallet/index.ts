@@ -9,6 +9,10 @@ export function walletKind(): WalletKind {
   return 'saveAddress';
 }
 
+export function hasAddPassDialog(): boolean {
+  return false;
+}
+
 export async function showAddPassControllerFromURL(_url: string): Promise<boolean> {
   throw new Error('The wallet add-pass dialog is not available here');
 }
@@ -17,4 +21,9 @@ export function openPassSavingAddress(url: string): Promise<boolean> {
   return openExternalURL(url);
 }
 
-({ walletKind, showAddPassControllerFromURL, openPassSavingAddress }) satisfies WalletFacade;
+({
+  walletKind,
+  hasAddPassDialog,
+  showAddPassControllerFromURL,
+  openPassSavingAddress,
+}) satisfies WalletFacade;
