@@ -157,7 +157,7 @@ export default function VerifyMembershipPage() {
               </Text>
               <Text style={styles.message}>{labels.for_help ?? ''}</Text>
               <Text
-                style={styles.message}
+                style={[styles.message, styles.contact]}
                 accessibilityRole="link"
                 onPress={() => void openExternalURL(`mailto:${email}`)}
               >
@@ -165,7 +165,7 @@ export default function VerifyMembershipPage() {
                 <Text style={styles.link}>{email}</Text>
               </Text>
               <Text
-                style={styles.message}
+                style={[styles.message, styles.contact]}
                 accessibilityRole="link"
                 onPress={() => void openExternalURL(`tel:${phone}`)}
               >
@@ -215,4 +215,6 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   link: { color: colors.linkBlue, fontFamily: fonts.Raleway_Medium },
+  // a contact line is a link: 44 high to tap
+  contact: { lineHeight: 20, paddingVertical: 12, marginTop: 0 },
 });
