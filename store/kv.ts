@@ -3,6 +3,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { log } from '@/core/log';
 
+import { noteWrite } from './writeCount';
+
 type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -21,6 +23,7 @@ function connectivity(): Connectivity {
 
 /** Stores the JSON text of `value` under `key`. */
 export async function storeDataLocal(value: unknown, key: string): Promise<void> {
+  noteWrite();
   try {
     const text = JSON.stringify(value);
     // undefined has no JSON text; storing nothing keeps the key absent, as a read expects
@@ -33,6 +36,7 @@ export async function storeDataLocal(value: unknown, key: string): Promise<void>
 
 /** Stores `value` as it is under `key`. */
 export async function storeValueLocal(value: string, key: string): Promise<void> {
+  noteWrite();
   try {
     await storage().setItem(key, value);
   } catch (error) {

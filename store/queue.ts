@@ -8,6 +8,7 @@
 import { log } from '@/core/log';
 
 import { DATABASE_NAME, isPending, type BindValue, type Driver, type MaybePromise } from './drivers/types';
+import { noteWrite } from './writeCount';
 
 // Steps are plain functions of the connection and one argument, and a part holds its own
 // promise: a refresh queues thousands of operations, and no closure is made for any of them.
@@ -129,6 +130,7 @@ export function enqueue<T, A>(
 
 /** Queues a write; it resolves empty once kept or rolled back (the log tells which). */
 export function enqueueWrite<A>(name: string, step: Step<A>, arg: A, single = false): Promise<void> {
+  noteWrite();
   const part = new Part(step, arg, undefined, false);
   schedule({ name, started: false, single, parts: [part] });
   return part.done as Promise<void>;
@@ -141,6 +143,7 @@ export function enqueueReplacementStart<A>(
   step: Step<A>,
   arg: A,
 ): Promise<void> {
+  noteWrite();
   const part = new Part(step, arg, undefined, false);
   schedule({ name, group, started: false, single: true, parts: [part] });
   return part.done as Promise<void>;
@@ -158,6 +161,7 @@ export function enqueueReplacementPart<A>(
   arg: A,
   after?: After,
 ): Promise<void> {
+  noteWrite();
   const part = new Part(step, arg, undefined, false, after);
   const last = lastQueued;
   if (last && !last.started && last.group && sameGroup(last.group, group)) last.parts.push(part);
@@ -171,6 +175,7 @@ export function enqueueReplacement(
   group: GroupKey,
   steps: readonly { step: Step; arg: unknown; after?: After }[],
 ): Promise<void> {
+  noteWrite();
   const parts = steps.map(({ step, arg, after }) => new Part(step, arg, undefined, false, after));
   schedule({ name, group, started: false, single: false, parts });
   return Promise.all(parts.map((part) => part.done)).then(() => undefined);
