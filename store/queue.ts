@@ -65,6 +65,8 @@ let lastQueued: Job | undefined;
 
 /** Sets the connection the store uses (tests and benches pass real SQLite). */
 export function configureDatabase(next: Driver | null): void {
+  // another database: whatever was read from the previous one is not its data
+  noteWrite();
   driver = next;
   opening = null;
 }

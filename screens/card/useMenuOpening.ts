@@ -8,7 +8,7 @@ import { log } from '@/core/log';
 import type { MuseumRow } from '@/core/navigation';
 import { appFlavorFromNative, getTargetName } from '@/platform/device';
 import { os } from '@/platform/os';
-import { getLabelTitles, storedCards } from '@/store';
+import { getLabelTitles, labelTitlesRead, storedCards } from '@/store';
 
 import { readAheadCardScreen } from './cardScreenReads';
 import {
@@ -27,8 +27,16 @@ async function lookUpLabels(): Promise<Labels<MemberOptionLabelKey>> {
   }
 }
 
+function sameTitles(a: Labels<string>, b: Labels<string>): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) => a[key] === b[key]);
+}
+
 export function useMenuOpening(museum: MuseumRow) {
-  const [labels, setLabels] = useState<Labels<MemberOptionLabelKey>>({});
+  // drawn at once with the label list as last read, when nothing was stored since
+  const [labels, setLabels] = useState<Labels<MemberOptionLabelKey>>(
+    () => labelTitlesRead(MEMBER_OPTION_LABEL_KEYS) ?? {},
+  );
   // iOS knows its target at once; Android asks the native layer and draws the button on the answer
   const [showBack, setShowBack] = useState(
     () => os().platform === 'ios' && backButtonShown('ios', getTargetName()),
@@ -39,7 +47,8 @@ export function useMenuOpening(museum: MuseumRow) {
     shown.current = true;
     const run = async () => {
       readAheadCardScreen(museum.mid);
-      setLabels(await lookUpLabels());
+      const found = await lookUpLabels();
+      setLabels((shown) => (sameTitles(shown, found) ? shown : found));
       await recheckStoredCards(museum);
       // a replacement by the re-check makes the rows read ahead stale: read them again
       readAheadCardScreen(museum.mid);

@@ -8,14 +8,21 @@ import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { getCurrentPosition } from '@/platform/location';
 import { locationPermissionCheck } from '@/platform/location/permissionCheck';
-import { getDataValue, getLabelTitles, getMuseums } from '@/store';
+import { getDataValue, getLabelTitles, getMuseums, labelTitlesRead } from '@/store';
 import { renderStack } from '@/test/navigationStack';
 
 import { refreshInstitutions, type RefreshSteps } from './directoryRefresh';
 import HomePageNew, { FIRST_LOAD_FAILED_TEXT, TRY_AGAIN } from './HomePageNew';
 import HomePageSearchNew from './HomePageSearchNew';
+import { requestStoredInstitutions } from './storedInstitutions';
 
-jest.mock('@/store', () => ({ getDataValue: jest.fn(), getLabelTitles: jest.fn(), getMuseums: jest.fn() }));
+jest.mock('@/store', () => ({
+  getDataValue: jest.fn(),
+  getLabelTitles: jest.fn(),
+  getMuseums: jest.fn(),
+  labelTitlesRead: jest.fn(),
+  writesRequested: jest.fn(() => 0),
+}));
 jest.mock('./directoryRefresh', () => ({ refreshInstitutions: jest.fn() }));
 jest.mock('@/platform/location/permissionCheck', () => ({ locationPermissionCheck: jest.fn() }));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
@@ -94,6 +101,26 @@ describe('quick start from the store', () => {
     await waitFor(() => expect(refreshInstitutions).toHaveBeenCalledTimes(1));
     expect(screen.queryByLabelText('Loading Institutions...')).toBeNull();
     expect(screen.queryByText(FIRST_LOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  it('with the reads made during the splash in, the list is drawn from them without reading again', async () => {
+    stored = [museum('far', { lat: '5' }), museum('near', { lat: '1' })];
+    m(labelTitlesRead).mockImplementation((keys: string[]) =>
+      Object.fromEntries(keys.map((key) => [key, labels[key] ?? null])),
+    );
+    requestStoredInstitutions();
+    await act(async () => {});
+    await renderList();
+    expect(tileNames()).toEqual(['Museum near', 'Museum far']);
+    expect(screen.getByText('Choose Institution')).toBeTruthy();
+    await waitFor(() => expect(refreshInstitutions).toHaveBeenCalledTimes(1));
+    expect(getMuseums).toHaveBeenCalledTimes(1);
+    expect(getLabelTitles).toHaveBeenCalledTimes(1);
+    // the refresh's reload reads the store again, as before
+    await act(async () => {
+      await refreshSteps[0].reload();
+    });
+    expect(getMuseums).toHaveBeenCalledTimes(2);
   });
 
   it('marked institutions first with a heart; the second section is drawn even when empty', async () => {
