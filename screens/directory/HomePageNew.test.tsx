@@ -8,8 +8,10 @@ import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { getCurrentPosition } from '@/platform/location';
 import { locationPermissionCheck } from '@/platform/location/permissionCheck';
-import { getDataValue, getLabelTitles, getMuseums, labelTitlesRead } from '@/store';
+import { getDataValue, getLabelTitles, getMuseums } from '@/store';
 import { renderStack } from '@/test/navigationStack';
+
+import { readAheadCardScreen } from '@/screens/card/cardScreenReads';
 
 import { refreshInstitutions, type RefreshSteps } from './directoryRefresh';
 import HomePageNew, { FIRST_LOAD_FAILED_TEXT, TRY_AGAIN } from './HomePageNew';
@@ -20,10 +22,9 @@ jest.mock('@/store', () => ({
   getDataValue: jest.fn(),
   getLabelTitles: jest.fn(),
   getMuseums: jest.fn(),
-  labelTitlesRead: jest.fn(),
-  writesRequested: jest.fn(() => 0),
 }));
 jest.mock('./directoryRefresh', () => ({ refreshInstitutions: jest.fn() }));
+jest.mock('@/screens/card/cardScreenReads', () => ({ readAheadCardScreen: jest.fn() }));
 jest.mock('@/platform/location/permissionCheck', () => ({ locationPermissionCheck: jest.fn() }));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -105,9 +106,6 @@ describe('quick start from the store', () => {
 
   it('with the reads made during the splash in, the list is drawn from them without reading again', async () => {
     stored = [museum('far', { lat: '5' }), museum('near', { lat: '1' })];
-    m(labelTitlesRead).mockImplementation((keys: string[]) =>
-      Object.fromEntries(keys.map((key) => [key, labels[key] ?? null])),
-    );
     requestStoredInstitutions();
     await act(async () => {});
     await renderList();
@@ -191,6 +189,8 @@ describe('opening an institution', () => {
     await fireEvent.press(await screen.findByLabelText('Museum a'));
     await screen.findByText('menu of Museum a');
     expect(routes()).toEqual(['HomePageNew', 'MemberOption']);
+    // the member's cards are read while the menu opens
+    expect(readAheadCardScreen).toHaveBeenCalledWith('a');
   });
 
   it.each([

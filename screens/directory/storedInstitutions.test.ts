@@ -10,8 +10,6 @@ jest.mock('@/store', () => ({
   getMuseums: jest.fn(),
   getDataValue: jest.fn(async () => '1'),
   getLabelTitles: jest.fn(async () => ({})),
-  labelTitlesRead: jest.fn(() => ({})),
-  writesRequested: jest.fn(() => 0),
 }));
 
 const reads = (getMuseums as jest.Mock).mockImplementation(async () => ({
