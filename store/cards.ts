@@ -7,7 +7,7 @@ import { COUPON_COLUMNS, MEMBER_COLUMNS, TICKET_COLUMNS, type CardColumn } from 
 import { then, type Driver } from './drivers/types';
 import {
   ANY_KEY,
-  enqueue,
+  enqueueRead,
   enqueueReplacement,
   enqueueReplacementPart,
   enqueueReplacementStart,
@@ -74,7 +74,7 @@ const ticketStep = (db: Driver, { record, orgKey }: TicketInsert) => {
 };
 
 const read = (name: string, sql: string, key: unknown): Promise<ReadResult> =>
-  enqueue(name, readStep, [sql, key] as [string, unknown], { temp: [] }, true);
+  enqueueRead(name, readStep, [sql, key] as [string, unknown], { temp: [] });
 
 /** Position 0 is the main member; the two computed values are written into the record too. */
 function memberInsert(record: CardRecord, position: number, orgKey: unknown): MemberInsert {

@@ -9,7 +9,7 @@ import {
   type OrganisationTypeMember,
 } from './museumColumns';
 import {
-  enqueue,
+  enqueueRead,
   enqueueReplacement,
   enqueueReplacementPart,
   enqueueReplacementStart,
@@ -80,7 +80,7 @@ const toKeys = (rows: Record<string, unknown>[]) => ({ temp: rows.map((row) => r
 const toMissing = (rows: unknown[]) => ({ temp: [rows.length === 0] });
 
 const read = (name: string, sql: string, params: unknown[] = []): Promise<ReadResult> =>
-  enqueue(name, readStep, { sql, params }, { temp: [] }, true);
+  enqueueRead(name, readStep, { sql, params }, { temp: [] });
 
 // Institutions
 
@@ -123,12 +123,11 @@ export function getSelectedMuseums(mid: unknown): Promise<ReadResult> {
 
 /** `temp`: the keys (text, not rows) of the institutions marked as the member's. */
 export function getIsFavData(): Promise<ReadResult<unknown>> {
-  return enqueue(
+  return enqueueRead(
     'getIsFavData',
     (db: Driver) => then(db.all(`SELECT mid FROM ${MUSEUMS} WHERE isFav = 1`), toKeys),
     undefined,
     { temp: [] as unknown[] },
-    true,
   );
 }
 
@@ -186,7 +185,7 @@ export function replaceFieldConfigurationData(fields: readonly FieldConfiguratio
 
 /** `temp`: [true] when no table of that name exists, [false] when it does. */
 export function isTableExistsOrNot(tableName: unknown): Promise<ReadResult<boolean>> {
-  return enqueue(
+  return enqueueRead(
     'isTableExistsOrNot',
     (db: Driver, name: unknown) =>
       then(
@@ -195,7 +194,6 @@ export function isTableExistsOrNot(tableName: unknown): Promise<ReadResult<boole
       ),
     tableName,
     { temp: [] as boolean[] },
-    true,
   );
 }
 

@@ -53,8 +53,18 @@ class Part {
 /** A replacement: the delete and the inserts that follow it, all or nothing. */
 export type GroupKey = { table: string; key: unknown };
 
-/** `single`: one statement at most, so no savepoint is needed while it stays one part. */
-type Job = { name: string; parts: Part[]; group?: GroupKey; started: boolean; single: boolean };
+/**
+ * `single`: one statement at most, so no savepoint is needed while it stays one part. `read`:
+ * one statement that changes nothing, so it needs no transaction either.
+ */
+type Job = {
+  name: string;
+  parts: Part[];
+  group?: GroupKey;
+  started: boolean;
+  single: boolean;
+  read?: boolean;
+};
 
 let driver: Driver | null = null;
 let opening: Promise<Driver> | null = null;
@@ -127,6 +137,21 @@ export function enqueue<T, A>(
 ): Promise<T> {
   const part = new Part(step, arg, fallback, true);
   schedule({ name, started: false, single, parts: [part] });
+  return part.done as Promise<T>;
+}
+
+/**
+ * Queues a read of one statement that changes nothing. Reads waiting with no write before them
+ * run outside a transaction and each resolves as soon as it has run.
+ */
+export function enqueueRead<T, A>(
+  name: string,
+  step: (db: Driver, arg: A) => MaybePromise<T>,
+  arg: A,
+  fallback: T,
+): Promise<T> {
+  const part = new Part(step, arg, fallback, true);
+  schedule({ name, started: false, single: true, read: true, parts: [part] });
   return part.done as Promise<T>;
 }
 
@@ -232,8 +257,30 @@ async function drain(): Promise<void> {
   }
 }
 
+/** Runs the reads that wait before any write, one by one, each answered as soon as it has run. */
+async function runReads(db: Driver): Promise<void> {
+  const end = pending.findIndex((job) => !job.read);
+  const reads = end < 0 ? pending : pending.slice(0, end);
+  pending = end < 0 ? [] : pending.slice(end);
+  for (const job of reads) {
+    job.started = true;
+    const part = job.parts[0];
+    try {
+      let value = part.step(db, part.arg);
+      if (isPending(value)) value = await value;
+      part.value = value;
+      part.ok = true;
+    } catch (error) {
+      log(`${job.name} failed`, error);
+    }
+    part.finish(true);
+  }
+}
+
 /** Runs every waiting operation (and those queued meanwhile) in one transaction. */
 async function runBatch(db: Driver): Promise<void> {
+  // a read, and the reads after it, need no transaction: the queue alone keeps them in order
+  if (pending[0]?.read) return runReads(db);
   const ran: Part[] = [];
   let batch: Job[] = [];
   let index = 0;

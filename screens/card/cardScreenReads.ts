@@ -73,25 +73,29 @@ async function readCardScreen(mid: string): Promise<CardScreenRows> {
   };
 }
 
-type ReadAhead = { mid: string; writes: number; read: Promise<CardScreenRows>; rows?: CardScreenRows };
-let ahead: ReadAhead | undefined;
+type ReadAhead = { writes: number; read: Promise<CardScreenRows>; rows?: CardScreenRows };
+const ahead = new Map<string, ReadAhead>();
 
-const current = (mid: string) =>
-  ahead && ahead.mid === mid && ahead.writes === writesRequested() ? ahead : undefined;
+function current(mid: string): ReadAhead | undefined {
+  const kept = ahead.get(mid);
+  if (kept && kept.writes === writesRequested()) return kept;
+  ahead.delete(mid);
+  return undefined;
+}
 
 /** The card screen's rows of `mid`: the read taken ahead while it is current, else a new read. */
 export function readCardScreenRows(mid: string): Promise<CardScreenRows> {
   const kept = current(mid);
   if (kept) return kept.read;
-  const taken: ReadAhead = { mid, writes: writesRequested(), read: readCardScreen(mid) };
-  ahead = taken;
+  const taken: ReadAhead = { writes: writesRequested(), read: readCardScreen(mid) };
+  ahead.set(mid, taken);
   taken.read.then(
     (rows) => {
       taken.rows = rows;
     },
     (error) => {
       log('cards not read ahead', error);
-      if (ahead === taken) ahead = undefined;
+      if (ahead.get(mid) === taken) ahead.delete(mid);
     },
   );
   return taken.read;

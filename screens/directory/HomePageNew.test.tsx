@@ -128,6 +128,8 @@ describe('quick start from the store', () => {
     expect(screen.getByText('My Memberships')).toBeTruthy();
     expect(screen.getByText('Other Institutions')).toBeTruthy();
     expect(screen.getAllByText('\u2764\uFE0F')).toHaveLength(2);
+    // the cards of the member's own institutions are read while the list shows
+    expect(m(readAheadCardScreen).mock.calls).toEqual([['a'], ['b']]);
   });
 
   it('measures from the position once it has arrived, at the next sort', async () => {

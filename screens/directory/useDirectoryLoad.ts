@@ -9,6 +9,8 @@ import { getCurrentPosition } from '@/platform/location';
 import { locationPermissionCheck } from '@/platform/location/permissionCheck';
 import { getDataValue, getLabelTitles, getMuseums } from '@/store';
 
+import { readAheadCardScreen } from '@/screens/card/cardScreenReads';
+
 import { refreshInstitutions } from './directoryRefresh';
 import {
   FIRST_LOAD_WAIT_LIMIT_MS,
@@ -18,6 +20,7 @@ import {
   RESTORING_MESSAGE,
   createSectionListData as buildSections,
   emptyDirectoryLabels,
+  isMarked,
   sortByDistance,
   sortByName,
   type DirectoryLabels,
@@ -46,6 +49,12 @@ function firstFrame(): FirstFrame | undefined {
 // Requested with the app's screens, so the quick start's read overlaps the splash pause. Tests
 // arrange their own store and skip it.
 if (process.env.NODE_ENV !== 'test') requestStoredInstitutions();
+
+// The cards of the member's own institutions are read while the list shows, so the card
+// screen draws at once at the door.
+function readAheadMemberships(list: MuseumRow[]): void {
+  for (const row of list) if (isMarked(row)) readAheadCardScreen(row.mid);
+}
 
 export function useDirectoryLoad() {
   const navigation = useNavigation();
@@ -172,6 +181,7 @@ export function useDirectoryLoad() {
         listRef.current = first.list;
         labelsRef.current = first.labels;
         dropStoredInstitutions();
+        readAheadMemberships(first.list);
         void getLatLong();
         await getMuseumData(false);
         return;
@@ -187,6 +197,7 @@ export function useDirectoryLoad() {
         const stored = takeStoredInstitutions();
         await getLables();
         await getFromDb(stored);
+        readAheadMemberships(listRef.current);
         await getMuseumData(false);
       }
     };
