@@ -23,7 +23,7 @@ function connectivity(): Connectivity {
 
 /** Stores the JSON text of `value` under `key`. */
 export async function storeDataLocal(value: unknown, key: string): Promise<void> {
-  noteWrite();
+  noteWrite('values');
   try {
     const text = JSON.stringify(value);
     // undefined has no JSON text; storing nothing keeps the key absent, as a read expects
@@ -33,19 +33,19 @@ export async function storeDataLocal(value: unknown, key: string): Promise<void>
     log('error local storage obj', error);
   } finally {
     // a read that overlapped the write may hold either value
-    noteWrite();
+    noteWrite('values');
   }
 }
 
 /** Stores `value` as it is under `key`. */
 export async function storeValueLocal(value: string, key: string): Promise<void> {
-  noteWrite();
+  noteWrite('values');
   try {
     await storage().setItem(key, value);
   } catch (error) {
     log('error local storage value', error);
   } finally {
-    noteWrite();
+    noteWrite('values');
   }
 }
 
@@ -78,10 +78,10 @@ export type LabelEntry = { key: string; title: string };
 let labelList: { writes: number; list: unknown } | undefined;
 
 async function readLabelList(): Promise<unknown> {
-  const writes = writesRequested();
+  const writes = writesRequested('values');
   const list = await getData('labelntext');
   // a write requested during the read may have changed what was read
-  if (writes === writesRequested()) labelList = { writes, list };
+  if (writes === writesRequested('values')) labelList = { writes, list };
   return list;
 }
 
@@ -114,7 +114,7 @@ export async function getLabelTitles<K extends string>(
  * since; otherwise nothing (the screen then waits for `getLabelTitles`).
  */
 export function labelTitlesRead<K extends string>(keys: readonly K[]): Record<K, string | null> | undefined {
-  return labelList?.writes === writesRequested() ? titlesFrom(labelList.list, keys) : undefined;
+  return labelList?.writes === writesRequested('values') ? titlesFrom(labelList.list, keys) : undefined;
 }
 
 /** The title of the last label entry whose key equals `labelKey`, or null. */

@@ -75,8 +75,9 @@ let lastQueued: Job | undefined;
 
 /** Sets the connection the store uses (tests and benches pass real SQLite). */
 export function configureDatabase(next: Driver | null): void {
-  // another database: whatever was read from the previous one is not its data
-  noteWrite();
+  // another store (tests and tools swap both at once): what was read before is not its data
+  noteWrite('database');
+  noteWrite('values');
   driver = next;
   opening = null;
 }
@@ -157,7 +158,7 @@ export function enqueueRead<T, A>(
 
 /** Queues a write; it resolves empty once kept or rolled back (the log tells which). */
 export function enqueueWrite<A>(name: string, step: Step<A>, arg: A, single = false): Promise<void> {
-  noteWrite();
+  noteWrite('database');
   const part = new Part(step, arg, undefined, false);
   schedule({ name, started: false, single, parts: [part] });
   return part.done as Promise<void>;
@@ -170,7 +171,7 @@ export function enqueueReplacementStart<A>(
   step: Step<A>,
   arg: A,
 ): Promise<void> {
-  noteWrite();
+  noteWrite('database');
   const part = new Part(step, arg, undefined, false);
   schedule({ name, group, started: false, single: true, parts: [part] });
   return part.done as Promise<void>;
@@ -188,7 +189,7 @@ export function enqueueReplacementPart<A>(
   arg: A,
   after?: After,
 ): Promise<void> {
-  noteWrite();
+  noteWrite('database');
   const part = new Part(step, arg, undefined, false, after);
   const last = lastQueued;
   if (last && !last.started && last.group && sameGroup(last.group, group)) last.parts.push(part);
@@ -202,7 +203,7 @@ export function enqueueReplacement(
   group: GroupKey,
   steps: readonly { step: Step; arg: unknown; after?: After }[],
 ): Promise<void> {
-  noteWrite();
+  noteWrite('database');
   const parts = steps.map(({ step, arg, after }) => new Part(step, arg, undefined, false, after));
   schedule({ name, group, started: false, single: false, parts });
   return Promise.all(parts.map((part) => part.done)).then(() => undefined);
