@@ -8,6 +8,8 @@ const flavors = {
     id: 'app.tessivo.cards',
     iosTarget: 'Tessivo',
     splash: './app/assets/image/member/member.png',
+    // only the directory orders by distance; the single-institution builds never read the position
+    usesLocation: true,
   },
   brenmoor: {
     name: 'Brenmoor',
@@ -15,6 +17,7 @@ const flavors = {
     id: 'app.tessivo.brenmoor',
     iosTarget: 'brenmoor',
     splash: './app/assets/image/brenmoor_logo/brenmoor_logo.png',
+    usesLocation: false,
   },
   quillfen: {
     name: 'Quillfen',
@@ -22,6 +25,7 @@ const flavors = {
     id: 'app.tessivo.quillfen',
     iosTarget: 'quillfen',
     splash: './app/assets/image/quillfen_logo/quillfen_logo.png',
+    usesLocation: false,
   },
 } as const;
 
@@ -42,7 +46,20 @@ const config: ExpoConfig = {
   icon: flavor.splash,
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: flavor.id, buildNumber: '1' },
-  android: { package: flavor.id, versionCode: 1 },
+  android: {
+    package: flavor.id,
+    versionCode: 1,
+    // asked for by the template or by libraries for features the app does not use
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.WRITE_SETTINGS',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      ...(flavor.usesLocation
+        ? []
+        : ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION']),
+    ],
+  },
   web: {
     name: flavor.name,
     shortName: flavor.name,
@@ -51,12 +68,45 @@ const config: ExpoConfig = {
     favicon: flavor.splash,
   },
   plugins: [
+    // each build asks only for what it uses, and says what for
+    [
+      'expo-camera',
+      {
+        cameraPermission: `${flavor.name} uses the camera so that staff can scan members' pass codes at the door.`,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: flavor.usesLocation
+          ? `${flavor.name} uses your location while the app is open to list the institutions nearest to you first.`
+          : false,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+      },
+    ],
+    // the device identifier in the Keychain; no Face ID
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-sqlite',
     'expo-font',
     'expo-asset',
     [
       'expo-splash-screen',
       { image: flavor.splash, imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
+    ],
+    // the staff scanner reads pass codes; no sound is ever recorded
+    [
+      'expo-camera',
+      {
+        cameraPermission: `${flavor.name} uses the camera to scan guest pass codes at the door.`,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
     ],
   ],
   extra: {

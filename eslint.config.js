@@ -13,6 +13,7 @@ const layers = {
   ui: ['app', 'screens', 'api'],
   screens: ['app'],
 };
+const appFolders = ['app', ...Object.keys(layers), 'test'];
 const code = (folder) => [`${folder}/**/*.ts`, `${folder}/**/*.tsx`];
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 const above = (names) =>
@@ -58,10 +59,44 @@ module.exports = defineConfig([
       rules: { 'no-restricted-imports': restrict(folder, { test: true }) },
     },
   ]),
+  // test helpers, journeys and benches may reach every layer, but not into app/
   {
-    files: [...tests, 'test/**', 'e2e/**', 'bench/**', 'jest.setup.ts'],
-    ignores: Object.keys(layers).flatMap((folder) => tests.map((t) => `${folder}/${t}`)),
+    files: ['test/**', 'e2e/**', 'bench/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: above(['app']) }] },
+  },
+  {
+    files: ['app/**/*.test.ts', 'app/**/*.test.tsx', 'jest.setup.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  // the reference server is a peer: it imports nothing from the app
+  {
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/*', ...appFolders.flatMap((name) => [`../${name}/**`, `../../${name}/**`])],
+              message: 'the reference server imports nothing from the app',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // a picture address from server data loads only through webPicture (http and https)
+    files: ['screens/**/*.tsx', 'ui/**/*.tsx', 'app/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='source'] > JSXExpressionContainer > ObjectExpression",
+          message: 'Give a picture address to webPicture() from @/ui, which loads web addresses only.',
+        },
+      ],
+    },
   },
   { ignores: ['dist*/**', 'node_modules/**', 'artifacts/**', 'android/**', 'ios/**', '.expo/**'] },
 ]);

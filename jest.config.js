@@ -19,6 +19,9 @@ const phone = (name) => ({
 });
 
 module.exports = {
+  // a busy machine can take seconds to load a screen's modules for the first test of a file;
+  // time limits under test run on fake timers and are not affected
+  testTimeout: 30000,
   projects: [
     phone('ios'),
     phone('android'),

@@ -1,7 +1,11 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+// The transform cache lives in the project: the settings of a build are baked into the
+// transformed files, so two checkouts building at once must not share one cache.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 // expo-sqlite runs wa-sqlite in a worker in the browser build
 config.resolver.assetExts.push('wasm');
 // the reference server and the test tree are never part of the app bundle

@@ -1,5 +1,6 @@
 // Every screen's own values for the guarded call, its problem report record and its report
 // e-mail, in one place. A screen plugs in its row by name (and variant where it has two calls).
+import { text } from '@/core/text';
 import { settings } from '@/core/settings';
 
 export const TIMEOUT_MESSAGE =
@@ -116,8 +117,8 @@ const panelCall = (values: Partial<CallValues>, reloads: boolean) =>
 const cardID = (c: ReportContext) => c.card?.MembershipID;
 const cardLastName = (c: ReportContext) => c.card?.LastName;
 const nullText = () => 'null';
-const institutionName = (c: ReportContext) => String(c.institution?.name ?? '');
-const orgKey = (c: ReportContext) => String(c.institution?.mid ?? '');
+const institutionName = (c: ReportContext) => text(c.institution?.name);
+const orgKey = (c: ReportContext) => text(c.institution?.mid);
 
 const report = (values: Partial<ReportValues> & Pick<ReportValues, 'apiName'>): ReportValues => ({
   organisationKey: 'key',

@@ -39,3 +39,5 @@ export {
   type DownloadRoad,
   type ServerCard,
 } from './cardDownload';
+export * from './coupons';
+export * from './tickets';

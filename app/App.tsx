@@ -1,5 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme,
+  getStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigationRef, type RootStackParamList } from '@/core/navigation';
 import { notificationListner, requestLaunchPermissions, requestUserPermission } from '@/app/permissions';
 import { screens } from '@/app/routes';
+import { openOnTop, splashShowing, type PendingOpen } from '@/app/pendingOpen';
 import { AlertHost } from '@/platform/alert';
 import { os } from '@/platform/os';
 import { getMuseums, getSelectedFieldConfigurationData } from '@/store';
@@ -15,8 +21,18 @@ import { boundedScreen, useAppFonts, useReducedMotion } from '@/ui';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: ['Tessivo://app'],
+  // phones hand the scheme over as registered or in lower case
+  prefixes: ['Tessivo://app', 'tessivo://app'],
   config: { screens: { NotificationsPage: 'notification' } },
+  // A link that starts the app (or comes while the splash stands) opens the notifications once
+  // the splash has gone, above the directory, instead of being a stack of its own.
+  getStateFromPath: (path, options) => {
+    const state = getStateFromPath(path, options);
+    const top = state?.routes[state.routes.length - 1];
+    if (top?.name !== 'NotificationsPage' || !splashShowing()) return state;
+    openOnTop({ name: 'NotificationsPage', params: top.params as PendingOpen['params'] });
+    return { routes: [{ name: 'SplashScreen' }] };
+  },
   // Only the notification link has an address; no other screen's parameters (institution
   // rows, member data) are ever written into the browser's address bar.
   getPathFromState: (state) => {

@@ -9,6 +9,7 @@ import { createFieldConfigurationTable, createMuseumTable } from '@/store';
 import { renderStack } from '@/test/navigationStack';
 
 import SplashScreen from './SplashScreen';
+import { openOnTop } from './pendingOpen';
 
 jest.mock('@/platform/device');
 jest.mock('@/platform/os');
@@ -86,4 +87,21 @@ describe('the splash screen', () => {
       }
     },
   );
+});
+
+it('a push message tapped while the splash stands ends on the notifications above the list', async () => {
+  m(os).mockReturnValue({ platform: 'android', apiLevel: 34 });
+  m(appFlavorFromNative).mockResolvedValue('tessivo');
+  m(appVersionFromNative).mockResolvedValue('2.4.1');
+  await renderStack([], { SplashScreen, HomePageNew: Home }, [
+    'SplashScreen',
+    'HomePageNew',
+    'NotificationsPage',
+  ]);
+  const data = { notificationType: 'custom', orgKey: 'a+b/c=' };
+  openOnTop({ name: 'NotificationsPage', params: { data } });
+  expect(routes()).toEqual(['SplashScreen']);
+  await act(async () => jest.advanceTimersByTime(1500));
+  expect(routes()).toEqual(['HomePageNew', 'NotificationsPage']);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ data });
 });

@@ -1,3 +1,4 @@
+import { text } from '@/core/text';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -5,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { log } from '@/core/log';
 import { resetStack } from '@/core/navigation';
 import { getMuseumData } from '@/app/singleInstitutionStart';
+import { withPendingOpen } from '@/app/pendingOpen';
 import {
   androidDecision,
   androidSplashImage,
@@ -38,14 +40,17 @@ export default function SplashScreen() {
   useEffect(() => {
     let listTimer: ReturnType<typeof setTimeout> | undefined;
     appVersionFromNative()
-      .then((v) => setVersionNo(String(v ?? '')))
+      .then((v) => setVersionNo(text(v)))
       .catch((error) => log('version query failed', error));
     void createMuseumTable();
     void createFieldConfigurationTable();
 
     const follow = (decision: SplashDecision) => {
       if (decision.kind === 'list') {
-        listTimer = setTimeout(() => resetStack(navigation, [{ name: 'HomePageNew' }]), LIST_DELAY_MS);
+        listTimer = setTimeout(
+          () => resetStack(navigation, withPendingOpen([{ name: 'HomePageNew' }])),
+          LIST_DELAY_MS,
+        );
       } else if (decision.kind === 'single') {
         void getMuseumData(navigation, decision.institutionId);
       }

@@ -12,6 +12,7 @@ import {
   requestUserPermission,
   resetNotificationListenersForTest,
 } from './permissions';
+import { clearPendingOpen, withPendingOpen } from './pendingOpen';
 
 jest.mock('@/platform/push', () => ({
   requestAuthorization: jest.fn(),
@@ -28,7 +29,7 @@ jest.mock('@/platform/location', () => ({
 jest.mock('@/platform/os', () => ({ os: jest.fn() }));
 jest.mock('@/store', () => ({ getDataValue: jest.fn(), storeValueLocal: jest.fn(async () => undefined) }));
 jest.mock('@/core/navigation', () => ({
-  navigationRef: { isReady: jest.fn(), dispatch: jest.fn() },
+  navigationRef: { isReady: jest.fn(), dispatch: jest.fn(), getRootState: jest.fn() },
   navigate: jest.fn(),
 }));
 
@@ -95,6 +96,8 @@ describe('notification listeners', () => {
 
   it('registers once however often the container is shown, so an opened notification navigates once', async () => {
     mocked(push.getInitialNotification).mockResolvedValue(undefined);
+    mocked(navigationRef.isReady).mockReturnValue(true);
+    mocked(navigationRef.getRootState).mockReturnValue({ routes: [{ name: 'HomePageNew' }] });
     notificationListner();
     notificationListner();
     expect(push.onNotificationOpened).toHaveBeenCalledTimes(1);
@@ -106,22 +109,30 @@ describe('notification listeners', () => {
     });
   });
 
+  const opened = { name: 'NotificationsPage', params: { data: { notificationType: 'custom', orgKey: 'K' } } };
+
   it.each([
-    ['ready: at once', true, 0],
-    ['not ready: after 2000 ms', false, 2000],
-  ])('a notification that started the app opens when %s', async (_label, ready, wait) => {
+    ['past the splash: at once, on top of the screen shown', true, ['HomePageNew', 'MemberOption'], true],
+    ['before the container is ready: once the splash has gone', false, [], false],
+    ['while the splash stands: once the splash has gone', true, ['SplashScreen'], false],
+  ])('a notification that started the app opens %s', async (_label, ready, routes, atOnce) => {
+    clearPendingOpen();
     mocked(navigationRef.isReady).mockReturnValue(ready);
+    mocked(navigationRef.getRootState).mockReturnValue({ routes: routes.map((name) => ({ name })) });
     mocked(push.getInitialNotification).mockResolvedValue({ data: { orgKey: 'K' } });
     notificationListner();
     await Promise.resolve();
     await Promise.resolve();
-    if (wait) {
-      jest.advanceTimersByTime(wait - 1);
+    // no timer decides it: however long the splash takes, the message waits for it
+    jest.advanceTimersByTime(60000);
+    if (atOnce) {
+      expect(navigate).toHaveBeenCalledWith('NotificationsPage', opened.params);
+      expect(withPendingOpen([{ name: 'HomePageNew' }])).toEqual([{ name: 'HomePageNew' }]);
+    } else {
       expect(navigate).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
+      expect(withPendingOpen([{ name: 'HomePageNew' }])).toEqual([{ name: 'HomePageNew' }, opened]);
+      // the splash takes it once
+      expect(withPendingOpen([{ name: 'HomePageNew' }])).toEqual([{ name: 'HomePageNew' }]);
     }
-    expect(navigate).toHaveBeenCalledWith('NotificationsPage', {
-      data: { notificationType: 'custom', orgKey: 'K' },
-    });
   });
 });

@@ -1,10 +1,12 @@
+import { text } from '@/core/text';
 import { log } from '@/core/log';
-import { navigationRef, navigate } from '@/core/navigation';
 import { os } from '@/platform/os';
 import * as location from '@/platform/location';
 import { permissionMeaning } from '@/platform/location/permissionCheck';
 import * as push from '@/platform/push';
 import { getDataValue, storeValueLocal } from '@/store';
+
+import { openOnTop } from './pendingOpen';
 
 const describe = permissionMeaning;
 
@@ -82,8 +84,8 @@ export async function requestUserPermission(): Promise<void> {
 }
 
 function openNotifications(message: push.PushMessage): void {
-  const orgKey = String(message.data?.orgKey ?? '');
-  navigate('NotificationsPage', { data: { notificationType: 'custom', orgKey } });
+  const orgKey = text(message.data?.orgKey);
+  openOnTop({ name: 'NotificationsPage', params: { data: { notificationType: 'custom', orgKey } } });
 }
 
 let listenersRegistered = false;
@@ -95,10 +97,9 @@ export function notificationListner(): void {
   push.onNotificationOpened(openNotifications);
   push
     .getInitialNotification()
+    // opened during the splash, it waits for the splash's way out instead of being replaced by it
     .then((message) => {
-      if (!message) return;
-      if (navigationRef.isReady()) openNotifications(message);
-      else setTimeout(() => openNotifications(message), 2000);
+      if (message) openNotifications(message);
     })
     .catch((error) => log('initial notification failed', error));
   push.onForegroundMessage((message) => log('foreground message', message.data?.orgKey));

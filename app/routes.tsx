@@ -13,11 +13,18 @@ import FindMembershipcard from '@/screens/card/FindMembershipcard';
 import VerifyMembershipPage from '@/screens/card/VerifyMembershipPage';
 import MemberOption from '@/screens/card/MemberOption';
 import WebViewer from '@/screens/info/WebViewer';
+import NotificationsPage from '@/screens/info/NotificationsPage';
 import FAQsPage from '@/screens/info/FAQsPage';
 import FloorPlanPage from '@/screens/info/FloorPlanPage';
 import MembershipBenefitsPage from '@/screens/benefits/MembershipBenefitsPage';
 import MembershipBenefitsDetails from '@/screens/benefits/MembershipBenefitsDetails';
 import Reciprocals from '@/screens/benefits/Reciprocals';
+import GuestPassesPage from '@/screens/extras/GuestPassesPage';
+import AdminMainPage from '@/screens/staff/AdminMainPage';
+import ReportPage from '@/screens/staff/ReportPage';
+import ScanBarcodePage from '@/screens/staff/ScanBarcodePage';
+import CouponsPage from '@/screens/extras/CouponsPage';
+import TicketsPage from '@/screens/extras/TicketsPage';
 
 // Registered screens, in the route table's order (see routeOrder). A route is added here
 // when its screen exists.
@@ -25,7 +32,10 @@ export const screens: [RouteName, ComponentType<object>][] = [
   ['SplashScreen', SplashScreen],
   ['HomePageNew', HomePageNew],
   ['HomePageSearchNew', HomePageSearchNew],
+  ['AdminMainPage', AdminMainPage],
   ['ShowMembershipCardPage', ShowMembershipCardPage],
+  ['ReportPage', ReportPage],
+  ['ScanBarcodePage', ScanBarcodePage],
   ['MembershipBenefitsPage', MembershipBenefitsPage],
   ['FindMembershipcard', FindMembershipcard],
   ['VerifyMembershipPage', VerifyMembershipPage],
@@ -33,8 +43,12 @@ export const screens: [RouteName, ComponentType<object>][] = [
   ['MembershipBenefitsDetails', MembershipBenefitsDetails],
   ['Reciprocals', Reciprocals],
   ['WebViewer', WebViewer],
+  ['NotificationsPage', NotificationsPage],
   ['FAQsPage', FAQsPage],
   ['FloorPlanPage', FloorPlanPage],
+  ['CouponsPage', CouponsPage],
+  ['TicketsPage', TicketsPage],
+  ['GuestPassesPage', GuestPassesPage],
   ['CouponBarcodeViewerPage', CouponBarcodeViewerPage],
   ['BarcodeQRCodeViewerPage', BarcodeQRCodeViewerPage],
   ['BarcodeQRCodeViewerPageNew', BarcodeQRCodeViewerPageNew],

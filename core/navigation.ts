@@ -104,6 +104,18 @@ export function navigateTo<Name extends RouteName>(
   navigation.dispatch(navigateAction(name, params[0] as object | undefined));
 }
 
+/** A route with its parameters, typed from the route table: what a list of menu entries holds. */
+export type RouteEntry = {
+  [Name in RouteName]: undefined extends RootStackParamList[Name]
+    ? { route: Name; params?: RootStackParamList[Name] }
+    : { route: Name; params: RootStackParamList[Name] };
+}[RouteName];
+
+/** navigateTo for a route held as data (a menu entry, a decision of a rule). */
+export function navigateToEntry(navigation: Dispatcher, entry: RouteEntry): void {
+  navigation.dispatch(navigateAction(entry.route, entry.params as object | undefined));
+}
+
 /** Navigates through the shared reference once it is attached; before that it does nothing. */
 export function navigate<Name extends RouteName>(
   name: Name,

@@ -214,7 +214,10 @@ test('the device limit shows the "403" alert and keeps the stored cards', async 
   await download(page, '100912', 'Odum');
   await dialog(page).getByText(LIMIT_TEXT).waitFor();
   await shot(page, 'cardroad', '8-device-limit');
-  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  // the dialog holds the keyboard focus; Escape closes it as a tap outside would
+  await expect(dialog(page).evaluate((box) => box.contains(document.activeElement))).resolves.toBe(true);
+  await page.keyboard.press('Escape');
+  await dialog(page).waitFor({ state: 'hidden' });
   await stackBecomes(page, ['HomePageNew', 'MemberOption', 'FindMembershipcard', 'VerifyMembershipPage']);
 
   // back on the menu, the cards stored before are the ones shown

@@ -1,14 +1,24 @@
 // Builds the browser app for a flavour: node scripts/build-web.js [flavour] [outDir]
 // Settings come from the environment (TESSIVO_API_URL and the others in app.config.ts).
 const { execFileSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env = {}) {
   const root = path.resolve(__dirname, '..');
+  // Metro keeps its cache under the temporary folder: one folder per checkout, so that two
+  // checkouts building at once (with other settings) never share or clear each other's cache.
+  const tmp = path.join(
+    os.tmpdir(),
+    `tessivo-build-${crypto.createHash('sha1').update(root).digest('hex').slice(0, 10)}`,
+  );
+  fs.mkdirSync(tmp, { recursive: true });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, APP_FLAVOR: flavor, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...process.env, TMPDIR: tmp, APP_FLAVOR: flavor, EXPO_OFFLINE: '1', CI: '1', ...env },
   });
   const { generateSW } = require('workbox-build');
   const dir = path.resolve(root, outDir);
@@ -18,7 +28,15 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
     globPatterns: ['**/*.{html,js,css,png,jpg,ttf,wasm,json,ico}'],
     // Metro puts the database engine (wasm) and the fonts under assets/node_modules/, which
     // workbox skips by default; without them a reload offline has no database.
-    globIgnores: ['sw.js', 'workbox-*.js'],
+    // The code reader (only the scan screen uses it) is cached when that screen first loads it.
+    globIgnores: ['sw.js', 'workbox-*.js', '**/zxing_reader*.wasm'],
+    runtimeCaching: [
+      {
+        urlPattern: /\/zxing_reader[^/]*\.wasm$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'code-reader' },
+      },
+    ],
     swDest: path.join(dir, 'sw.js'),
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     navigateFallback: '/index.html',

@@ -1,5 +1,7 @@
-// Builds the browser app for the journeys (pointed at the e2e reference server port),
-// then runs the browser tests. E2E_SKIP_BUILD=1 reuses existing builds.
+// Builds the browser apps for the journeys once, then runs the journey files in parallel jest
+// workers: each worker starts its own reference server on a free port, and its static server
+// passes the app's "/api/" requests on to it. E2E_SKIP_BUILD=1 reuses existing builds;
+// E2E_WORKERS sets how many journey files run at once.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -7,20 +9,30 @@ const path = require('node:path');
 const { buildWeb } = require('./build-web');
 
 const root = path.resolve(__dirname, '..');
-const port = process.env.E2E_API_PORT ?? '4311';
+const os = require('node:os');
+const workers = process.env.E2E_WORKERS ?? String(Math.max(1, Math.min(4, Math.floor(os.cpus().length / 3))));
 const flavors = ['tessivo', 'brenmoor'];
 
 async function main() {
   for (const flavor of flavors) {
     const out = `dist-e2e-${flavor}`;
     if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(root, out, 'index.html'))) continue;
-    await buildWeb(flavor, out, { TESSIVO_API_URL: `http://127.0.0.1:${port}/api/`, EXPO_PUBLIC_E2E: '1' });
+    // the reference server's services on the page's own origin: one build serves every worker
+    await buildWeb(flavor, out, {
+      TESSIVO_API_URL: '/api/',
+      TESSIVO_BARCODE_IMAGE_URL: '/barcode.ashx',
+      TESSIVO_WEB_FONT_URL: '/fonts/',
+      EXPO_PUBLIC_E2E: '1',
+    });
   }
-  execFileSync('npx', ['jest', '-c', 'jest.e2e.config.js', '--runInBand', ...process.argv.slice(2)], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, E2E_API_PORT: port },
-  });
+  execFileSync(
+    'npx',
+    ['jest', '-c', 'jest.e2e.config.js', `--maxWorkers=${workers}`, ...process.argv.slice(2)],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
 }
 
 main().catch((error) => {

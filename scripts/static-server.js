@@ -1,5 +1,8 @@
 // Serves an exported browser build, falling back to index.html for app addresses
-// (such as /notification) so that deep links and reloads work.
+// (such as /notification) so that deep links and reloads work. With `api`, requests for the
+// reference server's services (/api/, /barcode.ashx, /fonts/) go on to that server (a function
+// giving its origin, asked per request), so a build whose addresses are written as paths
+// reaches them on the page's own origin.
 const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -19,9 +22,34 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
+function passOn(req, res, origin) {
+  if (!origin) {
+    res.writeHead(502).end('no API server');
+    return;
+  }
+  const target = new URL(origin);
+  // the API server sees its own host, so the addresses in its answers point at it as before
+  const headers = { ...req.headers, host: target.host };
+  const upstream = http.request(
+    { host: target.hostname, port: target.port, method: req.method, path: req.url, headers },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.on('aborted', () => res.destroy());
+      answer.pipe(res);
+    },
+  );
+  // a dropped connection upstream is a dropped connection here too
+  upstream.on('error', () => res.destroy());
+  req.pipe(upstream);
+}
+
+function startStaticServer({ root, port = 0, host = '127.0.0.1', api }) {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
+    if (api && /^\/(api\/|barcode\.ashx|fonts\/)/.test(req.url)) {
+      passOn(req, res, api());
+      return;
+    }
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);

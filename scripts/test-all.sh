@@ -9,4 +9,5 @@ step "typecheck"; npx tsc --noEmit
 step "lint"; npm run -s lint
 step "unit and component tests (ios, android, node)"; npx jest --ci
 step "phone bundles (android, ios)"; npm run -s bundle:phones
+step "phone projects of every flavour (prebuild into a scratch folder)"; node scripts/check-prebuild.js
 step "browser journeys"; npm run -s e2e

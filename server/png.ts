@@ -30,6 +30,34 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
+/**
+ * PNG bytes of 8-bit RGB (3 channels) or RGBA (4) pixels, rows top to bottom. Also the writer
+ * of the app's own pictures (scripts/art.ts).
+ */
+export function encodePNG(
+  width: number,
+  height: number,
+  pixels: Uint8Array,
+  channels: 3 | 4,
+  level?: number,
+): Buffer {
+  const row = width * channels;
+  const source = Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength);
+  const raw = Buffer.alloc((row + 1) * height);
+  for (let y = 0; y < height; y++) source.copy(raw, y * (row + 1) + 1, y * row, (y + 1) * row);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = channels === 4 ? 6 : 2; // RGBA or RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(raw, level === undefined ? undefined : { level })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 export function hex(color: string): RGB {
   const m = /^#?([0-9a-f]{6})$/i.exec(color.trim());
   const v = m ? parseInt(m[1], 16) : 0x777777;
@@ -162,21 +190,6 @@ export class Canvas {
   }
 
   png(): Buffer {
-    const raw = Buffer.alloc((this.width * 3 + 1) * this.height);
-    for (let y = 0; y < this.height; y++) {
-      raw[y * (this.width * 3 + 1)] = 0;
-      this.data.copy(raw, y * (this.width * 3 + 1) + 1, y * this.width * 3, (y + 1) * this.width * 3);
-    }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header[8] = 8; // bit depth
-    header[9] = 2; // RGB
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', zlib.deflateSync(raw)),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    return encodePNG(this.width, this.height, this.data, 3);
   }
 }

@@ -386,6 +386,9 @@ describe('guest passes, scanning and the report', () => {
     expect(guestPass[1].modifiedOn).not.toBe('');
     expect(giftableGuestPass.length).toBeGreaterThanOrEqual(2);
     expect(giftableGuestPass.every((p: any) => typeof p.isGiftedPass === 'boolean')).toBe(true);
+    // one pass not issued yet, one whose texts hold markup, sent as they are
+    expect(giftableGuestPass.map((p: any) => p.guestPassID)).toContain('');
+    expect(giftableGuestPass.some((p: any) => p.genralAdmissionDesc.includes('<script>'))).toBe(true);
   });
 
   it.each([
@@ -410,6 +413,27 @@ describe('guest passes, scanning and the report', () => {
     expect(after).toMatchObject({ primaryName: 'Ada Whitlock', usedPass: before.usedPass + 1 });
     expect(after.remainsPass).toBe(before.remainsPass - 1);
     expect(after.validFrom).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it('records the purpose of an accepted scan with the pass', async () => {
+    const scan = { guestPassId: 'GP100234A1', purpose: 'Family visit', orgkey: BRENMOOR };
+    expect((await post('v1/ScanPass/scanpass', scan)).body.success).toBe(true);
+    const sealed = encipherMembershipID('100234', DEFAULT_CIPHER_KEY, DEFAULT_CIPHER_IV);
+    const pass = (await passes(sealed)).body.result.guestPass.find(
+      (p: any) => p.guestPassID === 'GP100234A1',
+    );
+    expect(pass).toMatchObject({ isUsed: 'True', usedPurpose: 'Family visit' });
+  });
+
+  it.each([
+    ['an expired pass', 'GP100587A1', BRENMOOR, 'Expired'],
+    ["another institution's pass", 'GPQF5531A', BRENMOOR, 'Not found'],
+    ['a pass not issued yet', '', BRENMOOR, 'Not found'],
+  ])('refuses %s with a message and a result', async (_what, guestPassId, orgkey, result) => {
+    const { status, body } = await post('v1/ScanPass/scanpass', { guestPassId, purpose: '', orgkey });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ success: false, result });
+    expect(body.message).toEqual(expect.any(String));
   });
 
   it('answers the report of an unknown member with 404 and success false', async () => {
@@ -553,7 +577,7 @@ describe('floor plans, FAQs, notifications and problem reports', () => {
   it('serves FAQs whose answers hold bare web addresses', async () => {
     const { body } = await get(`v1/Faq/org/${BRENMOOR}`);
     expect(body.result[0].question).toMatch(/^<p>/);
-    expect(body.result.some((f: any) => /(^|\s)www\.[a-z-]+\.example/.test(f.answer))).toBe(true);
+    expect(body.result.some((f: any) => /(^|\s)www\.[a-z-]+\.museum/.test(f.answer))).toBe(true);
   });
 
   it('sends notifications read and unread, and the member ones only with their member', async () => {
@@ -659,6 +683,21 @@ describe('test control', () => {
       headers: body ? { 'content-type': 'application/json' } : {},
       body: body ? JSON.stringify(body) : undefined,
     });
+
+  it('replaces the notifications of an institution by many through the control route', async () => {
+    expect((await control('POST', 'notifications', { organisation_key: BRENMOOR, count: 1000 })).status).toBe(
+      200,
+    );
+    const { body } = await get(
+      `v1/Notification/getNotifications?memId=undefined&UniqueDeviceID=d&organisation_key=${BRENMOOR}`,
+    );
+    expect(body.result).toHaveLength(1000);
+    expect(body.result[0]).toMatchObject({ message: 'Notice 1: the gallery news of the day.', isRead: true });
+    expect((await control('POST', 'notifications', { organisation_key: BRENMOOR, count: -1 })).status).toBe(
+      400,
+    );
+    await control('POST', 'reset');
+  });
 
   it('answers an injected status for N requests, then the real answer', async () => {
     await control('POST', 'faults', { endpoint: 'getFaqData', status: 500, count: 2 });

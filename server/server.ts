@@ -310,6 +310,69 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             );
           return reply.send({ success: true });
         }
+        case 'POST notifications': {
+          // many general notifications for one institution (list benchmarks)
+          const body = controlBody(request);
+          const count = body.count;
+          if (typeof body.organisation_key !== 'string')
+            throw new BadRequest('"organisation_key" must be text');
+          if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 10000)
+            throw new BadRequest('"count" must be a whole number from 0 to 10000');
+          const add = db.prepare(
+            'INSERT INTO notifications (org_key, main_id, position, message, created_date, is_read) VALUES (?, NULL, ?, ?, ?, ?)',
+          );
+          db.transaction(() => {
+            db.prepare('DELETE FROM notifications WHERE org_key = ?').run(body.organisation_key);
+            const start = Date.UTC(2026, 0, 1);
+            for (let i = 0; i < count; i++) {
+              const created = new Date(start - i * 3600_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+              add.run(
+                body.organisation_key,
+                i,
+                `Notice ${i + 1}: the gallery news of the day.`,
+                created,
+                i % 3 === 0 ? 1 : 0,
+              );
+            }
+          })();
+          return reply.send({ success: true, count });
+        }
+        case 'POST coupons': {
+          // many QR coupons, visible from today, replacing one institution's (list benchmarks)
+          const body = controlBody(request);
+          const count = body.count;
+          if (typeof body.organisation_key !== 'string')
+            throw new BadRequest('"organisation_key" must be text');
+          if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 10000)
+            throw new BadRequest('"count" must be a whole number from 0 to 10000');
+          const day = (offset: number) => {
+            const d = new Date();
+            d.setDate(d.getDate() + offset);
+            const two = (n: number) => String(n).padStart(2, '0');
+            return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+          };
+          const add = db.prepare('INSERT INTO coupons (id, org_key, position, data) VALUES (?, ?, ?, ?)');
+          db.transaction(() => {
+            db.prepare('DELETE FROM coupons WHERE org_key = ?').run(body.organisation_key);
+            for (let i = 0; i < count; i++) {
+              const id = 900000 + i;
+              const data = {
+                id,
+                code: `BENCH${id}`,
+                barcodeType: 'QR_CODE',
+                couponstatuslabel: `Offer ${i + 1}`,
+                codeLabel: `Bench coupon ${i + 1}`,
+                expires: day(30),
+                dateVisible: day(0),
+                oneTimeCoupon: i % 2,
+                message: 'One of many.',
+                sponsoredImage: '',
+              };
+              add.run(id, body.organisation_key, i, JSON.stringify(data));
+            }
+          })();
+          return reply.send({ success: true, count });
+        }
         default:
           return reply.code(404).send({ success: false, message: `No control route ${what}` });
       }

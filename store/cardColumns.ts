@@ -1,7 +1,7 @@
 // Column tables of the card, coupon and ticket tables, in storage order.
 export type CardColumn = readonly [column: string, declaredType: string, member: string | null];
 
-export const MEMBER_COLUMNS: readonly CardColumn[] = [
+export const MEMBER_COLUMNS = [
   ['MembershipID', 'TEXT DEFAULT (NULL)', 'membershipID'],
   ['MembershipType', 'VARCHAR', 'membershipType'],
   ['City', 'VARCHAR', 'city'],
@@ -34,9 +34,9 @@ export const MEMBER_COLUMNS: readonly CardColumn[] = [
   ['RoamLogoPath', 'TEXT', 'roamLogoPath'],
   ['Membershiplevel', 'TEXT', 'membershiplevel'],
   ['ProfilePicture', 'TEXT', 'profilePicture'],
-];
+] as const satisfies readonly CardColumn[];
 
-export const COUPON_COLUMNS: readonly CardColumn[] = [
+export const COUPON_COLUMNS = [
   ['id', 'INTEGER', 'id'],
   ['code', 'VARCHAR', 'code'],
   ['mid', 'TEXT', 'orgKey'],
@@ -57,9 +57,9 @@ export const COUPON_COLUMNS: readonly CardColumn[] = [
   ['couponstatuslabel', 'VARCHAR', 'couponstatuslabel'],
   ['isUsed', 'TEXT', 'isUsed'],
   ['OneTimeCoupon', 'INTEGER', 'OneTimeCoupon'],
-];
+] as const satisfies readonly CardColumn[];
 
-export const TICKET_COLUMNS: readonly CardColumn[] = [
+export const TICKET_COLUMNS = [
   ['AddedBy', 'TEXT', 'AddedBy'],
   ['Address', 'TEXT', 'Address'],
   ['AmountPaid', 'TEXT', 'amountPaid'],
@@ -96,4 +96,4 @@ export const TICKET_COLUMNS: readonly CardColumn[] = [
   ['ticketLink', 'TEXT', 'ticketLink'],
   ['barcodeType', 'TEXT', 'barcodeType'],
   ['ticketAdditionalMessage', 'TEXT', 'ticketAdditionalMessage'],
-];
+] as const satisfies readonly CardColumn[];

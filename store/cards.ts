@@ -13,11 +13,24 @@ import {
   enqueueReplacementStart,
   enqueueWrite,
 } from './queue';
-import { bindValue, member, type DataRecord, type ReadResult } from './values';
+import {
+  bindValue,
+  member,
+  normaliseRows,
+  textColumns,
+  type DataRecord,
+  type ReadResult,
+  type StoredRow,
+} from './values';
 
 export type CardRecord = DataRecord;
 export type CouponRecord = DataRecord;
 export type TicketRecord = DataRecord;
+
+/** A stored card (`MemberDetail`), a cached coupon and a cached ticket, as read back. */
+export type StoredCard = StoredRow<typeof MEMBER_COLUMNS>;
+export type StoredCoupon = StoredRow<typeof COUPON_COLUMNS>;
+export type StoredTicket = StoredRow<typeof TICKET_COLUMNS>;
 
 const createSql = (table: string, columns: readonly CardColumn[]) =>
   `CREATE TABLE IF NOT EXISTS ${table} (${columns.map(([column, type]) => `${column} ${type}`).join(', ')})`;
@@ -52,8 +65,9 @@ function insertOutcome(ok: boolean, value: unknown): void {
 // Steps: plain functions of the connection and one argument (see queue.ts).
 
 const execStep = (db: Driver, sql: string) => db.exec(sql);
-const toRead = (temp: Record<string, unknown>[]): ReadResult => ({ temp });
-const readStep = (db: Driver, [sql, key]: [string, unknown]) => then(db.all(sql, [bindValue(key)]), toRead);
+type ReadQuery = [sql: string, key: unknown, text: ReadonlySet<string>];
+const readStep = (db: Driver, [sql, key, text]: ReadQuery) =>
+  then(db.all(sql, [bindValue(key)]), (rows) => ({ temp: normaliseRows(rows, text) }));
 const deleteStep = (db: Driver, [sql, key]: [string, unknown]) => db.run(sql, [bindValue(key)]);
 
 type MemberInsert = { record: CardRecord; computed: { isMemberOrChild: number; mid: unknown } };
@@ -73,8 +87,18 @@ const ticketStep = (db: Driver, { record, orgKey }: TicketInsert) => {
   return db.run(INSERT_TICKET, valuesOf(record, TICKET_COLUMNS, { organisationKey: orgKey }));
 };
 
-const read = (name: string, sql: string, key: unknown): Promise<ReadResult> =>
-  enqueueRead(name, readStep, [sql, key] as [string, unknown], { temp: [] });
+const MEMBER_TEXT = textColumns(MEMBER_COLUMNS);
+const COUPON_TEXT = textColumns(COUPON_COLUMNS);
+const TICKET_TEXT = textColumns(TICKET_COLUMNS);
+
+function read<Row>(
+  name: string,
+  sql: string,
+  key: unknown,
+  text: ReadonlySet<string>,
+): Promise<ReadResult<Row>> {
+  return enqueueRead(name, readStep, [sql, key, text] as ReadQuery, { temp: [] }) as Promise<ReadResult<Row>>;
+}
 
 /** Position 0 is the main member; the two computed values are written into the record too. */
 function memberInsert(record: CardRecord, position: number, orgKey: unknown): MemberInsert {
@@ -111,12 +135,13 @@ export function deleteSelectedMemberData(museum: { mid?: unknown } | null | unde
   );
 }
 
-export function getMembersDataFromDB(orgKey: unknown): Promise<ReadResult> {
-  return read('getMembersDataFromDB', 'SELECT * FROM MemberDetail WHERE mid = ?', orgKey);
+export function getMembersDataFromDB(orgKey: unknown): Promise<ReadResult<StoredCard>> {
+  return read('getMembersDataFromDB', 'SELECT * FROM MemberDetail WHERE mid = ?', orgKey, MEMBER_TEXT);
 }
 
-export function isMemberFoundInDBForSelectedMuseum(orgKey: unknown): Promise<ReadResult> {
-  return read('isMemberFoundInDBForSelectedMuseum', 'SELECT * FROM MemberDetail WHERE mid = ?', orgKey);
+export function isMemberFoundInDBForSelectedMuseum(orgKey: unknown): Promise<ReadResult<StoredCard>> {
+  const sql = 'SELECT * FROM MemberDetail WHERE mid = ?';
+  return read('isMemberFoundInDBForSelectedMuseum', sql, orgKey, MEMBER_TEXT);
 }
 
 /** Replaces the institution's cards by `records` (position 0 the main member), all or nothing. */
@@ -158,8 +183,8 @@ export function deleteSelectedCouponData(orgKey: unknown): Promise<void> {
   ]);
 }
 
-export function getSelectedMembersCoupons(orgKey: unknown): Promise<ReadResult> {
-  return read('getSelectedMembersCoupons', 'SELECT * FROM Coupons WHERE mid = ?', orgKey);
+export function getSelectedMembersCoupons(orgKey: unknown): Promise<ReadResult<StoredCoupon>> {
+  return read('getSelectedMembersCoupons', 'SELECT * FROM Coupons WHERE mid = ?', orgKey, COUPON_TEXT);
 }
 
 /**
@@ -197,8 +222,9 @@ export function deleteSelectedTicketData(orgKey: unknown): Promise<void> {
   ]);
 }
 
-export function getSelectedMembersTickets(orgKey: unknown): Promise<ReadResult> {
-  return read('getSelectedMembersTickets', 'SELECT * FROM Tickets WHERE organisationKey = ?', orgKey);
+export function getSelectedMembersTickets(orgKey: unknown): Promise<ReadResult<StoredTicket>> {
+  const sql = 'SELECT * FROM Tickets WHERE organisationKey = ?';
+  return read('getSelectedMembersTickets', sql, orgKey, TICKET_TEXT);
 }
 
 /** Replaces the institution's cached tickets, all or nothing. */

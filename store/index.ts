@@ -31,7 +31,7 @@
  */
 export { configureDatabase, openDatabase, whenIdle, type DatabaseHandle } from './queue';
 export type { Driver, BindValue, Row } from './drivers/types';
-export type { ReadResult } from './values';
+export type { ReadResult, StoredRow, StoredValue } from './values';
 export * from './museums';
 export * from './cards';
 export * from './kv';

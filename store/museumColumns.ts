@@ -9,7 +9,7 @@ export type MuseumColumn = readonly [
   rewritten: boolean,
 ];
 
-export const MUSEUM_COLUMNS: readonly MuseumColumn[] = [
+export const MUSEUM_COLUMNS = [
   ['IsNotification', 'TEXT DEFAULT NULL', 'isNotification', true],
   ['IsfloorPlan', 'TEXT DEFAULT NULL', 'isfloorPlan', true],
   ['IsguestPass', 'TEXT DEFAULT NULL', 'isguestPass', true],
@@ -82,7 +82,7 @@ export const MUSEUM_COLUMNS: readonly MuseumColumn[] = [
   ['toShowAddtoWalletTickets', 'INTEGER', 'toShowAddtoWalletTickets', false],
   ['isFav', 'BOOLEAN', null, false],
   ['OrganisationType', 'INTEGER', 'organisationType', true],
-];
+] as const satisfies readonly MuseumColumn[];
 
 export const MUSEUMS = 'MuseumConfigurationDetail';
 

@@ -2,6 +2,7 @@
 import { then, type Driver } from './drivers/types';
 import {
   CREATE_MUSEUMS,
+  MUSEUM_COLUMNS,
   MUSEUMS,
   REPLACE_MUSEUM,
   UPSERT_MUSEUM,
@@ -16,7 +17,15 @@ import {
   enqueueWrite,
   type DatabaseHandle,
 } from './queue';
-import { bindValue, member, type DataRecord, type ReadResult } from './values';
+import {
+  bindValue,
+  member,
+  normaliseRows,
+  textColumns,
+  type DataRecord,
+  type ReadResult,
+  type StoredRow,
+} from './values';
 
 export type ConfigurationRecord = DataRecord;
 export type FieldConfigurationRecord = { id?: unknown; org_Key?: unknown; key?: unknown; value?: unknown };
@@ -41,9 +50,9 @@ function requireObject(record: unknown, what: string): void {
 const execStep = (db: Driver, sql: string) => db.exec(sql);
 const runStep = (db: Driver, sql: string) => db.run(sql);
 
-type Query = { sql: string; params: unknown[] };
-const toRead = (temp: Record<string, unknown>[]): ReadResult => ({ temp });
-const readStep = (db: Driver, { sql, params }: Query) => then(db.all(sql, params.map(bindValue)), toRead);
+type Query = { sql: string; params: unknown[]; text: ReadonlySet<string> };
+const readStep = (db: Driver, { sql, params, text }: Query) =>
+  then(db.all(sql, params.map(bindValue)), (rows) => ({ temp: normaliseRows(rows, text) }));
 
 type MuseumWrite = { sql: string; record: ConfigurationRecord; type: OrganisationTypeMember };
 const museumStep = (db: Driver, { sql, record, type }: MuseumWrite) => {
@@ -79,8 +88,29 @@ const fieldStep = (db: Driver, field: FieldConfigurationRecord) => {
 const toKeys = (rows: Record<string, unknown>[]) => ({ temp: rows.map((row) => row.mid) });
 const toMissing = (rows: unknown[]) => ({ temp: [rows.length === 0] });
 
-const read = (name: string, sql: string, params: unknown[] = []): Promise<ReadResult> =>
-  enqueueRead(name, readStep, { sql, params }, { temp: [] });
+// Columns of `FieldConfiguration` in storage order, as the column tables of the other tables.
+const FIELD_COLUMNS = [
+  ['Id', 'INTEGER'],
+  ['Org_Key', 'TEXT'],
+  ['Key', 'TEXT'],
+  ['Value', 'BOOLEAN'],
+] as const;
+const MUSEUM_TEXT = textColumns(MUSEUM_COLUMNS);
+const FIELD_TEXT = textColumns(FIELD_COLUMNS);
+
+/** A stored institution row: `mid` is always there (a row without one is never written). */
+export type StoredMuseum = StoredRow<typeof MUSEUM_COLUMNS> & { mid: string };
+/** A stored field switch of one institution. */
+export type StoredField = StoredRow<typeof FIELD_COLUMNS>;
+
+function read<Row>(
+  name: string,
+  sql: string,
+  params: unknown[],
+  text: ReadonlySet<string>,
+): Promise<ReadResult<Row>> {
+  return enqueueRead(name, readStep, { sql, params, text }, { temp: [] }) as Promise<ReadResult<Row>>;
+}
 
 // Institutions
 
@@ -113,12 +143,12 @@ export function updateMuseumData(mid: unknown, flag: unknown): Promise<void> {
   return enqueueWrite('updateMuseumData', markStep, [flag, mid], true);
 }
 
-export function getMuseums(): Promise<ReadResult> {
-  return read('getMuseums', `SELECT * FROM ${MUSEUMS}`);
+export function getMuseums(): Promise<ReadResult<StoredMuseum>> {
+  return read('getMuseums', `SELECT * FROM ${MUSEUMS}`, [], MUSEUM_TEXT);
 }
 
-export function getSelectedMuseums(mid: unknown): Promise<ReadResult> {
-  return read('getSelectedMuseums', `SELECT * FROM ${MUSEUMS} WHERE mid = ?`, [mid]);
+export function getSelectedMuseums(mid: unknown): Promise<ReadResult<StoredMuseum>> {
+  return read('getSelectedMuseums', `SELECT * FROM ${MUSEUMS} WHERE mid = ?`, [mid], MUSEUM_TEXT);
 }
 
 /** `temp`: the keys (text, not rows) of the institutions marked as the member's. */
@@ -161,8 +191,9 @@ export function insertFieldConfigurationData(field: FieldConfigurationRecord): P
   return enqueueReplacementPart('insertFieldConfigurationData', FIELDS_GROUP, fieldStep, field);
 }
 
-export function getSelectedFieldConfigurationData(orgKey: unknown): Promise<ReadResult> {
-  return read('getSelectedFieldConfigurationData', `SELECT * FROM ${FIELDS} WHERE Org_Key = ?`, [orgKey]);
+export function getSelectedFieldConfigurationData(orgKey: unknown): Promise<ReadResult<StoredField>> {
+  const sql = `SELECT * FROM ${FIELDS} WHERE Org_Key = ?`;
+  return read('getSelectedFieldConfigurationData', sql, [orgKey], FIELD_TEXT);
 }
 
 /** Empties `FieldConfiguration` (the table stays). */

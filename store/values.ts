@@ -26,3 +26,49 @@ export function member(record: unknown, name: string): unknown {
 }
 
 export type ReadResult<T = DataRecord> = { temp: T[] };
+
+/** A value as SQLite gives it back. */
+export type StoredValue = string | number | null;
+
+// SQLite's affinity rule: a declared type naming CHAR, CLOB or TEXT keeps text.
+type IsText<Declared extends string> =
+  Uppercase<Declared> extends `${string}${'CHAR' | 'CLOB' | 'TEXT'}${string}` ? true : false;
+type ColumnOf<T> = T extends readonly [infer Name extends string, infer Declared extends string, ...unknown[]]
+  ? [Name, Declared]
+  : never;
+
+/**
+ * A row of a table, typed from its column table: text columns as text or null, the others as
+ * SQLite holds them; columns added later (or by a query) stay to be checked.
+ */
+export type StoredRow<Columns extends readonly (readonly [string, string, ...unknown[]])[]> = {
+  [C in ColumnOf<Columns[number]> as C[0]]: IsText<C[1]> extends true ? string | null : StoredValue;
+} & { [column: string]: unknown };
+
+export function isTextColumn(declaredType: string): boolean {
+  return /CHAR|CLOB|TEXT/i.test(declaredType);
+}
+
+/** The text columns of a column table, for normaliseRows. */
+export function textColumns(
+  columns: readonly (readonly [string, string, ...unknown[]])[],
+): ReadonlySet<string> {
+  return new Set(columns.filter(([, declared]) => isTextColumn(declared)).map(([name]) => name));
+}
+
+/**
+ * The one place where rows read from a table are normalised: a text column gives text or null,
+ * never a number or a blob a driver handed back, so readers need no converter of their own.
+ */
+export function normaliseRows<Row>(rows: Record<string, unknown>[], text: ReadonlySet<string>): Row[] {
+  return rows.map((row) => {
+    const out: Record<string, unknown> = { ...row };
+    for (const column of text) {
+      const value = out[column];
+      if (value !== undefined && value !== null && typeof value !== 'string') {
+        out[column] = value instanceof Uint8Array ? new TextDecoder().decode(value) : String(value);
+      }
+    }
+    return out as Row;
+  });
+}

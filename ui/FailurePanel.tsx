@@ -1,6 +1,7 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FAILURE_TEXT } from '@/core/messages';
+import { RefreshableScrollView } from '@/platform/refresh';
 
 import { colors, fonts } from './theme';
 import { institutionColor } from './colors';
@@ -22,17 +23,13 @@ export type FailurePanelProps = {
 export function FailurePanel({ color, refreshing, onRefresh, hideText, onReport }: FailurePanelProps) {
   const tint = institutionColor(color);
   return (
-    <ScrollView
+    // A screen without a reload still offers the gesture, but its indicator never stays up.
+    <RefreshableScrollView
       testID="failure-panel"
       contentContainerStyle={styles.content}
-      refreshControl={
-        // A screen without a reload still offers the gesture, but its indicator never stays up.
-        <RefreshControl
-          refreshing={onRefresh ? refreshing : false}
-          onRefresh={onRefresh ?? (() => {})}
-          tintColor={tint}
-        />
-      }
+      refreshing={onRefresh ? refreshing : false}
+      onRefresh={onRefresh}
+      tintColor={tint}
     >
       <View style={styles.inner}>
         {hideText ? null : <Text style={styles.text}>{FAILURE_TEXT}</Text>}
@@ -50,7 +47,7 @@ export function FailurePanel({ color, refreshing, onRefresh, hideText, onReport 
           onAction={onReport}
         />
       </View>
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   PanResponder,
@@ -9,6 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { webPicture } from './pictureSource';
 
 // A picture the member can zoom and pan: two fingers pinch, one finger moves a zoomed picture,
 // a double tap zooms in or back out, and in the browser the mouse wheel zooms. Built on the
@@ -47,88 +49,81 @@ const distance = (event: GestureResponderEvent) => {
 
 const rest: View2D = { scale: 1, x: 0, y: 0 };
 
-export function ZoomableImage({ uri, label, style }: ZoomableImageProps) {
-  const [view, setView] = useState<View2D>(rest);
-  const size = useRef({ width: 0, height: 0 });
-  const current = useRef(view);
-  current.current = view;
-  const gesture = useRef({ start: rest, pinchFrom: 0, lastTap: 0, moved: false });
-
-  const apply = (next: View2D | ((from: View2D) => View2D)) =>
-    setView((from) =>
-      clampView(typeof next === 'function' ? next(from) : next, size.current.width, size.current.height),
-    );
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: (event) => {
-          gesture.current.start = current.current;
-          gesture.current.pinchFrom = distance(event);
-          gesture.current.moved = false;
-        },
-        onPanResponderMove: (event, state) => {
-          const g = gesture.current;
-          if (event.nativeEvent.touches.length >= 2) {
-            const now = distance(event);
-            if (g.pinchFrom === 0) {
-              g.pinchFrom = now;
-              g.start = current.current;
-            }
-            if (g.pinchFrom > 0) apply({ ...g.start, scale: (g.start.scale * now) / g.pinchFrom });
-            g.moved = true;
-          } else if (Math.abs(state.dx) + Math.abs(state.dy) > 4) {
-            g.moved = true;
-            if (g.start.scale > 1) apply({ ...g.start, x: g.start.x + state.dx, y: g.start.y + state.dy });
-          }
-        },
-        onPanResponderRelease: () => {
-          const g = gesture.current;
-          if (g.moved) return;
-          const now = Date.now();
-          if (now - g.lastTap < DOUBLE_TAP_MS) {
-            g.lastTap = 0;
-            apply(current.current.scale > 1 ? rest : { scale: DOUBLE_TAP_ZOOM, x: 0, y: 0 });
-          } else {
-            g.lastTap = now;
-          }
-        },
-      }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-
-  // the browser build passes the wheel through; phones have no wheel
-  const wheel = {
+/** The gesture state lives outside React's state; each change of view is handed to `show`. */
+function createZoom(show: (view: View2D) => void) {
+  const g = { view: rest, start: rest, pinchFrom: 0, lastTap: 0, moved: false, width: 0, height: 0 };
+  const apply = (next: View2D) => {
+    g.view = clampView(next, g.width, g.height);
+    show(g.view);
+  };
+  const responder = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: (event) => {
+      g.start = g.view;
+      g.pinchFrom = distance(event);
+      g.moved = false;
+    },
+    onPanResponderMove: (event, state) => {
+      if (event.nativeEvent.touches.length >= 2) {
+        const now = distance(event);
+        if (g.pinchFrom === 0) {
+          g.pinchFrom = now;
+          g.start = g.view;
+        }
+        if (g.pinchFrom > 0) apply({ ...g.start, scale: (g.start.scale * now) / g.pinchFrom });
+        g.moved = true;
+      } else if (Math.abs(state.dx) + Math.abs(state.dy) > 4) {
+        g.moved = true;
+        if (g.start.scale > 1) apply({ ...g.start, x: g.start.x + state.dx, y: g.start.y + state.dy });
+      }
+    },
+    onPanResponderRelease: () => {
+      if (g.moved) return;
+      const now = Date.now();
+      if (now - g.lastTap < DOUBLE_TAP_MS) {
+        g.lastTap = 0;
+        apply(g.view.scale > 1 ? rest : { scale: DOUBLE_TAP_ZOOM, x: 0, y: 0 });
+      } else {
+        g.lastTap = now;
+      }
+    },
+  });
+  return {
+    panHandlers: responder.panHandlers,
+    // the browser build passes the wheel through; phones have no wheel
     onWheel: (event: { deltaY?: number; nativeEvent?: { deltaY?: number }; preventDefault?: () => void }) => {
       const deltaY = event.deltaY ?? event.nativeEvent?.deltaY ?? 0;
       if (!deltaY) return;
       event.preventDefault?.();
-      apply((v) => ({ ...v, scale: deltaY < 0 ? v.scale * WHEEL_STEP : v.scale / WHEEL_STEP }));
+      apply({ ...g.view, scale: deltaY < 0 ? g.view.scale * WHEEL_STEP : g.view.scale / WHEEL_STEP });
+    },
+    onLayout: (event: LayoutChangeEvent) => {
+      g.width = event.nativeEvent.layout.width;
+      g.height = event.nativeEvent.layout.height;
     },
   };
+}
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    size.current = { width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height };
-  };
+export function ZoomableImage({ uri, label, style }: ZoomableImageProps) {
+  const [view, setView] = useState<View2D>(rest);
+  const [zoom] = useState(() => createZoom(setView));
 
   return (
     <View
       style={[styles.box, style]}
-      onLayout={onLayout}
+      onLayout={zoom.onLayout}
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}
       accessibilityHint="Pinch, double tap or use the mouse wheel to zoom"
       testID="zoomable-image"
-      {...responder.panHandlers}
-      {...(wheel as object)}
+      {...zoom.panHandlers}
+      {...({ onWheel: zoom.onWheel } as object)}
     >
       <Image
-        source={{ uri }}
+        source={webPicture(uri)}
         resizeMode="contain"
         style={[
           styles.picture,

@@ -10,6 +10,7 @@ const LABELS: [ImageSourcePropType, string][] = [
   [localImages.info_icon, 'Information'],
   [localImages.filter_icon, 'Filter'],
   [localImages.camera_flip_icon, 'Switch camera'],
+  [localImages.flash, 'Torch'],
   [localImages.alphabetical_icon, 'A-Z'],
   [localImages.location_marker, 'Location'],
 ];

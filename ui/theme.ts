@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-/** The app's own pictures, one folder per key under app/assets/image (drawn by ui/art/draw.ts). */
+/** The app's own pictures, one folder per key under app/assets/image (drawn by scripts/art.ts). */
 export const localImages = {
   left_arrow: require('../app/assets/image/left_arrow/left_arrow.png'),
   left_arrow_icon: require('../app/assets/image/left_arrow_icon/left_arrow_icon.png'),
@@ -23,6 +23,7 @@ export const localImages = {
   info_icon: require('../app/assets/image/info_icon/info_icon.png'),
   share_icon: require('../app/assets/image/share_icon/share_icon.png'),
   camera_flip_icon: require('../app/assets/image/camera_flip_icon/camera_flip_icon.png'),
+  flash: require('../app/assets/image/flash/flash.png'),
   filter_icon: require('../app/assets/image/filter_icon/filter_icon.png'),
   cross_icon: require('../app/assets/image/cross_icon/cross_icon.png'),
   down_triangle: require('../app/assets/image/down_triangle/down_triangle.png'),

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAlert, dismissAlert, pressAlertButton, subscribeAlerts, type QueuedAlert } from './queue';
@@ -7,14 +7,18 @@ type DialogProps = { alert: QueuedAlert };
 
 /** One alert drawn in the app: title, message and its buttons. */
 export function AlertDialog({ alert }: DialogProps) {
+  // an alert without a title is named by its message
+  const name = alert.title || alert.message || 'Alert';
   const stacked = alert.buttons.length > 2;
+  const box = useRef<View>(null);
+  useHeldFocus(box);
   return (
     <Modal
       transparent
       visible
       animationType="none"
       onRequestClose={() => dismissAlert(alert.id)}
-      aria-label={alert.title || alert.message || 'Alert'}
+      aria-label={name}
     >
       <View style={styles.page}>
         <Pressable
@@ -25,11 +29,12 @@ export function AlertDialog({ alert }: DialogProps) {
           importantForAccessibility="no"
         />
         <View
+          ref={box}
           style={styles.box}
           role="alertdialog"
           aria-modal
-          aria-label={alert.title}
-          accessibilityLabel={alert.title}
+          aria-label={name}
+          accessibilityLabel={name}
           accessibilityViewIsModal
         >
           {alert.title ? (
@@ -67,6 +72,49 @@ export function AlertDialog({ alert }: DialogProps) {
       </View>
     </Modal>
   );
+}
+
+// A dialog opened while another layer closes (the loading layer gives the focus back where it
+// found it) would lose the focus behind it; this keeps it on the dialog's first button while the
+// dialog is open and gives it back where it was on close. Only where there is a document.
+const MAX_PULLS = 20;
+
+function useHeldFocus(box: RefObject<View | null>) {
+  useEffect(() => {
+    if (typeof document === 'undefined') return undefined;
+    const element = box.current as unknown as HTMLElement | null;
+    if (!element || typeof element.contains !== 'function') return undefined;
+    const before = document.activeElement as HTMLElement | null;
+    // react-native-web leaves aria-modal on a modal layer below this one once it is no longer
+    // the top one (its role goes, the attribute stays); lift it while the dialog is open.
+    const below = new Set<HTMLElement>();
+    const lift = () => {
+      for (const layer of document.querySelectorAll<HTMLElement>('[aria-modal="true"]:not([role])')) {
+        if (layer.contains(element)) continue;
+        layer.removeAttribute('aria-modal');
+        below.add(layer);
+      }
+    };
+    lift();
+    let pulls = 0;
+    const pull = () => {
+      if (element.contains(document.activeElement) || pulls >= MAX_PULLS) return;
+      pulls += 1;
+      (element.querySelector<HTMLElement>('[role="button"], button') ?? element).focus();
+    };
+    const timer = setTimeout(() => {
+      lift();
+      pull();
+    }, 0);
+    const onFocus = () => setTimeout(pull, 0);
+    document.addEventListener('focusin', onFocus);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('focusin', onFocus);
+      for (const layer of below) if (document.contains(layer)) layer.setAttribute('aria-modal', 'true');
+      if (before && before !== document.body && document.contains(before)) before.focus();
+    };
+  }, [box]);
 }
 
 /** Shows the queued alerts one after the other; mounted once at the root. */

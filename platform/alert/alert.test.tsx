@@ -32,6 +32,13 @@ describe('the in-app dialog of the browser build', () => {
     expect(screen.queryByText('No connection')).toBeNull();
   });
 
+  it('names a dialog without a title by its message', async () => {
+    await render(<AlertHost />);
+    await show('', 'The system could not be reached.', [{ text: 'Ok' }]);
+    const named = screen.getAllByLabelText('The system could not be reached.').map((el) => el.props.role);
+    expect(named).toContain('alertdialog');
+  });
+
   it('queues several alerts and shows them one after the other', async () => {
     await render(<AlertHost />);
     await show('First');

@@ -1,16 +1,17 @@
 // The phones show their own alert dialog; it queues several alerts by itself.
+import { text } from '@/core/text';
 import { Alert } from 'react-native';
 
 import { log } from '@/core/log';
 
-import type { ShowAlert } from './types';
+import type { AlertFacade, ShowAlert } from './types';
 
-export type { AlertButton, AlertOptions, ShowAlert } from './types';
+export type { AlertButton, AlertFacade, AlertOptions, ShowAlert } from './types';
 
 export const showAlert: ShowAlert = (title, message, buttons, options) => {
   try {
     Alert.alert(
-      title == null ? '' : String(title),
+      text(title),
       message == null || message === '' ? undefined : String(message),
       buttons && buttons.length > 0 ? buttons : undefined,
       { cancelable: options?.cancelable === true },
@@ -24,3 +25,5 @@ export const showAlert: ShowAlert = (title, message, buttons, options) => {
 export function AlertHost() {
   return null;
 }
+
+({ showAlert, AlertHost }) satisfies AlertFacade;

@@ -1,10 +1,14 @@
-// Alerts of the whole app. This default draws the in-app dialog (as the browser build does);
+// Alerts of the whole app. This default draws the in-app dialog (the browser build and Node);
 // the phones use their own alert (index.native.ts).
 import { enqueueAlert } from './queue';
-import type { ShowAlert } from './types';
+import { AlertHost } from './AlertDialog';
+import type { AlertFacade, ShowAlert } from './types';
 
-export type { AlertButton, AlertOptions, ShowAlert } from './types';
-export { AlertHost, AlertDialog } from './AlertDialog';
+export type { AlertButton, AlertFacade, AlertOptions, ShowAlert } from './types';
+export { AlertHost };
+export { AlertDialog } from './AlertDialog';
 
 export const showAlert: ShowAlert = (title, message, buttons, options) =>
   enqueueAlert(title, message, buttons, options);
+
+({ showAlert, AlertHost }) satisfies AlertFacade;

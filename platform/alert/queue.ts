@@ -1,4 +1,5 @@
 // The in-app alert queue behind the browser build's dialog: one alert is shown at a time, the others wait.
+import { text } from '@/core/text';
 import { log } from '@/core/log';
 
 import type { AlertButton, AlertOptions } from './types';
@@ -30,7 +31,7 @@ export function enqueueAlert(
     ...queue,
     {
       id: nextId++,
-      title: title == null ? '' : String(title),
+      title: text(title),
       message: message == null || message === '' ? undefined : String(message),
       // like the phones' own alert, no buttons means a single "OK"
       buttons: usable.length > 0 ? usable : [{ text: 'OK' }],

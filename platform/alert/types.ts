@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 export type AlertButton = {
   text: string;
   onPress?: () => void;
@@ -15,3 +17,9 @@ export type ShowAlert = (
   buttons?: AlertButton[],
   options?: AlertOptions,
 ) => void;
+
+export type AlertFacade = {
+  showAlert: ShowAlert;
+  /** Mounted once by the root component: draws queued alerts where the platform has no dialog. */
+  AlertHost: () => ReactElement | null;
+};

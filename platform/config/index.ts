@@ -1,18 +1,8 @@
-import Constants from 'expo-constants';
+import type { ConfigFacade } from './types';
+import { configFromBuild } from './fromExtra';
 
-import type { AppIdentity, Settings } from '@/core/settings';
+export type { BuildConfig, ConfigFacade } from './types';
 
-type Extra = AppIdentity & { settings: Settings };
+export const buildConfig: ConfigFacade['buildConfig'] = configFromBuild;
 
-export function buildConfig(): { settings: Settings; identity: AppIdentity } {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Extra>;
-  if (!extra.settings) throw new Error('app configuration has no settings');
-  return {
-    settings: extra.settings,
-    identity: {
-      appFlavor: extra.appFlavor ?? 'tessivo',
-      iosTargetName: extra.iosTargetName ?? 'Tessivo',
-      appVersion: extra.appVersion ?? Constants.expoConfig?.version ?? '',
-    },
-  };
-}
+({ buildConfig }) satisfies ConfigFacade;

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NativeModules, Platform } from 'react-native';
 
+import { setLogSink } from '@/core/log';
 import { configureIdentity } from '@/core/settings';
 
 import {
@@ -19,15 +20,64 @@ beforeEach(async () => {
   delete NativeModules.CalendarModuleFoo;
 });
 
-describe('without the native module the build configuration answers', () => {
-  it('the device identifier is made once and stays the same on later launches', async () => {
+// What the phone keeps for the app across a reinstall: the Keychain and the Android ID.
+const mockKeychain = new Map<string, string>();
+const mockPhone = {
+  androidId: 'a1b2c3d4e5f60718' as string | null,
+  vendorId: 'F00D-VENDOR' as string | null,
+};
+jest.mock('expo-secure-store', () => ({
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'after-first-unlock-this-device',
+  getItemAsync: jest.fn(async (key: string) => mockKeychain.get(key) ?? null),
+  setItemAsync: jest.fn(async (key: string, value: string) => void mockKeychain.set(key, value)),
+}));
+jest.mock('expo-application', () => ({
+  getAndroidId: () => mockPhone.androidId,
+  getIosIdForVendorAsync: async () => mockPhone.vendorId,
+}));
+
+/** A reinstall or cleared app data: the key-value store is empty, the launch starts afresh. */
+async function reinstall(): Promise<void> {
+  await AsyncStorage.clear();
+  forgetDeviceIdCache();
+}
+
+describe('without the native module, an identifier that survives a reinstall', () => {
+  beforeEach(() => {
+    setLogSink(() => {});
+    mockKeychain.clear();
+    mockPhone.androidId = 'a1b2c3d4e5f60718';
+    mockPhone.vendorId = 'F00D-VENDOR';
+  });
+
+  it('is the same on later launches, after a reinstall and after cleared app data', async () => {
+    const first = await deviceId();
+    expect(first).toBe(Platform.OS === 'android' ? 'a1b2c3d4e5f60718' : 'F00D-VENDOR');
+    forgetDeviceIdCache();
+    expect(await deviceId()).toBe(first);
+    await reinstall();
+    // on iOS the vendor identifier may change once every app of the vendor was removed
+    mockPhone.vendorId = 'NEW-VENDOR';
+    expect(await deviceId()).toBe(first);
+  });
+
+  it('iOS without a vendor identifier keeps a random one in the Keychain', async () => {
+    if (Platform.OS !== 'ios') return;
+    mockPhone.vendorId = null;
+    const first = await deviceId();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(mockKeychain.get('tessivo.deviceId')).toBe(first);
+    await reinstall();
+    expect(await deviceId()).toBe(first);
+  });
+
+  it('Android without an Android ID falls back to the stored identifier', async () => {
+    if (Platform.OS !== 'android') return;
+    mockPhone.androidId = null;
     const first = await deviceId();
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
-    forgetDeviceIdCache(); // a new launch: only the stored value remains
-    expect(await deviceId()).toBe(first);
-    await AsyncStorage.clear();
     forgetDeviceIdCache();
-    expect(await deviceId()).not.toBe(first);
+    expect(await deviceId()).toBe(first);
   });
 
   it('version, flavour and target name', async () => {

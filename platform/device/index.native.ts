@@ -1,8 +1,22 @@
 import { NativeModules, Platform } from 'react-native';
 
-import { configuredDeviceId, configuredFlavor, configuredTargetName, configuredVersion } from './common';
+import {
+  configuredFlavor,
+  configuredTargetName,
+  configuredVersion,
+  forgetDeviceIdCache as forgetConfiguredId,
+} from './configured';
+import { forgetPhoneDeviceId, phoneDeviceId } from './phoneId';
 
-export { forgetDeviceIdCache } from './common';
+import type { DeviceFacade } from './types';
+
+export type { DeviceFacade } from './types';
+
+/** Test hook: forget the cached identifier (a new launch). */
+export function forgetDeviceIdCache(): void {
+  forgetConfiguredId();
+  forgetPhoneDeviceId();
+}
 
 type AndroidModule = {
   createCalendarEvent(): Promise<string>;
@@ -28,7 +42,7 @@ export function deviceId(): Promise<string> {
   if (android) return android.createCalendarEvent();
   const ios = iosModule();
   if (ios) return ios.getUUID();
-  return configuredDeviceId();
+  return phoneDeviceId();
 }
 
 export function appVersionFromNative(): Promise<string> {
@@ -51,3 +65,5 @@ export function getTargetName(): string {
   if (ios) return ios.getTargetName();
   return configuredTargetName();
 }
+
+({ deviceId, appVersionFromNative, appFlavorFromNative, getTargetName }) satisfies DeviceFacade;

@@ -1,6 +1,9 @@
-import { configuredDeviceId, configuredFlavor, configuredTargetName, configuredVersion } from './common';
+import { configuredDeviceId, configuredFlavor, configuredTargetName, configuredVersion } from './configured';
 
-export { forgetDeviceIdCache } from './common';
+import type { DeviceFacade } from './types';
+
+export type { DeviceFacade } from './types';
+export { forgetDeviceIdCache } from './configured';
 
 /** A string that identifies this device; the same on every call and launch. */
 export function deviceId(): Promise<string> {
@@ -21,3 +24,5 @@ export function appFlavorFromNative(): Promise<string | undefined> {
 export function getTargetName(): string {
   return configuredTargetName();
 }
+
+({ deviceId, appVersionFromNative, appFlavorFromNative, getTargetName }) satisfies DeviceFacade;

@@ -1,8 +1,8 @@
 import { appIdentity } from '@/core/settings';
 
-// Device model name and app version as the platform's device information reports them,
-// for problem reports and report e-mails. Missing values come back as undefined.
-export type DeviceInfo = { model?: string; version?: string };
+import type { DeviceInfoFacade } from './types';
+
+export type { DeviceInfo, DeviceInfoFacade } from './types';
 
 export async function deviceModel(): Promise<string | undefined> {
   return undefined;
@@ -11,3 +11,5 @@ export async function deviceModel(): Promise<string | undefined> {
 export async function appVersion(): Promise<string | undefined> {
   return appIdentity().appVersion || undefined;
 }
+
+({ deviceModel, appVersion }) satisfies DeviceInfoFacade;

@@ -1,5 +1,9 @@
 import { appIdentity } from '@/core/settings';
 
+import type { DeviceInfoFacade } from './types';
+
+export type { DeviceInfo, DeviceInfoFacade } from './types';
+
 type UAData = { platform?: string; mobile?: boolean };
 
 /** The browser has no device model; the platform it reports stands in for one. */
@@ -16,3 +20,5 @@ export async function deviceModel(): Promise<string | undefined> {
 export async function appVersion(): Promise<string | undefined> {
   return appIdentity().appVersion || undefined;
 }
+
+({ deviceModel, appVersion }) satisfies DeviceInfoFacade;

@@ -2,6 +2,10 @@ import { Linking } from 'react-native';
 
 import { log } from '@/core/log';
 
+import type { LinkingFacade } from './types';
+
+export type { LinkingFacade } from './types';
+
 // Addresses from server data open only for the schemes the app itself uses.
 const allowed = ['http:', 'https:', 'tel:', 'mailto:', 'maps:', 'geo:'];
 
@@ -38,3 +42,5 @@ export async function openExternalURL(url: unknown): Promise<boolean> {
     return false;
   }
 }
+
+({ isOpenableURL, isWebPageURL, openExternalURL }) satisfies LinkingFacade;

@@ -1,9 +1,9 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import * as Location from 'expo-location';
 
-import type { PermissionAnswer, Position, PositionRequest } from './index';
+import type { LocationFacade, PermissionAnswer, Position, PositionRequest } from './types';
 
-export type { PermissionAnswer, Position, PositionRequest };
+export type { LocationFacade, PermissionAnswer, Position, PositionRequest } from './types';
 
 function fromExpo(answer: Location.LocationPermissionResponse): PermissionAnswer {
   if (answer.granted) {
@@ -49,3 +49,10 @@ export async function requestNotificationPermission(): Promise<PermissionAnswer>
   const answer = await PermissionsAndroid.request('android.permission.POST_NOTIFICATIONS' as never);
   return answer === 'granted' ? 'granted' : answer === 'never_ask_again' ? 'blocked' : 'denied';
 }
+
+({
+  checkLocationPermission,
+  requestLocationPermission,
+  getCurrentPosition,
+  requestNotificationPermission,
+}) satisfies LocationFacade;

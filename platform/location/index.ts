@@ -1,9 +1,8 @@
 import { log } from '@/core/log';
 
-// The platform's answers to a location permission question.
-export type PermissionAnswer = 'unavailable' | 'denied' | 'limited' | 'granted' | 'blocked';
-export type Position = { latitude: number; longitude: number };
-export type PositionRequest = { highAccuracy?: boolean; timeoutMs?: number; maximumAgeMs?: number };
+import type { LocationFacade, PermissionAnswer, Position, PositionRequest } from './types';
+
+export type { LocationFacade, PermissionAnswer, Position, PositionRequest } from './types';
 const defaults: Required<PositionRequest> = { highAccuracy: true, timeoutMs: 15000, maximumAgeMs: 10000 };
 
 function browserGeolocation(): Geolocation | undefined {
@@ -50,3 +49,10 @@ export function getCurrentPosition(request: PositionRequest = {}): Promise<Posit
 export async function requestNotificationPermission(): Promise<PermissionAnswer> {
   return 'unavailable';
 }
+
+({
+  checkLocationPermission,
+  requestLocationPermission,
+  getCurrentPosition,
+  requestNotificationPermission,
+}) satisfies LocationFacade;

@@ -1,2 +1,8 @@
+import type { OfflineFacade } from './types';
+
+export type { OfflineFacade } from './types';
+
 // Phones carry the app itself; nothing to cache.
 export function keepAppShellOffline(): void {}
+
+({ keepAppShellOffline }) satisfies OfflineFacade;

@@ -1,5 +1,9 @@
 import { log } from '@/core/log';
 
+import type { OfflineFacade } from './types';
+
+export type { OfflineFacade } from './types';
+
 // The browser build caches its shell in a service worker, so a reload at the door
 // works with no network (the cards themselves are in the local database).
 export function keepAppShellOffline(): void {
@@ -11,3 +15,5 @@ export function keepAppShellOffline(): void {
     nav.serviceWorker.register('/sw.js').catch((error) => log('service worker not registered', error));
   });
 }
+
+({ keepAppShellOffline }) satisfies OfflineFacade;

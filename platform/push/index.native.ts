@@ -3,12 +3,31 @@ import * as Notifications from 'expo-notifications';
 
 import { log } from '@/core/log';
 
-import type { AuthorizationStatus, PushMessage, Unsubscribe } from './index';
+import type { AuthorizationStatus, PushFacade, PushMessage, Unsubscribe } from './types';
 
-export type { AuthorizationStatus, PushMessage, Unsubscribe };
+export type { AuthorizationStatus, PushFacade, PushMessage, Unsubscribe } from './types';
 
+const record = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+
+/**
+ * The sender's data of a message: expo-notifications puts it in the content data, and for some
+ * remote messages only in the trigger (Android's remote message data, iOS's payload). What the
+ * content holds wins; the trigger fills in what it lacks.
+ */
 function toMessage(notification: Notifications.Notification): PushMessage {
-  return { data: (notification.request.content.data ?? {}) as Record<string, unknown> };
+  const request = record(notification?.request);
+  const trigger = record(request.trigger);
+  const data: Record<string, unknown> = {
+    ...record(trigger.payload),
+    ...record(record(trigger.remoteMessage).data),
+  };
+  for (const [key, value] of Object.entries(record(record(request.content).data))) {
+    if (value !== undefined && value !== null) data[key] = value;
+  }
+  return { data };
 }
 
 let backgroundInstalled = false;
@@ -55,3 +74,12 @@ export function onForegroundMessage(listener: (message: PushMessage) => void): U
   });
   return () => subscription.remove();
 }
+
+({
+  installBackgroundPushHandler,
+  requestAuthorization,
+  getToken,
+  onNotificationOpened,
+  getInitialNotification,
+  onForegroundMessage,
+}) satisfies PushFacade;

@@ -1,10 +1,11 @@
 import { log } from '@/core/log';
 
-// Push messaging facade. The browser build has no messaging service: no token, and
-// authorisation goes through the browser's own notification prompt where it has one.
-export type AuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'not-determined';
-export type PushMessage = { data: Record<string, unknown> };
-export type Unsubscribe = () => void;
+import type { AuthorizationStatus, PushFacade, PushMessage, Unsubscribe } from './types';
+
+export type { AuthorizationStatus, PushFacade, PushMessage, Unsubscribe } from './types';
+
+// The browser build (and Node) have no messaging service: no token, and authorisation goes
+// through the browser's own notification prompt where it has one.
 
 export function installBackgroundPushHandler(): void {
   // nothing arrives in the background in the browser build
@@ -40,3 +41,12 @@ export async function getInitialNotification(): Promise<PushMessage | undefined>
 export function onForegroundMessage(_listener: (message: PushMessage) => void): Unsubscribe {
   return () => {};
 }
+
+({
+  installBackgroundPushHandler,
+  requestAuthorization,
+  getToken,
+  onNotificationOpened,
+  getInitialNotification,
+  onForegroundMessage,
+}) satisfies PushFacade;

@@ -4,8 +4,10 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { log } from '@/core/log';
 import { os } from '@/platform/os';
 
-import { createCodeScreen } from './shared';
+import { createCodeScreen } from './codeScreen';
+import type { ScreenFacade } from './types';
 
+export type { ScreenFacade } from './types';
 export { createCodeScreen };
 
 const TAG = 'tessivo-code';
@@ -31,3 +33,5 @@ const codeScreen = createCodeScreen({
 
 export const holdCodeScreen = codeScreen.hold;
 export const codeScreenSettled = codeScreen.settled;
+
+({ holdCodeScreen, codeScreenSettled }) satisfies ScreenFacade;

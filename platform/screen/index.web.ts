@@ -1,8 +1,10 @@
 // Browsers have no brightness control; the screen wake lock keeps the display on where offered.
 import { log } from '@/core/log';
 
-import { createCodeScreen } from './shared';
+import { createCodeScreen } from './codeScreen';
+import type { ScreenFacade } from './types';
 
+export type { ScreenFacade } from './types';
 export { createCodeScreen };
 
 type Sentinel = { release(): Promise<void> };
@@ -25,3 +27,5 @@ const codeScreen = createCodeScreen({
 
 export const holdCodeScreen = codeScreen.hold;
 export const codeScreenSettled = codeScreen.settled;
+
+({ holdCodeScreen, codeScreenSettled }) satisfies ScreenFacade;

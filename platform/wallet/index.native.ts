@@ -2,9 +2,15 @@ import { NativeModules } from 'react-native';
 
 import { os } from '@/platform/os';
 
-import { openPassSavingAddress, type WalletKind } from './shared';
+import { openExternalURL } from '@/platform/linking';
 
-export { openPassSavingAddress, type WalletKind };
+import type { WalletFacade, WalletKind } from './types';
+
+export type { WalletFacade, WalletKind } from './types';
+
+export function openPassSavingAddress(url: string): Promise<boolean> {
+  return openExternalURL(url);
+}
 
 type WalletModule = { showAddPassControllerFromURL(url: string): Promise<boolean> };
 
@@ -12,8 +18,24 @@ export function walletKind(): WalletKind {
   return os().platform === 'ios' ? 'passFiles' : 'saveAddress';
 }
 
+function walletModule(): WalletModule | undefined {
+  return NativeModules.RNWalletModule as WalletModule | undefined;
+}
+
+// A build without the wallet module hands the pass file to the browser, which offers to add it.
+export function hasAddPassDialog(): boolean {
+  return walletKind() === 'passFiles' && typeof walletModule()?.showAddPassControllerFromURL === 'function';
+}
+
 export async function showAddPassControllerFromURL(url: string): Promise<boolean> {
-  const wallet = NativeModules.RNWalletModule as WalletModule | undefined;
+  const wallet = walletModule();
   if (!wallet?.showAddPassControllerFromURL) throw new Error('RNWalletModule is not available');
   return (await wallet.showAddPassControllerFromURL(url)) === true;
 }
+
+({
+  walletKind,
+  hasAddPassDialog,
+  showAddPassControllerFromURL,
+  openPassSavingAddress,
+}) satisfies WalletFacade;

@@ -6,7 +6,15 @@ import { useNavigation } from '@react-navigation/native';
 import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
 import { text } from '@/core/text';
 import { handlefeedBack } from '@/api';
-import { colors, FailurePanel, fonts, HeaderWithBack, institutionColor, LoadingOverlay } from '@/ui';
+import {
+  colors,
+  FailurePanel,
+  fonts,
+  HeaderWithBack,
+  institutionColor,
+  LoadingOverlay,
+  webPicture,
+} from '@/ui';
 
 import { opensPage, type ReciprocalItem } from './reciprocalRules';
 import { useReciprocals } from './useReciprocals';
@@ -20,7 +28,7 @@ function Cell({ item, color, onOpen }: { item: ReciprocalItem; color: string; on
     <>
       {logo !== '' ? (
         <Image
-          source={{ uri: logo }}
+          source={webPicture(logo)}
           style={styles.logo}
           resizeMode="contain"
           accessible={false}

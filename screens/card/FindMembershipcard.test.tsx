@@ -161,14 +161,14 @@ it('a search that takes longer than 40000 ms fails with the time-out', async () 
       await jest.advanceTimersByTimeAsync(39999);
     });
     expect(report).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Loading...')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading...' })).toBeTruthy();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
     });
     await waitFor(() => expect(report).toHaveBeenCalled());
     expect(report.mock.calls[0][0].errorDetail).toBe(`Error: ${TIMEOUT_MESSAGE}`);
     expect(alert.mock.calls.at(-1)[1]).toBe(failureText);
-    expect(screen.queryByLabelText('Loading...')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Loading...' })).toBeNull();
   } finally {
     jest.useRealTimers();
   }

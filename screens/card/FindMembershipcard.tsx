@@ -19,6 +19,7 @@ import {
   LoadingOverlay,
   LoginInputBox,
   RoundedButtonWithoutShadow,
+  webPicture,
 } from '@/ui';
 
 import {
@@ -138,7 +139,7 @@ export default function FindMembershipcard() {
           onAction={validateData}
         />
         <Image
-          source={{ uri: logoURI }}
+          source={webPicture(logoURI)}
           style={styles.logo}
           resizeMode="contain"
           accessibilityRole="image"

@@ -19,6 +19,7 @@ import {
   localImages,
   MarqueeText,
   RoundedButtonWithoutShadow,
+  webPicture,
 } from '@/ui';
 
 import { cardScreenRowsRead, readCardScreenRows } from './cardScreenReads';
@@ -102,7 +103,7 @@ export default function MemberOption() {
     <View style={styles.page} testID="member-option">
       <View style={[styles.header, { backgroundColor: adjust(color, 200) }]}>
         <Image
-          source={{ uri: bannerURI }}
+          source={webPicture(bannerURI)}
           resizeMode="stretch"
           style={StyleSheet.absoluteFill}
           accessibilityRole="image"

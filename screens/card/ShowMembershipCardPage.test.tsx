@@ -212,7 +212,7 @@ it('a portrait institution opens the tapped portrait in the picture popup, which
     family[1],
     family[2],
   ]);
-  const portraits = screen.getAllByRole('imagebutton', { name: 'Portrait' });
+  const portraits = screen.getAllByRole('button', { name: 'Portrait' });
   expect(portraits).toHaveLength(3);
   await fireEvent.press(portraits[0]);
   expect(screen.getByLabelText('Picture')).toHaveProp('source', { uri: 'https://img.test/ada.png' });

@@ -10,12 +10,14 @@ import { addToWallet } from './showCardWallet';
 
 const wallet = {
   kind: 'saveAddress' as 'saveAddress' | 'passFiles',
+  dialog: true,
   dialogs: [] as string[],
   answers: [] as unknown[],
 };
 const opened: string[] = [];
 jest.mock('@/platform/wallet', () => ({
   walletKind: () => wallet.kind,
+  hasAddPassDialog: () => wallet.kind === 'passFiles' && wallet.dialog,
   showAddPassControllerFromURL: async (url: string) => {
     wallet.dialogs.push(url);
     const answer = wallet.answers.shift();
@@ -188,6 +190,7 @@ it('on Android an answer later than 80000 ms is a time-out; the late answer chan
 describe('on iOS', () => {
   beforeEach(() => {
     wallet.kind = 'passFiles';
+    wallet.dialog = true;
   });
   const passes = [
     { name: '88002-member.pkpass', filepath: 'https://passes.example/88002-a.pkpass' },
@@ -207,6 +210,20 @@ describe('on iOS', () => {
       'https://passes.example/88002-b.pkpass',
     ]);
     expect(alerts.map((a) => a.title)).toEqual(['Pass added successfully', 'Pass not added']);
+    expect(outcome).toEqual({ outcome: 'done' });
+  });
+
+  it('a build without the add-pass dialog opens each pass of the card in the browser instead', async () => {
+    const { alerts } = fakePlatform({ platform: 'ios' });
+    wallet.dialog = false;
+    reply = { status: 200, body: { result: passes } };
+    const { outcome } = await tap(1);
+    expect(wallet.dialogs).toEqual([]);
+    expect(opened).toEqual([
+      'https://passes.example/88002-a.pkpass',
+      'https://passes.example/88002-b.pkpass',
+    ]);
+    expect(alerts).toEqual([]);
     expect(outcome).toEqual({ outcome: 'done' });
   });
 

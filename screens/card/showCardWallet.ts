@@ -2,7 +2,12 @@
 // the member is and hands the answer to the platform.
 import { addToGooglePayWallet, addToiOSWallet, apiPlatform, guardedCall, type WalletRequest } from '@/api';
 import { log } from '@/core/log';
-import { openPassSavingAddress, showAddPassControllerFromURL, walletKind } from '@/platform/wallet';
+import {
+  hasAddPassDialog,
+  openPassSavingAddress,
+  showAddPassControllerFromURL,
+  walletKind,
+} from '@/platform/wallet';
 
 import { text, type Card, type Institution } from './showCardRules';
 
@@ -61,7 +66,16 @@ export function addToWallet({ museum, cards, index, setLoading }: WalletContext)
         setLoading(false);
         if (!isObject(answer) || !Array.isArray(answer.result))
           throw new Error('Wallet answer without passes');
-        const dialogs = matchingPasses(answer.result, card.ConstituentID).map((filepath) =>
+        const files = matchingPasses(answer.result, card.ConstituentID);
+        if (!hasAddPassDialog()) {
+          // the browser shows the pass and offers to add it, as Android's pass address does
+          for (const filepath of files) {
+            if (!(await openPassSavingAddress(filepath)))
+              log("Couldn't load Page", 'the address could not be opened', filepath);
+          }
+          return;
+        }
+        const dialogs = files.map((filepath) =>
           showAddPassControllerFromURL(filepath).then((added) =>
             apiPlatform().showAlert(added ? 'Pass added successfully' : 'Pass not added'),
           ),

@@ -2,6 +2,8 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { useReducedMotion } from '@/ui';
+
 import { text, type Card } from './showCardRules';
 
 const ARROW_BLOCK_MS = 400;
@@ -15,6 +17,8 @@ export function useCardPager(cards: Card[], pageWidth: number) {
   const [popup, setPopup] = useState<Popup>({ shown: false, picture: null });
   const listRef = useRef<FlatList<Card>>(null) as RefObject<FlatList<Card> | null>;
   const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // with reduced motion asked for, the arrows turn the page without sliding
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => () => clearTimeout(rest.current), []);
 
@@ -36,7 +40,7 @@ export function useCardPager(cards: Card[], pageWidth: number) {
     if (resting) setBlocked(true);
     setIndex(next);
     setPopup((p) => (p.picture === null ? p : { ...p, picture: null }));
-    listRef.current?.scrollToOffset({ offset: next * pageWidth, animated: true });
+    listRef.current?.scrollToOffset({ offset: next * pageWidth, animated: !reducedMotion });
     if (resting) rest.current = setTimeout(() => setBlocked(false), ARROW_BLOCK_MS);
   };
 

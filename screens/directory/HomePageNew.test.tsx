@@ -100,7 +100,7 @@ describe('quick start from the store', () => {
     expect(screen.queryByText('My Memberships')).toBeNull();
     // the refresh runs after the stored list is drawn, without the overlay
     await waitFor(() => expect(refreshInstitutions).toHaveBeenCalledTimes(1));
-    expect(screen.queryByLabelText('Loading Institutions...')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Loading Institutions...' })).toBeNull();
     expect(screen.queryByText(FIRST_LOAD_FAILED_TEXT)).toBeNull();
   });
 
@@ -276,7 +276,7 @@ describe('first start', () => {
   it('a failed first load says so and retries on the button', async () => {
     await renderList();
     expect(await screen.findByText(FIRST_LOAD_FAILED_TEXT)).toBeTruthy();
-    expect(screen.queryByLabelText('Loading Institutions...')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Loading Institutions...' })).toBeNull();
     m(refreshInstitutions).mockImplementation(async (steps: RefreshSteps) => {
       stored = [museum('a')];
       await steps.reload();
@@ -310,9 +310,9 @@ describe('first start', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     m(refreshInstitutions).mockImplementation(() => new Promise(() => {}));
     await renderList();
-    expect(await screen.findByLabelText('Loading Institutions...')).toBeTruthy();
+    expect(await screen.findByRole('progressbar', { name: 'Loading Institutions...' })).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(60000));
-    expect(screen.queryByLabelText('Loading Institutions...')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Loading Institutions...' })).toBeNull();
     expect(screen.getByText(FIRST_LOAD_FAILED_TEXT)).toBeTruthy();
   });
   it('shows the overlay while loading, "Restoring Data ..." while pruning, and closes it 15 s after drawing', async () => {
@@ -327,16 +327,16 @@ describe('first start', () => {
       return 'stored';
     });
     await renderList();
-    expect(await screen.findByLabelText('Loading Institutions...')).toBeTruthy();
+    expect(await screen.findByRole('progressbar', { name: 'Loading Institutions...' })).toBeTruthy();
     await act(async () => finish());
     // the titles are looked up only after the first build
     expect(await screen.findByLabelText('Museum a')).toBeTruthy();
-    expect(screen.getByLabelText('Restoring Data ...')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Restoring Data ...' })).toBeTruthy();
     expect(screen.queryByText('Choose Institution')).toBeNull();
     await act(async () => jest.advanceTimersByTime(14999));
-    expect(screen.getByLabelText('Restoring Data ...')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Restoring Data ...' })).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1));
-    expect(screen.queryByLabelText('Restoring Data ...')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Restoring Data ...' })).toBeNull();
     expect(getLabelTitles).toHaveBeenCalledWith(expect.arrayContaining(['coming_soon']));
   });
 });

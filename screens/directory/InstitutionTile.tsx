@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MuseumRow } from '@/core/navigation';
-import { colors } from '@/ui';
+import { colors, webPicture } from '@/ui';
 
 import { HEART, logoURL, nameOf } from './directoryRules';
 
@@ -47,7 +47,7 @@ export const InstitutionTile = memo(function InstitutionTile({
       <View style={[styles.logoBox, { width: logoSize, height: logoSize }]}>
         {uri ? (
           <Image
-            source={{ uri }}
+            source={webPicture(uri)}
             style={styles.logo}
             resizeMode="contain"
             onLoad={() => setLoadedURI(uri)}

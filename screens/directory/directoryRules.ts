@@ -1,5 +1,6 @@
 // Pure rules of the institution list and its search: distances, the two orders, the sections
 // and the name filter. No React, no storage.
+import { text } from '@/core/text';
 import type { MuseumRow } from '@/core/navigation';
 
 export type Position = { latitude: number; longitude: number };
@@ -77,8 +78,7 @@ export function sortByDistance(list: readonly MuseumRow[], position: Position): 
   return stableSortBy(list, (row) => distanceTo(position, row), compareNumbers);
 }
 
-export const nameOf = (row: MuseumRow): string =>
-  row.name === undefined || row.name === null ? '' : String(row.name);
+export const nameOf = (row: MuseumRow): string => text(row.name);
 
 export function sortByName(list: readonly MuseumRow[]): MuseumRow[] {
   return stableSortBy(list, nameOf, compareByCharacterCode);
@@ -86,7 +86,7 @@ export function sortByName(list: readonly MuseumRow[]): MuseumRow[] {
 
 export const isMarked = (row: MuseumRow): boolean =>
   row.isFav === 1 || row.isFav === '1' || row.isFav === true;
-export const isComingSoon = (row: MuseumRow): boolean => String(row.museum_status ?? '') === '0';
+export const isComingSoon = (row: MuseumRow): boolean => text(row.museum_status) === '0';
 
 /** The logo's address, or undefined when the row lacks either part (the name stays on the tile). */
 export function logoURL(row: MuseumRow): string | undefined {

@@ -2,7 +2,7 @@
 // requested when the app's screens are loaded, so on a phone that has institutions stored they
 // run during the splash screen's fixed pause instead of after it, and the list draws them with
 // its first frame; nothing writes institutions, labels or the flag before the list takes them.
-import { getDataValue, getLabelTitles, getMuseums, type ReadResult } from '@/store';
+import { getDataValue, getLabelTitles, getMuseums, type ReadResult, type StoredMuseum } from '@/store';
 
 export const DIRECTORY_LABEL_KEYS = [
   'my_memberships',
@@ -13,8 +13,8 @@ export const DIRECTORY_LABEL_KEYS = [
 
 export type DirectoryLabelTitles = Record<(typeof DIRECTORY_LABEL_KEYS)[number], string | null>;
 
-type EarlyRead = { loaded: string | undefined; rows: ReadResult; labels: DirectoryLabelTitles };
-type Early = { rows: Promise<ReadResult>; read?: EarlyRead };
+type EarlyRead = { loaded: string | undefined; rows: ReadResult<StoredMuseum>; labels: DirectoryLabelTitles };
+type Early = { rows: Promise<ReadResult<StoredMuseum>>; read?: EarlyRead };
 
 let early: Early | undefined;
 
@@ -30,7 +30,7 @@ export function requestStoredInstitutions(): void {
 }
 
 /** The early read when one is waiting (once), otherwise a read requested now. */
-export function takeStoredInstitutions(): Promise<ReadResult> {
+export function takeStoredInstitutions(): Promise<ReadResult<StoredMuseum>> {
   const read = early?.rows ?? getMuseums();
   early = undefined;
   return read;

@@ -6,10 +6,9 @@ import { openExternalURL } from '@/platform/linking';
 import { fonts } from '@/ui';
 import { renderStack } from '@/test/navigationStack';
 import { fakePlatform } from '@/test/platformStandIns';
-import { freshStore } from '@/test/seed';
 
 import FAQsPage from './FAQsPage';
-import { addLabels, museum, pullDown } from './infoTestkit';
+import { freshInfoStore, museum, pullDown } from '@/test/infoScreens';
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
@@ -34,8 +33,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   resetApiPlatform();
   platform = fakePlatform();
-  await freshStore();
-  await addLabels();
+  await freshInfoStore();
 });
 
 async function open() {

@@ -39,7 +39,7 @@ export default function FAQsPage() {
           onPress={() => setOpen((current) => toggleSection(current, index))}
           accessibilityRole="button"
           accessibilityLabel={plainText(item.question)}
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
         >
           <Text style={[styles.icon, { color }]} importantForAccessibility="no" aria-hidden>
             {expanded ? '\u2212' : '+'}

@@ -4,10 +4,9 @@ import { FAILURE_TEXT, resetApiPlatform } from '@/api';
 import * as endpoints from '@/api/endpoints';
 import { renderStack } from '@/test/navigationStack';
 import { fakePlatform } from '@/test/platformStandIns';
-import { freshStore } from '@/test/seed';
 
 import FloorPlanPage from './FloorPlanPage';
-import { addLabels, museum, pullDown } from './infoTestkit';
+import { freshInfoStore, museum, pullDown } from '@/test/infoScreens';
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
@@ -32,8 +31,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   resetApiPlatform();
   platform = fakePlatform();
-  await freshStore();
-  await addLabels();
+  await freshInfoStore();
 });
 
 async function open() {
@@ -62,9 +60,8 @@ it('shows the first floor and its selected box, and another floor when it is tap
 
   await fireEvent.press(screen.getByRole('button', { name: 'First Floor' }));
   expect(shownPicture()).toBe('https://img.test/hall/floor-2.png');
-  expect(screen.getByRole('button', { name: 'First Floor' }).props.accessibilityState).toMatchObject({
-    selected: true,
-  });
+  expect(screen.getByRole('button', { name: 'First Floor', selected: true })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Ground Floor', selected: false })).toBeTruthy();
   expect(boxStyle('Ground Floor')).toMatchObject({ backgroundColor: '#fff' });
 });
 

@@ -59,7 +59,7 @@ export default function FloorPlanPage() {
                 onPress={() => select(index)}
                 accessibilityRole="button"
                 accessibilityLabel={floor.title}
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 style={[
                   styles.floor,
                   chosen

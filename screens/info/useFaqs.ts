@@ -9,41 +9,44 @@ import { FAQ_LABEL_KEYS, faqEntries, type FaqEntry, type FaqLabels } from './faq
 
 /** The FAQ load: labels, then the list through the guarded call; again on pull-down of the failure panel. */
 export function useFaqs(museum: MuseumRow | undefined) {
-  const { loading, failed, refreshing, flags } = useGuardedFlags();
+  const { failed, refreshing, flags } = useGuardedFlags();
+  // the overlay shows from the first drawing until the load ends
+  const [loading, setLoading] = useState(true);
   const [labels, setLabels] = useState<FaqLabels>({});
   const [faqs, setFaqs] = useState<FaqEntry[]>([]);
 
   const load = useCallback(async () => {
-    flags.setLoading(true);
-    try {
-      setLabels(await getLabelTitles(FAQ_LABEL_KEYS));
-    } catch (error) {
+    const titles = await getLabelTitles(FAQ_LABEL_KEYS).catch((error) => {
       log('labels unavailable', error);
-    }
+      return {} as FaqLabels;
+    });
+    setLabels(titles);
     // every way into this screen passes the menu; without one there is nothing to ask for
     if (!museum) {
-      flags.setLoading(false);
+      setLoading(false);
       return;
     }
     await guardedCall<unknown>({
       screen: 'FAQsPage',
-      flags,
+      flags: { ...flags, setLoading: (on) => setLoading(on) },
       request: () => getFaqData(museum.mid),
       onResult: (result) => {
         setFaqs(faqEntries(result));
         flags.setFailed(false);
         flags.setRefreshing(false);
-        flags.setLoading(false);
+        setLoading(false);
       },
       context: () => ({ institution: museum }),
     });
   }, [museum, flags]);
 
   useEffect(() => {
+    // loads once when shown (load stays the same while the screen is open); the failure
+    // panel's pull-down loads again
+    // the load sets state only after its first await
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
-    // loads once when shown; the failure panel's pull-down loads again
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [load]);
 
   const reload = () => {
     flags.setRefreshing(true);

@@ -15,26 +15,27 @@ import {
 
 /** Labels, the institution, then the floors through the guarded call; the failure panel's pull-down runs it again. */
 export function useFloorPlan(museum: MuseumRow | undefined) {
-  const { loading, failed, refreshing, flags } = useGuardedFlags();
+  const { failed, refreshing, flags } = useGuardedFlags();
+  // the overlay shows from the first drawing until the load ends
+  const [loading, setLoading] = useState(true);
   const [labels, setLabels] = useState<FloorPlanLabels>({});
   const [floors, setFloors] = useState<Floor[]>([]);
   const [picture, setPicture] = useState('');
   const [selected, setSelected] = useState(0);
 
   const load = useCallback(async () => {
-    flags.setLoading(true);
-    try {
-      setLabels(await getLabelTitles(FLOOR_PLAN_LABEL_KEYS));
-    } catch (error) {
+    const titles = await getLabelTitles(FLOOR_PLAN_LABEL_KEYS).catch((error) => {
       log('labels unavailable', error);
-    }
+      return {} as FloorPlanLabels;
+    });
+    setLabels(titles);
     if (!museum) {
-      flags.setLoading(false);
+      setLoading(false);
       return;
     }
     await guardedCall<unknown>({
       screen: 'FloorPlanPage',
-      flags,
+      flags: { ...flags, setLoading: (on) => setLoading(on) },
       request: () => getFloorPlan(museum.mid),
       onResult: (answer) => {
         const list = floorsOf(answer);
@@ -43,17 +44,19 @@ export function useFloorPlan(museum: MuseumRow | undefined) {
         setSelected(0);
         flags.setFailed(false);
         flags.setRefreshing(false);
-        flags.setLoading(false);
+        setLoading(false);
       },
       context: () => ({ institution: museum }),
     });
   }, [museum, flags]);
 
   useEffect(() => {
+    // loads once when shown (load stays the same while the screen is open); the failure
+    // panel's pull-down loads again
+    // the load sets state only after its first await
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
-    // loads once when shown; the failure panel's pull-down loads again
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [load]);
 
   const select = (index: number) => {
     setSelected(index);

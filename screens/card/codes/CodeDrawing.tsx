@@ -33,11 +33,16 @@ export function QRCodeDrawing({ value, size, style }: QRProps) {
   );
   if (value && failedValue === value) {
     return (
-      <View style={[{ minWidth: size, minHeight: size, padding: 8, backgroundColor: '#ffffff' }, style]}>
+      <View
+        style={[
+          { width: size, height: size, padding: 8, overflow: 'hidden', backgroundColor: '#ffffff' },
+          style,
+        ]}
+      >
         <Text
           selectable
-          style={{ color: '#000000', fontSize: 12 }}
-          numberOfLines={Math.max(4, Math.floor(size / 16))}
+          style={{ color: '#000000', fontSize: 12, lineHeight: 16 }}
+          numberOfLines={Math.max(1, Math.floor((size - 16) / 16))}
         >
           {value}
         </Text>

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MarqueeText, adjust, fonts } from '@/ui';
+import { MarqueeText, adjust, fonts, webPicture } from '@/ui';
 
 import { formatCardDate } from '../showCardDates';
 import {
@@ -28,11 +28,11 @@ export function CardView(props: PageProps) {
       <View style={[styles.member, portrait ? styles.memberRow : null]}>
         {portrait ? (
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="Portrait"
             onPress={() => props.onPortrait(text(card.ProfilePicture))}
           >
-            <Image source={{ uri: portrait }} style={styles.portrait} />
+            <Image source={webPicture(portrait)} style={styles.portrait} />
           </Pressable>
         ) : null}
         <View style={[styles.details, portrait ? styles.detailsLeft : styles.detailsCentre]}>
@@ -48,7 +48,7 @@ export function CardView(props: PageProps) {
         <View style={[styles.banner, { height: windowHeight / 4, backgroundColor: adjust(color, 80) }]}>
           {text(card.CardBanner) ? (
             <Image
-              source={{ uri: text(card.CardBanner) }}
+              source={webPicture(card.CardBanner)}
               style={StyleSheet.absoluteFill}
               resizeMode="stretch"
             />

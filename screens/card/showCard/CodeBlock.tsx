@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '@/ui';
+import { fonts, webPicture } from '@/ui';
 
 import { StampedCode, type DrawnCode } from '../codes/StampedCode';
 import { cardCode, chosenCode, text } from '../showCardRules';
@@ -53,7 +53,7 @@ export function Reciprocal({ card, switches, onReciprocals, selected, contrast }
       style={styles.reciprocalRow}
     >
       {selected === 'simple' ? <Text style={[styles.value, { color: contrast }]}>Reciprocals</Text> : null}
-      <Image source={{ uri: logo }} style={styles.reciprocalLogo} resizeMode="contain" />
+      <Image source={webPicture(logo)} style={styles.reciprocalLogo} resizeMode="contain" />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import { Image, Modal, StyleSheet, View } from 'react-native';
 
-import { RoundedButtonWithoutShadow, adjust, contrastColor, fonts } from '@/ui';
+import { RoundedButtonWithoutShadow, adjust, contrastColor, fonts, webPicture } from '@/ui';
 
 /** The member's portrait, large, over the dimmed card. */
 export function ImagePopup(props: {
@@ -16,7 +16,7 @@ export function ImagePopup(props: {
         <View style={styles.popupFrame}>
           {props.picture ? (
             <Image
-              source={{ uri: props.picture }}
+              source={webPicture(props.picture)}
               style={styles.popupPicture}
               resizeMode="contain"
               accessibilityLabel="Picture"

@@ -26,7 +26,7 @@ export function ViewTabs(props: {
           ]}
         />
       </View>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {(['card', 'simple'] as const).map((view) => (
           <Pressable
             key={view}

@@ -1,7 +1,8 @@
 // Shared by the information screens' component tests: labels, an institution, the pull-down.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import type { RefreshControl } from 'react-native';
+
+import { freshStore, labelEntries } from '@/test/seed';
 
 export const infoLabels: Record<string, string> = {
   faqs: 'FAQs',
@@ -13,11 +14,8 @@ export const infoLabels: Record<string, string> = {
 
 export const museum = { mid: 'SGFsbCtvZi9JbmZv', name: 'Hall of Info', color_code: '#336699' };
 
-export async function addLabels(labels: Record<string, string> = infoLabels): Promise<void> {
-  const list = JSON.parse((await AsyncStorage.getItem('labelntext')) ?? '[]');
-  const extra = Object.entries(labels).map(([key, title]) => ({ key, title }));
-  await AsyncStorage.setItem('labelntext', JSON.stringify([...list, ...extra]));
-}
+/** A fresh store whose label list also holds the information screens' labels. */
+export const freshInfoStore = () => freshStore({ ...labelEntries, ...infoLabels });
 
 /** Pulls the failure panel down. */
 export const pullDown = () =>

@@ -1,11 +1,12 @@
 /**
- * Draws the app's own pictures as PNG files: `npx tsx ui/art/draw.ts`.
+ * Draws the app's own pictures as PNG files: `npm run art [keys…]`.
  * Flat shapes are rasterised with 4x4 supersampling, so no image library is needed.
  * Icons that callers tint are drawn black on transparent (a tint replaces every opaque colour).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+
+import { encodePNG } from '../server/png';
 
 type RGBA = [number, number, number, number];
 type Box = [number, number, number, number];
@@ -260,43 +261,7 @@ function text(s: string, x: number, y: number, h: number, sw: number, track = 0.
 const centredText = (s: string, cx: number, y: number, h: number, sw: number, track = 0.28) =>
   text(s, cx - textWidth(s, h, sw, track) / 2, y, h, sw, track);
 
-// ---- rasteriser and PNG writer ----
-const CRC = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf: Buffer) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-function png(w: number, h: number, rgba: Uint8Array) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  const raw = Buffer.alloc((w * 4 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0;
-    Buffer.from(rgba.buffer, y * w * 4, w * 4).copy(raw, y * (w * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+// ---- rasteriser (the PNG writer is the reference server's) ----
 function render(wPt: number, hPt: number, scale: number, paints: Paint[]) {
   const W = Math.round(wPt * scale);
   const H = Math.round(hPt * scale);
@@ -343,7 +308,7 @@ function render(wPt: number, hPt: number, scale: number, paints: Paint[]) {
       out[i + 3] = Math.round((a / (N * N)) * 255);
     }
   }
-  return png(W, H, out);
+  return encodePNG(W, H, out, 4, 9);
 }
 
 // ---- the pictures ----
@@ -595,6 +560,22 @@ const pictures: Record<string, { w: number; h: number; scale: number; paints: ()
         ]),
       ),
   },
+  flash: {
+    w: ICON,
+    h: ICON,
+    scale: 3,
+    paints: () =>
+      ink(
+        poly([
+          [14, 1.5],
+          [4.5, 13.5],
+          [11, 13.5],
+          [9, 22.5],
+          [19.5, 9.5],
+          [13, 9.5],
+        ]),
+      ),
+  },
   down_triangle: {
     w: 24,
     h: 12,
@@ -730,7 +711,7 @@ const pictures: Record<string, { w: number; h: number; scale: number; paints: ()
   },
 };
 
-const root = join(__dirname, '..', '..', 'app', 'assets', 'image');
+const root = join(__dirname, '..', 'app', 'assets', 'image');
 const only = process.argv.slice(2);
 for (const [key, p] of Object.entries(pictures)) {
   if (only.length && !only.includes(key)) continue;

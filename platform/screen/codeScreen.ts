@@ -41,9 +41,3 @@ export function createCodeScreen(driver: ScreenDriver) {
     settled: () => queue,
   };
 }
-
-const codeScreen = createCodeScreen({ boost: async () => async () => {} });
-
-/** Brightness full and screen awake until the returned release is called. */
-export const holdCodeScreen = codeScreen.hold;
-export const codeScreenSettled = codeScreen.settled;

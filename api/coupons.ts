@@ -1,0 +1,159 @@
+// The coupon workflows: the request of the member's coupons, what an answer does to the list
+// and the cache, and redeeming a one-time coupon.
+import { log } from '@/core/log';
+import type { MuseumRow } from '@/core/navigation';
+import { getDataValue, replaceCouponData } from '@/store';
+
+import { getCoupons, redeemCoupons, type CouponRequest } from './endpoints';
+import { apiPlatform } from './platform';
+
+export type Coupon = Record<string, unknown>;
+export type CardRow = Record<string, unknown>;
+
+/** What one coupon answer does: the list shown, the cache rewrite, the has-coupons flag. */
+export type CouponAnswer = {
+  /** The has-coupons flag is cleared. */
+  noCoupons: boolean;
+  /** The new coupon list (also what the cache is rewritten with); undefined keeps what is shown. */
+  coupons?: Coupon[];
+};
+
+type Day = { year: number; month: number; day: number };
+
+const ISO_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](.*))?$/;
+// a time that names its zone ("Z", "+02:00") is an instant, taken on the phone's own day
+const ZONED_TIME = /(?:Z|[+-]\d{2}:?\d{2})$/i;
+const DOTNET = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/;
+
+function dayOf(date: Date): Day | null {
+  if (Number.isNaN(date.getTime())) return null;
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+/**
+ * The local calendar day of a date text: "2026-12-24" (with or without a time) is that day as
+ * written, never the day before in zones west of UTC; a zoned time stamp, "/Date(ms)/" and
+ * epoch milliseconds are the phone's day of that instant. Null when it does not read as a date.
+ */
+export function localCalendarDay(value: unknown): Day | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? dayOf(new Date(value)) : null;
+  if (typeof value !== 'string') return null;
+  const written = value.trim();
+  const iso = ISO_DAY.exec(written);
+  if (iso) {
+    if (iso[4] && ZONED_TIME.test(iso[4])) return dayOf(new Date(written));
+    const [year, month, day] = [Number(iso[1]), Number(iso[2]), Number(iso[3])];
+    const date = new Date(year, month - 1, day);
+    return date.getMonth() === month - 1 && date.getDate() === day ? { year, month, day } : null;
+  }
+  const dotnet = DOTNET.exec(written);
+  if (dotnet) return dayOf(new Date(Number(dotnet[1])));
+  if (/^\d{11,13}$/.test(written)) return dayOf(new Date(Number(written)));
+  return null;
+}
+
+const dayNumber = (d: Day) => d.year * 10000 + d.month * 100 + d.day;
+
+/**
+ * A coupon is listed from its `dateVisible` day on. A coupon whose `dateVisible` is missing or
+ * does not read as a date is listed: nothing says when it would become visible.
+ */
+export function isVisibleOn(dateVisible: unknown, now: Date): boolean {
+  const day = localCalendarDay(dateVisible);
+  const today = dayOf(now);
+  return !day || !today || dayNumber(day) <= dayNumber(today);
+}
+
+const isRecord = (value: unknown): value is Coupon =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * What a coupon answer does. `success` false, or true with no `result`, clears the has-coupons
+ * flag and keeps the cache; a list keeps, in order, the coupons visible today (entries that are
+ * not records are dropped). Any other answer changes nothing. A body that is not an object
+ * cannot be read and fails the call.
+ */
+export function readCouponAnswer(body: unknown, now: Date): CouponAnswer {
+  if (!isRecord(body)) throw new Error('The coupon answer has no body');
+  if (body.success === false) return { noCoupons: true };
+  if (body.success !== true) return { noCoupons: false };
+  if (body.result === null || body.result === undefined) return { noCoupons: true };
+  if (!Array.isArray(body.result)) return { noCoupons: false };
+  const coupons = body.result.filter(isRecord).filter((coupon) => isVisibleOn(coupon.dateVisible, now));
+  return { noCoupons: coupons.length === 0, coupons };
+}
+
+/** `mId` of the coupon request: the constituent ID where the institution searches passes by it (3). */
+export function couponMemberId(museum: MuseumRow, card: CardRow | undefined) {
+  const byConstituent = Number(museum.pass_search_type) === 3;
+  return (byConstituent ? card?.ConstituentID : card?.MembershipID) as string | undefined;
+}
+
+/** Builds the request from the institution and its first card and asks for the coupons. */
+export async function requestCoupons(museum: MuseumRow, card: CardRow | undefined): Promise<unknown> {
+  const token = await getDataValue('fcm');
+  const request: CouponRequest = {
+    lName: card?.LastName as string | undefined,
+    mId: couponMemberId(museum, card),
+    uniqueDeviceid: await apiPlatform().deviceId(),
+    organisation_key: museum.mid,
+  };
+  // without a stored push token the member is left out of the request altogether
+  if (typeof token === 'string' && token !== '') request.udID = token;
+  return getCoupons(request);
+}
+
+/** Rewrites the institution's cached coupons, all or nothing. */
+export function cacheCoupons(orgKey: string, coupons: readonly Coupon[]): Promise<void> {
+  return replaceCouponData(orgKey, coupons);
+}
+
+/**
+ * A cached row shown as a coupon before the server's list arrives: the row holds
+ * `expiresTimeSpan` and `OneTimeCoupon` where a fetched coupon has `expires` and
+ * `oneTimeCoupon`, and no scan date at all.
+ */
+export function couponFromCache(row: Coupon): Coupon {
+  return {
+    ...row,
+    expires: row.expires ?? row.expiresTimeSpan,
+    oneTimeCoupon: row.oneTimeCoupon ?? row.OneTimeCoupon,
+  };
+}
+
+/** Marks a one-time coupon used now; true when the server says it was redeemed. */
+export async function redeemCoupon(museum: MuseumRow, card: CardRow | undefined, coupon: Coupon) {
+  const answer = await redeemCoupons({
+    couponId: coupon.id as number,
+    mId: card?.MembershipID as string | undefined,
+    uniqueDeviceId: await apiPlatform().deviceId(),
+    organisation_key: museum.mid,
+    couponScanDate: new Date().toISOString(),
+  });
+  return isRecord(answer) && answer.success === true;
+}
+
+/** A redeem has no time limit of its own; past this the overlay is lifted so the screen stays usable. */
+export const REDEEM_OVERLAY_LIMIT_MS = 40000;
+
+/**
+ * Runs a redeem under the loading overlay. A request that never answers lifts the overlay after
+ * `limitMs`; one that fails is logged. True when the coupon was redeemed (also when late).
+ */
+export async function redeemUnderOverlay(
+  setLoading: (on: boolean) => void,
+  redeem: () => Promise<boolean>,
+  limitMs = REDEEM_OVERLAY_LIMIT_MS,
+): Promise<boolean> {
+  setLoading(true);
+  const lift = setTimeout(() => setLoading(false), limitMs);
+  try {
+    return await redeem();
+  } catch (error) {
+    log('coupon not redeemed', error);
+    return false;
+  } finally {
+    clearTimeout(lift);
+    setLoading(false);
+  }
+}

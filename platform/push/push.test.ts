@@ -1,0 +1,44 @@
+import { getInitialNotification, onNotificationOpened } from './index';
+
+type Listener = (response: unknown) => void;
+const mockPush = { opened: [] as Listener[], last: null as unknown };
+jest.mock('expo-notifications', () => ({
+  addNotificationResponseReceivedListener: (listener: Listener) => {
+    mockPush.opened.push(listener);
+    return { remove: () => {} };
+  },
+  addNotificationReceivedListener: () => ({ remove: () => {} }),
+  getLastNotificationResponseAsync: async () => mockPush.last,
+  IosAuthorizationStatus: { PROVISIONAL: 3 },
+}));
+
+const response = (content: unknown, trigger: unknown) => ({
+  notification: { request: { content: { data: content }, trigger } },
+});
+
+it.each([
+  ['in the content data', { orgKey: 'ORG-A' }, { type: 'push' }, 'ORG-A'],
+  [
+    'in the Android remote message only',
+    {},
+    { type: 'push', remoteMessage: { data: { orgKey: 'ORG-B' } } },
+    'ORG-B',
+  ],
+  ['in the iOS payload only', null, { type: 'push', payload: { aps: {}, orgKey: 'ORG-C' } }, 'ORG-C'],
+  [
+    'in both: the content wins',
+    { orgKey: 'ORG-A' },
+    { type: 'push', remoteMessage: { data: { orgKey: 'X' } } },
+    'ORG-A',
+  ],
+  ['nowhere', undefined, null, undefined],
+])('a remote message with its orgKey %s gives %p', async (_where, content, trigger, orgKey) => {
+  mockPush.opened = [];
+  const seen: unknown[] = [];
+  onNotificationOpened((message) => seen.push(message.data.orgKey));
+  mockPush.opened.forEach((listener) => listener(response(content, trigger)));
+  expect(seen).toEqual([orgKey]);
+
+  mockPush.last = response(content, trigger);
+  expect((await getInitialNotification())?.data.orgKey).toBe(orgKey);
+});

@@ -1,0 +1,4 @@
+export type UUIDFacade = {
+  /** A random UUID version 4, in lower case. */
+  newUUID(): string;
+};

@@ -1,1 +1,0 @@
-export { walletKind, showAddPassControllerFromURL, openPassSavingAddress, type WalletKind } from './shared';

@@ -1,0 +1,136 @@
+// The member's event tickets at the selected institution, one per page of a pager.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { navigateTo, useSelectedMuseum } from '@/core/navigation';
+import { text } from '@/core/text';
+import {
+  FailurePanel,
+  HeaderWithBack,
+  LoadingOverlay,
+  PagerDots,
+  colors,
+  fonts,
+  institutionColor,
+} from '@/ui';
+
+import { TicketCard } from './TicketCard';
+import { ticketBody, ticketViewerParams, type Ticket } from './ticketRules';
+import { useTickets } from './useTickets';
+
+type Nav = Parameters<typeof navigateTo>[0] & {
+  goBack(): void;
+  getState(): { routes: { key: string }[] } | undefined;
+};
+
+export default function TicketsPage() {
+  const navigation = useNavigation() as unknown as Nav;
+  const route = useRoute();
+  const museum = useSelectedMuseum();
+  const { width } = useWindowDimensions();
+  const { tickets, hasTickets, labels, loading, failed, refreshing, pullDown, activate, report } =
+    useTickets(museum);
+  const [index, setIndex] = useState(0);
+  const color = institutionColor(museum?.color_code);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const at = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width));
+      setIndex(Math.min(Math.max(at, 0), Math.max(tickets.length - 1, 0)));
+    },
+    [tickets.length, width],
+  );
+
+  const openCode = useCallback(
+    (ticket: Ticket) =>
+      navigateTo(navigation, 'BarcodeQRCodeViewerPage', { params: ticketViewerParams(ticket) }),
+    [navigation],
+  );
+  const onActivate = useCallback(
+    (ticket: Ticket) =>
+      activate(ticket, {
+        open: (url) => navigateTo(navigation, 'WebViewer', { params: { url } }),
+        // only while this screen is still on the stack: a member who has left is not pulled back
+        back: () => {
+          const onStack = navigation.getState()?.routes.some((r) => r.key === route.key);
+          if (onStack) navigateTo(navigation, 'TicketsPage');
+        },
+      }),
+    [activate, navigation, route.key],
+  );
+
+  const body = ticketBody(failed, hasTickets);
+  return (
+    <View style={styles.screen} testID="tickets-page">
+      <HeaderWithBack
+        backgroundColor={colors.white}
+        borderBottomColor={color}
+        backButtonColor={color}
+        onActionLeft={() => navigation.goBack()}
+        label={text(labels.ticket_button)}
+        labelStyle={{ color, fontSize: 20 }}
+        onActionMiddle={() => {}}
+      />
+      {body === 'panel' || body === 'panel+empty' ? (
+        <View style={body === 'panel' ? styles.fill : styles.panelAbove}>
+          <FailurePanel color={color} refreshing={refreshing} onRefresh={pullDown} onReport={report} />
+        </View>
+      ) : null}
+      {body === 'empty' || body === 'panel+empty' ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{text(labels.ticket_noticketfound)}</Text>
+        </View>
+      ) : null}
+      {body === 'pager' ? (
+        <>
+          <FlatList
+            testID="ticket-pager"
+            style={styles.fill}
+            data={tickets}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            keyExtractor={(item, i) => `${text(item.orderNo)}-${i}`}
+            renderItem={({ item }) => (
+              <TicketCard
+                ticket={item}
+                width={width}
+                color={color}
+                onCode={openCode}
+                onActivate={onActivate}
+              />
+            )}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+            initialNumToRender={2}
+            maxToRenderPerBatch={1}
+            windowSize={3}
+          />
+          <View style={styles.dots}>
+            <PagerDots length={tickets.length} active={index} activeColor={color} passiveColor="gray" />
+          </View>
+        </>
+      ) : null}
+      <LoadingOverlay loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  panelAbove: { flex: 2 },
+  dots: { height: 32, justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontFamily: fonts.Raleway_Medium, fontSize: 17, color: colors.black, textAlign: 'center' },
+});

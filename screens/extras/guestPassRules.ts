@@ -1,0 +1,131 @@
+// The guest-pass screen's rules: how a pass record reads, what its card draws, the selection of
+// share mode and what the body shows.
+import dayjs from 'dayjs';
+
+import type { CodeViewerParams } from '@/core/navigation';
+import { text } from '@/core/text';
+
+export type GuestPass = {
+  guestPassID: string;
+  header: string;
+  isUsed: string;
+  usedPurpose: string;
+  discription: string;
+  status: string;
+  modifiedOn: string;
+  validUpto: string;
+  isGiftedPass: boolean;
+  genralAdmissionDesc: string;
+  memberPresenceDesc: string;
+};
+
+export type GuestPassLists = { guestPass: GuestPass[]; giftableGuestPass: GuestPass[] };
+
+/** The text the barcode carries when a pass has no ID (the server's own spelling). */
+export const NO_PASS_ID = 'Inavlid';
+
+const textMembers = [
+  'guestPassID',
+  'header',
+  'isUsed',
+  'usedPurpose',
+  'discription',
+  'status',
+  'modifiedOn',
+  'validUpto',
+  'genralAdmissionDesc',
+  'memberPresenceDesc',
+] as const;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A pass as the screen reads it: every text member as text, only `true` marks a gifted pass. */
+export function passFrom(record: Record<string, unknown>): GuestPass {
+  const pass = { isGiftedPass: record.isGiftedPass === true } as GuestPass;
+  for (const name of textMembers) {
+    const value = record[name];
+    pass[name] = typeof value === 'object' ? '' : text(value);
+  }
+  return pass;
+}
+
+function listFrom(value: unknown): GuestPass[] {
+  return Array.isArray(value) ? value.filter(isRecord).map(passFrom) : [];
+}
+
+/**
+ * The two lists of the server's `result`; a missing list (or one that is not a list) counts as
+ * empty. A result that is not an object cannot be read: the call fails.
+ */
+export function passListsFrom(result: unknown): GuestPassLists {
+  if (!isRecord(result)) throw new Error('guest-pass answer holds no lists');
+  return { guestPass: listFrom(result.guestPass), giftableGuestPass: listFrom(result.giftableGuestPass) };
+}
+
+/** Used when it reads "true" in any case. */
+export const isUsedPass = (pass: Pick<GuestPass, 'isUsed'>) => pass.isUsed.toLowerCase() === 'true';
+/** Not used only when it reads exactly "False"; any other text is neither. */
+export const isUnusedPass = (pass: Pick<GuestPass, 'isUsed'>) => pass.isUsed === 'False';
+
+export const codeValue = (pass: Pick<GuestPass, 'guestPassID'>) => pass.guestPassID || NO_PASS_ID;
+
+/** The title bar: `header`, a space and the position in its own list counted from 1. */
+export const passTitle = (pass: Pick<GuestPass, 'header'>, index: number) => `${pass.header} ${index + 1}`;
+
+export type PassStamp = 'used' | 'expired' | null;
+
+export function stampFor(pass: Pick<GuestPass, 'isUsed'>, memberExpired: string): PassStamp {
+  if (isUsedPass(pass)) return 'used';
+  if (memberExpired === '1' && isUnusedPass(pass)) return 'expired';
+  return null;
+}
+
+/** "MMM DD YYYY"; a text that is no date shows as it came. */
+export function passDate(value: string): string {
+  const date = dayjs(value);
+  return value && date.isValid() ? date.format('MMM DD YYYY') : value;
+}
+
+/** The use date: `modifiedOn` without its last two characters. */
+export const usedDate = (pass: Pick<GuestPass, 'modifiedOn'>) => passDate(pass.modifiedOn.slice(0, -2));
+
+export type StatusBox = { tone: 'red' | 'green'; lines: string[] };
+
+export function statusBoxes(pass: GuestPass): StatusBox[] {
+  const boxes: StatusBox[] = [];
+  if (isUsedPass(pass)) boxes.push({ tone: 'red', lines: [pass.status, usedDate(pass)] });
+  if (isUnusedPass(pass)) boxes.push({ tone: 'green', lines: [pass.status] });
+  boxes.push({ tone: 'green', lines: ['Valid Through', passDate(pass.validUpto)] });
+  return boxes;
+}
+
+/** In share mode, which tick mark lies over the barcode (none for passes that cannot be given). */
+export function tickFor(pass: GuestPass, shareMode: boolean, selected: readonly GuestPass[]) {
+  if (!shareMode || !isUnusedPass(pass) || !pass.isGiftedPass) return null;
+  return selected.includes(pass) ? 'tick' : 'untick';
+}
+
+/** A tap in the pass area in share mode: an unused pass leaves the selection or joins it at the end. */
+export function toggleSelection(selected: readonly GuestPass[], pass: GuestPass): GuestPass[] {
+  if (!isUnusedPass(pass)) return [...selected];
+  return selected.includes(pass) ? selected.filter((p) => p !== pass) : [...selected, pass];
+}
+
+export function viewerParams(pass: GuestPass, memberExpired: string): CodeViewerParams {
+  return { codeValue: codeValue(pass), codeType: 'CODE128', codeIsUsed: pass.isUsed, memberExpired };
+}
+
+export type PassesBody = 'failure' | 'empty' | 'list' | 'nothing';
+
+export function bodyFor(failed: boolean, showContent: boolean, lists: GuestPassLists): PassesBody {
+  if (failed) return 'failure';
+  if (!showContent) return 'nothing';
+  return lists.guestPass.length + lists.giftableGuestPass.length === 0 ? 'empty' : 'list';
+}
+
+/** What the share icon does now. */
+export function sharePress(shareMode: boolean, selected: readonly GuestPass[]) {
+  if (!shareMode) return 'enter' as const;
+  return selected.length ? ('share' as const) : ('leave' as const);
+}

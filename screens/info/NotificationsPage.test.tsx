@@ -1,0 +1,202 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { FAILURE_TEXT, resetApiPlatform, TIMEOUT_MESSAGE } from '@/api';
+import * as endpoints from '@/api/endpoints';
+import { navigationRef } from '@/core/navigation';
+import {
+  createMemberDetailTable,
+  createMuseumTable,
+  insertMemberData,
+  insertMuseumsData,
+  whenIdle,
+} from '@/store';
+import { renderStack, stackNames, topRoute, type StackEntry } from '@/test/navigationStack';
+import { fakePlatform } from '@/test/platformStandIns';
+
+import NotificationsPage from './NotificationsPage';
+import { freshInfoStore, museum } from '@/test/infoScreens';
+
+jest.mock('@/api/endpoints', () => ({
+  ...jest.requireActual('@/api/endpoints'),
+  getNotificationData: jest.fn(),
+  sendErrorReport: jest.fn(async () => ({})),
+}));
+jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
+
+const getNotificationData = endpoints.getNotificationData as jest.Mock;
+const sendErrorReport = endpoints.sendErrorReport as jest.Mock;
+
+const notice = (message: string, isRead = false) => ({
+  message,
+  createdDate: '2026-12-20T15:00:00Z',
+  isRead,
+});
+const menu: StackEntry = { name: 'MemberOption', params: { singleMuseum: museum } };
+const push = (orgKey: string): StackEntry => ({
+  name: 'NotificationsPage',
+  params: { data: { notificationType: 'custom', orgKey } },
+});
+
+let platform: ReturnType<typeof fakePlatform>;
+let foreground: ((state: string) => void)[] = [];
+beforeEach(async () => {
+  jest.clearAllMocks();
+  resetApiPlatform();
+  platform = fakePlatform();
+  foreground = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    foreground.push(handler as (state: string) => void);
+    return { remove: () => (foreground = foreground.filter((h) => h !== handler)) } as never;
+  });
+  await freshInfoStore();
+  await createMuseumTable();
+  await insertMuseumsData(museum);
+  await whenIdle();
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function storeCard() {
+  await createMemberDetailTable();
+  await insertMemberData({ membershipID: 'M-100', firstName: 'Ada', lastName: 'Lind' }, 0, museum.mid);
+  await whenIdle();
+}
+
+async function open(routes: StackEntry[]) {
+  await renderStack(routes, { NotificationsPage });
+}
+
+const asked = () => getNotificationData.mock.calls.map(([key, memId, device]) => [key, memId, device]);
+
+it('from the menu without a downloaded card: one request without a member, its answer shown', async () => {
+  getNotificationData.mockResolvedValue([notice('Members evening on Friday')]);
+  await open([menu, { name: 'NotificationsPage' }]);
+  expect(await screen.findByText('Members evening on Friday')).toBeTruthy();
+  await whenIdle();
+  expect(asked()).toEqual([[museum.mid, 'undefined', 'device-1']]);
+  expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+});
+
+it.each([
+  ['the member answer arrives last and decides', ['undefined', 'M-100'], 'For you, Ada'],
+  ['the answer without a member arrives last and decides', ['M-100', 'undefined'], 'For everyone'],
+])('from the menu with a card: two requests, in order; %s', async (_, arrival, shown) => {
+  await storeCard();
+  const answers: Record<string, (value: unknown) => void> = {};
+  getNotificationData.mockImplementation(
+    (_key: string, memId: string) => new Promise((resolve) => (answers[memId] = resolve)),
+  );
+  await open([menu, { name: 'NotificationsPage' }]);
+  await waitFor(() => expect(getNotificationData).toHaveBeenCalledTimes(2));
+  expect(asked().map(([, memId]) => memId)).toEqual(['undefined', 'M-100']);
+  const bodies: Record<string, unknown> = {
+    undefined: [notice('For everyone')],
+    'M-100': [notice('For you, Ada')],
+  };
+  for (const memId of arrival) await act(async () => answers[memId](bodies[memId]));
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.getAllByTestId('notification-row')).toHaveLength(1);
+});
+
+it("from a push message with no menu below: one request with the card's ID and the message's key", async () => {
+  await storeCard();
+  getNotificationData.mockResolvedValue([notice('Your studio place is confirmed')]);
+  await open([{ name: 'HomePageNew' }, push(museum.mid)]);
+  expect(await screen.findByText('Your studio place is confirmed')).toBeTruthy();
+  expect(asked()).toEqual([[museum.mid, 'M-100', 'device-1']]);
+});
+
+it.each([
+  ['a push message for an institution without a card', [{ name: 'HomePageNew' }, push(museum.mid)]],
+  ['a push message for an institution not stored', [{ name: 'HomePageNew' }, push('Tm9uZQ==')]],
+  ['the deep link', [{ name: 'HomePageNew' }, { name: 'NotificationsPage' }]],
+])('%s: no request, the empty text, no overlay', async (_, routes) => {
+  await open(routes as StackEntry[]);
+  expect(await screen.findByText('No notifications as yet')).toBeTruthy();
+  await whenIdle();
+  expect(getNotificationData).not.toHaveBeenCalled();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+});
+
+it('draws read rows with a grey border and unread ones in the institution colour, with the local time', async () => {
+  getNotificationData.mockResolvedValue([notice('Unread one'), notice('Read one', true)]);
+  await open([menu, { name: 'NotificationsPage' }]);
+  await screen.findByText('Unread one');
+  const border = (message: string) => {
+    let el = screen.getByText(message).parent;
+    while (el && !Object.assign({}, ...[el.props.style].flat(3)).borderColor) el = el.parent;
+    return Object.assign({}, ...[el!.props.style].flat(3)).borderColor;
+  };
+  expect(border('Unread one')).toBe('#336699');
+  expect(border('Read one')).toBe('#8e8e8e');
+  expect(screen.getAllByText(/^2026-12-20 \d\d:00 [ap]m$/)).toHaveLength(2);
+});
+
+it('opens a link of a message in the web viewer', async () => {
+  getNotificationData.mockResolvedValue([notice('Details: www.hall.museum/preview today')]);
+  await open([menu, { name: 'NotificationsPage' }]);
+  await fireEvent.press(await screen.findByRole('link', { name: 'www.hall.museum/preview' }));
+  expect(topRoute()).toMatchObject({
+    name: 'WebViewer',
+    params: { params: { url: 'https://www.hall.museum/preview' } },
+  });
+});
+
+it('reloads when the app returns to the foreground, and no longer after the screen has closed', async () => {
+  getNotificationData.mockResolvedValue([notice('First')]);
+  await open([menu, { name: 'NotificationsPage' }]);
+  await screen.findByText('First');
+  getNotificationData.mockResolvedValue([notice('Second')]);
+  await act(async () => foreground.forEach((handler) => handler('active')));
+  expect(await screen.findByText('Second')).toBeTruthy();
+  expect(getNotificationData).toHaveBeenCalledTimes(2);
+
+  await act(async () => navigationRef.goBack());
+  expect(stackNames()).toEqual(['MemberOption']);
+  expect(foreground).toHaveLength(0);
+});
+
+it('a server error shows only the failure panel, no alert, and posts the report', async () => {
+  getNotificationData.mockResolvedValue('500');
+  await open([menu, { name: 'NotificationsPage' }]);
+  expect(await screen.findByText(FAILURE_TEXT)).toBeTruthy();
+  expect(screen.queryByText('No notifications as yet')).toBeNull();
+  await waitFor(() => expect(sendErrorReport).toHaveBeenCalledTimes(1));
+  expect(platform.alerts).toEqual([]);
+  expect(sendErrorReport.mock.calls[0][0]).toMatchObject({
+    organisationKey: 'Hall of Info',
+    ip: 'device-1',
+    apiName: 'Notification Api',
+  });
+});
+
+it('without a connection: the network alert, the failure panel, no request', async () => {
+  platform.state.online = false;
+  await open([menu, { name: 'NotificationsPage' }]);
+  await waitFor(() => expect(platform.alerts).toHaveLength(1));
+  expect(platform.alerts[0]).toMatchObject({
+    title: 'Network Issue',
+    message: 'Check your Internet Connection',
+  });
+  expect(screen.getByTestId('failure-panel')).toBeTruthy();
+  expect(getNotificationData).not.toHaveBeenCalled();
+});
+
+it('a request past the 30 s limit shows the failure alert, posts the time-out and closes the overlay', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  try {
+    getNotificationData.mockReturnValue(new Promise(() => {}));
+    await open([menu, { name: 'NotificationsPage' }]);
+    await act(async () => jest.advanceTimersByTime(29_999));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(platform.alerts).toHaveLength(1);
+    expect(platform.alerts[0].message).toBe(FAILURE_TEXT);
+    expect(sendErrorReport.mock.calls[0][0].errorDetail).toBe(`Error: ${TIMEOUT_MESSAGE}`);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -1,0 +1,95 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import { navigateTo } from '@/core/navigation';
+import {
+  colors,
+  FailurePanel,
+  fonts,
+  HeaderWithBack,
+  institutionColor,
+  LinkedText,
+  LoadingOverlay,
+} from '@/ui';
+
+import { localTime, type Notice } from './notificationRules';
+import { useNotifications } from './useNotifications';
+
+// A long list mounts only what is near the screen.
+export const NOTIFICATION_LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 10, windowSize: 3 };
+
+export default function NotificationsPage() {
+  const navigation = useNavigation();
+  const { loading, failed, refreshing, emptyLabel, notices, museum, reload, report } = useNotifications();
+  const color = institutionColor(museum?.color_code);
+
+  const openLink = (url: string) => navigateTo(navigation, 'WebViewer', { params: { url } });
+
+  const row = ({ item }: { item: Notice }) => (
+    <View style={styles.rowWrap} testID="notification-row">
+      <View style={[styles.row, { borderColor: item.isRead ? colors.grayColor : color }]}>
+        <View style={styles.message}>
+          <LinkedText
+            text={item.message}
+            style={styles.messageText}
+            linkStyle={{ color: colors.linkBlue }}
+            onLinkPress={openLink}
+          />
+        </View>
+        <Text style={styles.date}>{localTime(item.createdDate)}</Text>
+      </View>
+      <View style={styles.line} />
+    </View>
+  );
+
+  const content = () => {
+    if (failed) {
+      return <FailurePanel color={color} refreshing={refreshing} onRefresh={reload} onReport={report} />;
+    }
+    if (notices.length > 0) {
+      return (
+        <FlatList
+          data={notices}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={row}
+          contentContainerStyle={styles.list}
+          {...NOTIFICATION_LIST_WINDOW}
+        />
+      );
+    }
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{emptyLabel}</Text>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="notifications-page">
+      <HeaderWithBack
+        backgroundColor={colors.white}
+        borderBottomColor={color}
+        backButtonColor={color}
+        label="Notifications"
+        labelStyle={{ color, fontSize: 20 }}
+        onActionLeft={() => navigation.goBack()}
+        onActionMiddle={() => {}}
+      />
+      {content()}
+      <LoadingOverlay loading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { padding: 12 },
+  rowWrap: { marginBottom: 10 },
+  row: { flexDirection: 'row', borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 10 },
+  message: { flex: 7, paddingRight: 8 },
+  messageText: { fontFamily: fonts.Raleway_Regular, fontSize: 15, color: colors.black },
+  date: { flex: 3, fontFamily: fonts.Raleway_Regular, fontSize: 12, color: colors.text, textAlign: 'right' },
+  line: { height: 1, backgroundColor: colors.borderGray },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontFamily: fonts.Raleway_Regular, fontSize: 16, color: colors.black, textAlign: 'center' },
+});

@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { log } from '@/core/log';
+import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import { getLabelTitles } from '@/store';
+import {
+  adjust,
+  colors,
+  contrastColor,
+  fonts,
+  HeaderWithBack,
+  institutionColor,
+  RoundedButtonWithoutShadow,
+} from '@/ui';
+
+import { ADMIN_LABEL_KEYS } from './scanRules';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+type Labels = Partial<Record<(typeof ADMIN_LABEL_KEYS)[number], string | null>>;
+
+const noop = () => {};
+
+export default function AdminMainPage() {
+  const navigation = useNavigation<Navigation>();
+  const museum = useSelectedMuseum();
+  const [labels, setLabels] = useState<Labels>({});
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    let live = true;
+    getLabelTitles(ADMIN_LABEL_KEYS).then(
+      (found) => live && setLabels(found),
+      (error) => log('labels unavailable', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const color = institutionColor(museum?.color_code);
+  const contrast = contrastColor(color);
+  // each button half the screen wide and 30 points less high than wide
+  const side = width / 2;
+  const button = {
+    labelColor: contrast,
+    fontFamily: fonts.Raleway_SemiBold,
+    fontSize: 18,
+    gradientColor: [adjust(color, 50), color],
+    width: side,
+    height: Math.max(side - 30, 44),
+    borderRadius: 10,
+  };
+
+  return (
+    <View style={styles.page} testID="admin-main-page">
+      <HeaderWithBack
+        backgroundColor={colors.white}
+        borderBottomColor={color}
+        backButtonColor={color}
+        label={labels.admin ?? ''}
+        labelStyle={{ color, fontSize: 20 }}
+        onActionLeft={() => navigation.goBack()}
+        onActionMiddle={noop}
+      />
+      <View style={styles.row}>
+        <RoundedButtonWithoutShadow
+          {...button}
+          label={labels.scan_barcode ?? ''}
+          onAction={() => navigateTo(navigation, 'ScanBarcodePage')}
+        />
+        <RoundedButtonWithoutShadow
+          {...button}
+          label={labels.report ?? ''}
+          onAction={() => navigateTo(navigation, 'ReportPage')}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  row: { flexDirection: 'row', marginTop: 20 },
+});

@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { log } from '@/core/log';
+import type { MuseumRow } from '@/core/navigation';
+import { getQrCodeScanPurpose } from '@/api';
+import { showAlert } from '@/platform/alert';
+import { getLabelTitles } from '@/store';
+
+import {
+  EMPTY_PURPOSE_ALERT,
+  START_CAMERA,
+  SCAN_LABEL_KEYS,
+  asksPurpose,
+  flipCamera,
+  purposeMissing,
+  scanAnswerAlert,
+  toggleTorch,
+  type Camera,
+  type ScanLabels,
+} from './scanRules';
+
+/**
+ * The scan screen's state: camera and torch, one read per arming, the purpose dialog, and the
+ * send. The scanner is armed again only by the dialog's cancel; after a send it stays off.
+ */
+export function useScanPass(museum: MuseumRow) {
+  const [labels, setLabels] = useState<ScanLabels>({});
+  const [camera, setCamera] = useState<Camera>(START_CAMERA);
+  const [armed, setArmed] = useState(true);
+  const [heldCode, setHeldCode] = useState<string | null>(null);
+  const [purpose, setPurpose] = useState('');
+  const [loading, setLoading] = useState(false);
+  // reads that arrive before the state above has drawn are still the same arming
+  const armedRef = useRef(true);
+  const mounted = useRef(true);
+
+  const readLabels = useCallback(() => {
+    getLabelTitles(SCAN_LABEL_KEYS).then(
+      (found) => mounted.current && setLabels(found),
+      (error) => log('labels unavailable', error),
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    readLabels();
+    return () => {
+      mounted.current = false;
+    };
+  }, [readLabels]);
+
+  const disarm = () => {
+    armedRef.current = false;
+    setArmed(false);
+  };
+
+  const send = useCallback(
+    async (code: string, typedPurpose: string) => {
+      setLoading(true);
+      let answer: unknown;
+      try {
+        answer = await getQrCodeScanPurpose({ guestPassId: code, purpose: typedPurpose, orgkey: museum.mid });
+      } catch (error) {
+        // no answer at all: the overlay goes and nothing else is shown
+        log('scan not sent', error);
+      }
+      if (!mounted.current) return;
+      setLoading(false);
+      readLabels();
+      const title = scanAnswerAlert(answer);
+      if (title !== null) showAlert(title, undefined, [{ text: 'OK' }]);
+    },
+    [museum.mid, readLabels],
+  );
+
+  const onRead = useCallback(
+    (code: string) => {
+      if (!armedRef.current) return;
+      disarm();
+      if (asksPurpose(museum.PassPurposeStatus)) {
+        setHeldCode(code);
+      } else {
+        void send(code, '');
+      }
+    },
+    [museum.PassPurposeStatus, send],
+  );
+
+  const cancelPurpose = useCallback(() => {
+    setHeldCode(null);
+    armedRef.current = true;
+    setArmed(true);
+    readLabels();
+  }, [readLabels]);
+
+  const sendPurpose = useCallback(() => {
+    if (heldCode === null) return;
+    if (purposeMissing(purpose)) {
+      showAlert(EMPTY_PURPOSE_ALERT);
+      return;
+    }
+    const code = heldCode;
+    setHeldCode(null);
+    void send(code, purpose);
+  }, [heldCode, purpose, send]);
+
+  return {
+    labels,
+    camera,
+    armed,
+    heldCode,
+    purpose,
+    loading,
+    setPurpose,
+    onRead,
+    flip: () => setCamera(flipCamera),
+    toggleTorch: () => setCamera(toggleTorch),
+    cancelPurpose,
+    sendPurpose,
+  };
+}

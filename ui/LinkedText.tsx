@@ -1,0 +1,35 @@
+import { useMemo } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { linkify } from './linkify';
+
+export type LinkedTextProps = {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  linkStyle?: StyleProp<TextStyle>;
+  onLinkPress?: (url: string) => void;
+};
+
+/** Plain text whose web addresses are drawn as links; a tap reports the address. */
+export function LinkedText({ text, style, linkStyle, onLinkPress }: LinkedTextProps) {
+  const pieces = useMemo(() => linkify(typeof text === 'string' ? text : ''), [text]);
+  return (
+    <Text style={style}>
+      {pieces.map((piece, i) =>
+        piece.url ? (
+          <Text
+            key={i}
+            style={[{ textDecorationLine: 'underline' }, linkStyle]}
+            accessibilityRole="link"
+            accessibilityLabel={piece.text}
+            onPress={() => onLinkPress?.(piece.url!)}
+          >
+            {piece.text}
+          </Text>
+        ) : (
+          piece.text
+        ),
+      )}
+    </Text>
+  );
+}
