@@ -1,4 +1,26 @@
-import { cardsToRestore, dedupeServerCards, downloadOutcome, memberListFrom } from './cardDownload';
+import {
+  cardsToRestore,
+  dedupeServerCards,
+  deviceTypeFor,
+  downloadOutcome,
+  memberListFrom,
+} from './cardDownload';
+import { configureApiPlatform, resetApiPlatform } from './platform';
+
+afterEach(resetApiPlatform);
+
+describe('the deviceType member', () => {
+  it.each([
+    ['verify', 'ios', '1'],
+    ['verify', 'android', '2'],
+    ['restore', 'ios', 1],
+    ['restore', 'android', 2],
+  ] as const)('the %s download on %s sends %p', (road, platform, sent) => {
+    configureApiPlatform({ platformName: () => platform });
+    expect(deviceTypeFor(road)).toBe(sent);
+  });
+});
+
 
 describe('download outcome', () => {
   it.each([
