@@ -42,27 +42,27 @@ export default function NotificationsPage() {
     </View>
   );
 
-  const content = () => {
-    if (failed) {
-      return <FailurePanel color={color} refreshing={refreshing} onRefresh={reload} onReport={report} />;
-    }
-    if (notices.length > 0) {
-      return (
-        <FlatList
-          data={notices}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={row}
-          contentContainerStyle={styles.list}
-          {...NOTIFICATION_LIST_WINDOW}
-        />
-      );
-    }
-    return (
+  // A failure leaves the list that was shown below the failure panel; the empty text shows only
+  // while neither is there.
+  const panel = failed ? (
+    <FailurePanel color={color} refreshing={refreshing} onRefresh={reload} onReport={report} />
+  ) : null;
+  const list =
+    notices.length > 0 ? (
+      <FlatList
+        data={notices}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={row}
+        contentContainerStyle={styles.list}
+        {...NOTIFICATION_LIST_WINDOW}
+      />
+    ) : null;
+  const empty =
+    !failed && notices.length === 0 ? (
       <View style={styles.empty}>
         <Text style={styles.emptyText}>{emptyLabel}</Text>
       </View>
-    );
-  };
+    ) : null;
 
   return (
     <View style={styles.page} testID="notifications-page">
@@ -75,7 +75,9 @@ export default function NotificationsPage() {
         onActionLeft={() => navigation.goBack()}
         onActionMiddle={() => {}}
       />
-      {content()}
+      {panel}
+      {list}
+      {empty}
       <LoadingOverlay loading={loading} />
     </View>
   );
