@@ -29,12 +29,7 @@ export default function NotificationsPage() {
     <View style={styles.rowWrap} testID="notification-row">
       <View style={[styles.row, { borderColor: item.isRead ? colors.grayColor : color }]}>
         <View style={styles.message}>
-          <LinkedText
-            text={item.message}
-            style={styles.messageText}
-            linkStyle={{ color: colors.linkBlue }}
-            onLinkPress={openLink}
-          />
+          <LinkedText text={item.message} style={styles.messageText} onLinkPress={openLink} />
         </View>
         <Text style={styles.date}>{localTime(item.createdDate)}</Text>
       </View>
