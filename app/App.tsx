@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type RootStackParamList } from '@/core/navigation';
@@ -82,16 +83,21 @@ export default function App() {
         onReady={notificationListner}
       >
         <StatusBar hidden={false} style={os().platform === 'ios' ? 'dark' : 'light'} />
-        <Stack.Navigator
-          screenOptions={{ headerShown: false, animation: reducedMotion ? 'none' : 'default' }}
-          screenLayout={boundedScreen}
-        >
-          {screens.map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
+        {/* the screens are the page's main landmark; dialogs open beside it */}
+        <View style={styles.main} role="main">
+          <Stack.Navigator
+            screenOptions={{ headerShown: false, animation: reducedMotion ? 'none' : 'default' }}
+            screenLayout={boundedScreen}
+          >
+            {screens.map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </View>
       </NavigationContainer>
       <AlertHost />
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

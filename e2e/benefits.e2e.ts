@@ -31,6 +31,7 @@ type Recorded = {
   url: string;
   body: Record<string, unknown> | null;
   status?: number;
+  dropped?: boolean;
 };
 
 async function requests(endpoint: string): Promise<Recorded[]> {
@@ -324,18 +325,39 @@ test('the staff key pad: slow taps send nothing, a wrong key alerts, five quick 
   await context.close();
 });
 
-test('after too many wrong keys the hub says the key could not be checked', async () => {
+test('a key check with no usable answer: a dropped connection, a server that holds it, too many wrong keys', async () => {
   const { context, page } = await phone();
+  await page.clock.install();
   await openMenu(page);
   await openHub(page);
   const key = (digit: string) => page.getByRole('button', { name: `Staff key ${digit}` });
+  const unchecked = 'The staff key could not be checked. Please try again later.';
+
+  // the browser retries a GET whose reused connection drops, so every try drops
+  await control(server, 'faults', { endpoint: 'getAdminAccess', drop: true, count: 3 });
+  for (const digit of '12345') await key(digit).click();
+  await dialog(page).getByText(unchecked).waitFor();
+  await closeDialog(page);
+
+  // the overlay does not stay up for a server that never answers
+  await control(server, 'faults', undefined, 'DELETE');
+  await control(server, 'faults', { endpoint: 'getAdminAccess', delayMs: 60000 });
+  for (const digit of '12345') await key(digit).click();
+  await page.getByRole('progressbar', { name: 'Loading...' }).waitFor();
+  await waitForRequest('getAdminAccess', (r) => r.status === undefined && !r.dropped);
+  await page.clock.fastForward(30500);
+  await dialog(page).getByText(unchecked).waitFor();
+  await expect(page.getByRole('progressbar', { name: 'Loading...' }).count()).resolves.toBe(0);
+  await shot(page, 'benefits', '15a-key-check-held');
+  await closeDialog(page);
+  await control(server, 'faults', undefined, 'DELETE');
   for (let round = 0; round < 5; round += 1) {
     for (const digit of '11111') await key(digit).click();
     await dialog(page).getByText('Enter Correct Key').waitFor();
     await closeDialog(page);
   }
   for (const digit of '12345') await key(digit).click();
-  await dialog(page).getByText('The staff key could not be checked. Please try again later.').waitFor();
+  await dialog(page).getByText(unchecked).waitFor();
   await shot(page, 'benefits', '15-key-checks-paused');
   await closeDialog(page);
   expect((await requests('getAdminAccess')).at(-1)?.status).toBe(429);

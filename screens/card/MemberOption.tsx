@@ -199,7 +199,7 @@ export default function MemberOption() {
   );
 }
 
-const ROUND = 40;
+const ROUND = 44;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   header: { width: '100%', height: 220, justifyContent: 'flex-end' },
@@ -222,15 +222,17 @@ const styles = StyleSheet.create({
   gap: { width: 12 },
   info: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
   description: { fontFamily: fonts.Raleway_Regular, fontSize: 15, textAlign: 'center', color: colors.black },
+  // contact lines are links: each line is a 44-high target
   line: {
     fontFamily: fonts.Raleway_Regular,
     fontSize: 15,
+    lineHeight: 20,
     textAlign: 'center',
-    marginTop: 12,
+    paddingVertical: 12,
     color: colors.black,
   },
   link: { color: colors.linkBlue, fontFamily: fonts.Raleway_Medium, fontSize: 15 },
-  locate: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  locate: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   marker: { width: 18, height: 18, marginRight: 6, resizeMode: 'contain', tintColor: colors.linkBlue },
   menu: {
     position: 'absolute',
@@ -246,6 +248,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  menuItem: { paddingVertical: 10, paddingHorizontal: 16 },
+  menuItem: { paddingVertical: 10, paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
   menuText: { fontFamily: fonts.Raleway_Medium, fontSize: 16, color: colors.black },
 });

@@ -176,7 +176,7 @@ export default function HomePageNew() {
           onPress={() => void openExternalURL(settings().privacyURL)}
           accessibilityRole="link"
           accessibilityLabel="PRIVACY POLICY"
-          hitSlop={8}
+          style={styles.privacyTouch}
         >
           <Text style={styles.privacy}>PRIVACY POLICY</Text>
         </Pressable>
@@ -196,7 +196,8 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 18, color: colors.black, textAlign: 'center' },
   failed: { padding: 24, alignItems: 'center' },
   failedText: { fontSize: 16, color: colors.black, textAlign: 'center' },
-  footer: { height: 30, justifyContent: 'center', paddingLeft: 12, backgroundColor: colors.white },
+  footer: { height: 44, justifyContent: 'center', paddingLeft: 12, backgroundColor: colors.white },
+  privacyTouch: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   privacy: {
     fontSize: 11,
     color: colors.black,

@@ -1,8 +1,8 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { navigate, type MuseumRow } from '@/core/navigation';
+import { navigate, type MuseumRow, type RootStackParamList } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles } from '@/store';
 import { HeaderWithSearch, colors, localImages } from '@/ui';
@@ -18,7 +18,7 @@ type SearchLabels = {
 
 export default function HomePageSearchNew() {
   const navigation = useNavigation();
-  const route = useRoute();
+  const route = useRoute<RouteProp<RootStackParamList, 'HomePageSearchNew'>>();
   const { width } = useWindowDimensions();
 
   // the list the directory showed, in its order; the database is not read again

@@ -16,7 +16,7 @@ import {
 } from '@/ui';
 
 import type { CodeType } from '../card/codeViewerRules';
-import { StampedCode } from '../card/codes/StampedCode';
+import { spokenCode, StampedCode } from '../card/codes/StampedCode';
 import {
   couponDate,
   couponStamp,
@@ -37,8 +37,6 @@ type Props = {
   onCode: (coupon: Coupon, codeType: CodeType) => void;
   onRedeem: (coupon: Coupon) => void;
 };
-
-const spokenKind = (codeType: CodeType) => (codeType === 'QRCODE' ? 'QR code' : 'Barcode');
 
 function CouponCardView({ coupon, card, width, color, words, onCode, onRedeem }: Props) {
   const contrast = contrastColor(color);
@@ -84,7 +82,10 @@ function CouponCardView({ coupon, card, width, color, words, onCode, onRedeem }:
           {symbol && drawn ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${spokenKind(symbol.codeType)} ${code}`}
+              accessibilityLabel={spokenCode(
+                { kind: symbol.codeType, value: code },
+                couponStamp(coupon, card),
+              )}
               accessibilityHint="Shows the code full screen"
               onPress={() => onCode(coupon, symbol.codeType)}
               style={styles.symbol}

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { text } from '@/core/text';
 import { adjust, colors, contrastColor, fonts } from '@/ui';
 
-import { QRCodeDrawing } from '../card/codes/CodeDrawing';
+import { codeLabel, QRCodeDrawing } from '../card/codes/CodeDrawing';
 import { priceText, scheduleText, TICKET_QR_SIDE, ticketNumberOf, type Ticket } from './ticketRules';
 
 type Props = {
@@ -63,7 +63,7 @@ function TicketCardView({ ticket, width, color, onCode, onActivate }: Props) {
             {number !== null ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={`QR code ${number}`}
+                accessibilityLabel={codeLabel('QRCODE', number)}
                 accessibilityHint="Shows the code full screen"
                 onPress={() => onCode(ticket)}
                 style={styles.codeBox}
