@@ -21,7 +21,6 @@ describe('the deviceType member', () => {
   });
 });
 
-
 describe('download outcome', () => {
   it.each([
     [{ errorCode: '200' }, 'stored'],
