@@ -138,7 +138,7 @@ const today = () => {
 // The coupons Ada sees today, in the server's order: the symbol each draws and what it carries.
 const COUPONS: [title: string, button: string | null, decoded: string | null][] = [
   ['10% off in the shop', 'QR code BGSHOP10', 'QR-Code:BGSHOP10'],
-  ['Free coffee', 'Barcode BGCAFE-2026-FREE-COFFEE', 'CODE-128:BGCAFE-2026-FREE-COFFEE'],
+  ['Free coffee', 'Barcode BGCAFE-2026-FREE-COFFEE, Used', 'CODE-128:BGCAFE-2026-FREE-COFFEE'],
   ['Print studio discount', 'Barcode BG39PRINT', 'CODE-39:BG39PRINT'],
   ['Audio guide', 'QR code BGAZTEC01', 'QR-Code:BGAZTEC01'],
   ['Parking', 'Barcode BGPDF417A', 'CODE-39:BGPDF417A'],
@@ -177,7 +177,7 @@ test('coupons: every drawn code scans, the unknown type draws nothing, tomorrow 
   await screen.getByRole('img', { name: 'Used' }).first().waitFor();
   await shot(page, JOURNEY, '2-coupon-used');
 
-  await screen.getByRole('button', { name: 'Barcode BGCAFE-2026-FREE-COFFEE' }).click();
+  await screen.getByRole('button', { name: 'Barcode BGCAFE-2026-FREE-COFFEE, Used' }).click();
   await waitForTop(page, 'CouponBarcodeViewerPage');
   await page.waitForTimeout(400);
   const viewed = await shot(page, JOURNEY, '3-viewer-code128');
