@@ -64,7 +64,7 @@ async function download(page: Page): Promise<void> {
 
 /** The code of the page on screen: the one whose box lies across the window's width. */
 async function codeOnScreen(page: Page, width: number) {
-  const codes = page.getByRole('button', { name: 'Show the code full screen' });
+  const codes = page.getByRole('button', { name: /^(Barcode|QR code) / });
   for (let i = 0; i < (await codes.count()); i++) {
     const box = await codes.nth(i).boundingBox();
     if (box && box.x >= 0 && box.x + box.width <= width) return codes.nth(i);
