@@ -16,6 +16,7 @@ const phone = (name) => ({
   transformIgnorePatterns,
   moduleNameMapper,
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/touchTargetGuard.ts'],
 });
 
 module.exports = {

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, type RootStackParamList } from '@/core/navigation';
@@ -16,7 +17,7 @@ import { openOnTop, splashShowing, type PendingOpen } from '@/app/pendingOpen';
 import { AlertHost } from '@/platform/alert';
 import { os } from '@/platform/os';
 import { getMuseums, getSelectedFieldConfigurationData } from '@/store';
-import { boundedScreen, useAppFonts, useReducedMotion } from '@/ui';
+import { AppColumn, boundedScreen, useAppFonts, useReducedMotion } from '@/ui';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -75,23 +76,30 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        theme={DefaultTheme}
-        onReady={notificationListner}
-      >
-        <StatusBar hidden={false} style={os().platform === 'ios' ? 'dark' : 'light'} />
-        <Stack.Navigator
-          screenOptions={{ headerShown: false, animation: reducedMotion ? 'none' : 'default' }}
-          screenLayout={boundedScreen}
+      <AppColumn>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={DefaultTheme}
+          onReady={notificationListner}
         >
-          {screens.map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <AlertHost />
+          <StatusBar hidden={false} style={os().platform === 'ios' ? 'dark' : 'light'} />
+          {/* the screens are the page's main landmark; dialogs open beside it */}
+          <View style={styles.main} role="main">
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, animation: reducedMotion ? 'none' : 'default' }}
+              screenLayout={boundedScreen}
+            >
+              {screens.map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </View>
+        </NavigationContainer>
+        <AlertHost />
+      </AppColumn>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -8,7 +8,7 @@ import { os } from '@/platform/os';
 import { createFieldConfigurationTable, createMuseumTable } from '@/store';
 import { renderStack } from '@/test/navigationStack';
 
-import SplashScreen from './SplashScreen';
+import SplashScreen, { SPLASH_PICTURE_NAMES } from './SplashScreen';
 import { openOnTop } from './pendingOpen';
 
 jest.mock('@/platform/device');
@@ -38,7 +38,9 @@ async function launch(platform: 'ios' | 'android', flavor: string | undefined, t
 }
 
 const routes = () => navigationRef.getRootState()!.routes.map((r) => r.name);
-const picture = () => screen.getAllByRole('image').map((i) => i.props.accessibilityLabel as string);
+// the pictures by key, read back from the names a screen reader says
+const keyOf = (name: string) => Object.entries(SPLASH_PICTURE_NAMES).find(([, n]) => n === name)?.[0];
+const picture = () => screen.getAllByRole('image').map((i) => keyOf(i.props.accessibilityLabel as string));
 
 beforeEach(() => {
   jest.clearAllMocks();

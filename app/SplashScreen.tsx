@@ -22,6 +22,15 @@ import { os } from '@/platform/os';
 import { createFieldConfigurationTable, createMuseumTable } from '@/store';
 import { colors, fonts, localImages } from '@/ui';
 
+/** What a screen reader says for each splash picture: the name it shows. */
+export const SPLASH_PICTURE_NAMES: Record<SplashImageKey | 'lumaren' | 'orblin', string> = {
+  member: 'Tessivo',
+  brenmoor_logo: 'Brenmoor',
+  quillfen_logo: 'Quillfen',
+  lumaren: 'Lumaren',
+  orblin: 'Orblin',
+};
+
 export default function SplashScreen() {
   const navigation = useNavigation();
   const [versionNo, setVersionNo] = useState('');
@@ -80,7 +89,7 @@ export default function SplashScreen() {
       resizeMode="contain"
       accessible
       accessibilityRole="image"
-      accessibilityLabel={key}
+      accessibilityLabel={SPLASH_PICTURE_NAMES[key]}
     />
   );
 

@@ -151,7 +151,10 @@ test('directory, menu, find, verify and card of the careless institution; the ot
   await shot(page, 'careless', '5-card');
 
   // and the same full screen
-  await page.getByRole('button', { name: 'Show the code full screen' }).first().click();
+  await page
+    .getByRole('button', { name: /^(Barcode|QR code) / })
+    .first()
+    .click();
   await stackBecomes(page, [
     'HomePageNew',
     'MemberOption',

@@ -215,7 +215,7 @@ test('search finds an institution by a lower-case part of its name and opens its
   await page.getByRole('button', { name: TAMSIN }).waitFor({ timeout: 5000 });
   await page.getByRole('button', { name: 'Search' }).click();
   const search = page.getByTestId('search-page');
-  const field = search.getByRole('search');
+  const field = search.getByRole('searchbox');
   await field.waitFor();
   await field.pressSequentially('railway', { delay: 20 });
   await eventually(async () => searchTiles(page), ['Pellinore Railway Museum']);
@@ -246,7 +246,7 @@ test('a coming-soon institution shows the alert instead of its menu, in the list
 
   await page.getByRole('button', { name: 'Search' }).click();
   const search = page.getByTestId('search-page');
-  await search.getByRole('search').fill('maritime');
+  await search.getByRole('searchbox').fill('maritime');
   await search.getByRole('button', { name: `${HARROWGATE}, Coming Soon` }).click();
   await page.getByRole('button', { name: 'OK' }).waitFor();
   expect(await stackRoutes(page)).toEqual(['HomePageNew', 'HomePageSearchNew']);

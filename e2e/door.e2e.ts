@@ -98,7 +98,7 @@ const disabled = async (page: Page, name: string) =>
 
 async function visibleCode(page: Page) {
   // the code of the page on screen: the one whose box lies inside the window
-  const codes = page.getByRole('button', { name: 'Show the code full screen' });
+  const codes = page.getByRole('button', { name: /^(Barcode|QR code) / });
   const count = await codes.count();
   for (let i = 0; i < count; i++) {
     const box = await codes.nth(i).boundingBox();

@@ -113,7 +113,7 @@ async function decodeElement(element: Locator, step: string): Promise<string[]> 
 }
 
 const codeButton = (screen: Locator, value: string) =>
-  screen.getByRole('button', { name: `Show ${value} full screen` });
+  screen.getByRole('button', { name: `Barcode ${value}` });
 
 const dayText = (offset: number) => {
   const day = new Date();

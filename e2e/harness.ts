@@ -6,6 +6,8 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { recordAudit } from './audit';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startStaticServer } = require('../scripts/static-server.js');
 
@@ -80,6 +82,7 @@ export async function shot(page: Page, journey: string, step: string): Promise<s
   const file = path.join(dir, `${step}.png`);
   await page.screenshot({ path: file });
   await expectAccessible(page, `${journey}/${step}`);
+  await recordAudit(page, `${journey}/${step}`, artifacts);
   return file;
 }
 

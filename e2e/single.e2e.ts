@@ -42,7 +42,7 @@ test('the brenmoor build opens its institution straight from the splash screen',
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto(app.url);
-  await page.getByRole('img', { name: 'brenmoor_logo' }).first().waitFor();
+  await page.getByRole('img', { name: 'Brenmoor', exact: true }).first().waitFor();
   await shot(page, 'single', '1-splash');
 
   await page.waitForFunction(() => {
@@ -66,7 +66,7 @@ test('with the server stopped and nothing stored, the splash screen stays', asyn
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(app.url);
-  await page.getByRole('img', { name: 'brenmoor_logo' }).first().waitFor();
+  await page.getByRole('img', { name: 'Brenmoor', exact: true }).first().waitFor();
   await page.waitForTimeout(4000);
   await shot(page, 'single', '3-offline-splash');
   expect(await stackRoutes(page)).toEqual(['SplashScreen']);

@@ -34,7 +34,7 @@ test('the splash screen shows its picture and version, then the institution list
   const errors = collectErrors(page);
   await page.goto(app.url);
 
-  await page.getByRole('img', { name: 'member' }).first().waitFor();
+  await page.getByRole('img', { name: 'Tessivo', exact: true }).first().waitFor();
   await page.getByText(/^Version \d+\.\d+\.\d+$/).waitFor();
   const splashSeenAt = Date.now();
   await shot(page, 'smoke', '1-splash');

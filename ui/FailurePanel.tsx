@@ -41,6 +41,7 @@ export function FailurePanel({ color, refreshing, onRefresh, hideText, onReport 
           labelpadding={10}
           gradientColor={[tint, tint]}
           alignSelf="center"
+          height={44}
           borderRadius={22}
           marginTop={20}
           width={180}

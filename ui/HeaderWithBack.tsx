@@ -55,14 +55,13 @@ export function HeaderWithBack({
         onPress={onActionLeft}
         accessibilityRole="button"
         accessibilityLabel="Back"
-        hitSlop={8}
       >
         <Image source={localImages.left_arrow} style={[styles.icon, { tintColor: backButtonColor }]} />
       </Pressable>
       <Pressable
         style={styles.middle}
         onPress={onActionMiddle}
-        accessibilityRole="header"
+        accessibilityRole={label ? 'header' : undefined}
         accessibilityLabel={label}
       >
         <MarqueeText style={[styles.title, labelStyle]}>{label}</MarqueeText>
@@ -73,7 +72,6 @@ export function HeaderWithBack({
           onPress={onActionRight}
           accessibilityRole="button"
           accessibilityLabel={iconLabel(rightIcon, rightIconLabel)}
-          hitSlop={8}
         >
           <Image source={rightIcon} style={[styles.icon, { tintColor: tintColorRightIcon }]} />
         </Pressable>

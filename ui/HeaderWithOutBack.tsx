@@ -11,6 +11,7 @@ import {
 
 import { iconLabel } from './iconLabel';
 import { colors } from './theme';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 export type HeaderWithOutBackProps = {
   label?: string;
@@ -43,13 +44,7 @@ export function HeaderWithOutBack({
 }: HeaderWithOutBackProps) {
   const badge = count !== undefined && count !== null && String(count) !== '' ? String(count) : undefined;
   const button = (icon: ImageSourcePropType | undefined, onPress: (() => void) | undefined, name: string) => (
-    <Pressable
-      style={styles.button}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      hitSlop={4}
-    >
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={name}>
       {icon ? <Image source={icon} style={styles.icon} /> : null}
       {badge ? (
         <View style={styles.badge} pointerEvents="none">
@@ -63,7 +58,7 @@ export function HeaderWithOutBack({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onActionMiddle}
-        accessibilityRole="header"
+        accessibilityRole={label ? 'header' : undefined}
         accessibilityLabel={label}
       >
         <View style={styles.titleBox}>
@@ -84,13 +79,14 @@ export function HeaderWithOutBack({
 
 const styles = StyleSheet.create({
   bar: { width: '100%', height: 48, borderBottomWidth: 1, flexDirection: 'row', justifyContent: 'flex-end' },
-  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 88 },
+  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 96 },
   title: { color: colors.black, fontSize: 20, textAlign: 'center' },
-  right: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  right: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  // a small white square on the white bar: its drawn box is the whole touch target
   button: {
-    width: 34,
-    height: 34,
-    marginLeft: 6,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    marginLeft: 2,
     backgroundColor: colors.white,
     borderRadius: 4,
     alignItems: 'center',
@@ -99,8 +95,8 @@ const styles = StyleSheet.create({
   icon: { width: 22, height: 22, resizeMode: 'contain', tintColor: colors.black },
   badge: {
     position: 'absolute',
-    top: -2,
-    right: -4,
+    top: 3,
+    right: 1,
     minWidth: 16,
     height: 16,
     paddingHorizontal: 3,

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
 
 import { colors, localImages } from './theme';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 
 export type HeaderWithSearchProps = {
   onActionLeft?: () => void;
@@ -32,7 +33,6 @@ export function HeaderWithSearch({
           onPress={onActionLeft}
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={6}
         >
           <Image source={localImages.left_arrow} style={[styles.arrow, { tintColor: backButtonColor }]} />
         </Pressable>
@@ -45,7 +45,7 @@ export function HeaderWithSearch({
           autoFocus
           autoCorrect={false}
           returnKeyType="search"
-          accessibilityRole="search"
+          role="searchbox"
           accessibilityLabel={placeholder || 'Search'}
         />
         {rightIcon ? (
@@ -54,7 +54,6 @@ export function HeaderWithSearch({
             onPress={onSearchClose}
             accessibilityRole="button"
             accessibilityLabel="Clear search"
-            hitSlop={6}
           >
             <Image source={rightIcon} style={styles.clear} />
           </Pressable>
@@ -67,7 +66,7 @@ export function HeaderWithSearch({
 const styles = StyleSheet.create({
   bar: { width: '100%', height: 60, borderBottomWidth: 1, justifyContent: 'center', paddingHorizontal: 10 },
   field: {
-    height: 42,
+    height: MIN_TOUCH_TARGET + 2,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
@@ -75,8 +74,13 @@ const styles = StyleSheet.create({
     borderRadius: 21,
     paddingHorizontal: 4,
   },
-  button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   arrow: { width: 22, height: 22, resizeMode: 'contain' },
   clear: { width: 16, height: 16, resizeMode: 'contain', tintColor: colors.black },
-  input: { flex: 1, height: 40, color: colors.black, fontSize: 16, paddingHorizontal: 6 },
+  input: { flex: 1, height: MIN_TOUCH_TARGET, color: colors.black, fontSize: 16, paddingHorizontal: 6 },
 });

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, type DimensionValue, type FlexAlignType } from 'react-native';
 
 import { institutionColor, isColor } from './colors';
+import { hitSlopFor, MIN_TOUCH_TARGET } from './touchTarget';
 
 export type RoundedButtonWithoutShadowProps = {
   label?: string;
@@ -69,6 +70,7 @@ export function RoundedButtonWithoutShadow(props: RoundedButtonWithoutShadowProp
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      hitSlop={typeof height === 'number' ? hitSlopFor(MIN_TOUCH_TARGET, height) : undefined}
       style={({ pressed }) => [
         styles.touch,
         {

@@ -144,7 +144,15 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333', textAlign: 'center', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
   stacked: { flexDirection: 'column', alignItems: 'stretch' },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6, minWidth: 64, alignItems: 'center' },
+  button: {
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 6,
+    minWidth: 64,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stackedButton: { alignSelf: 'stretch' },
   pressed: { backgroundColor: '#0000000f' },
   // dark enough on white for small text (contrast above 4.5)

@@ -8,6 +8,9 @@ import ShowMembershipCardPage from './ShowMembershipCardPage';
 import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
 import { family, hall, storeCards, type Institution } from '@/test/seed';
 
+// the buttons that open a code full screen are named by the code they hold
+const CODE_BUTTON = /^(Barcode|QR code) /;
+
 const holds = { active: 0, taken: 0 };
 jest.mock('@/platform/screen', () => ({
   holdCodeScreen: () => {
@@ -114,7 +117,7 @@ it('follows the field configuration: number line off in the card view, number ke
 it('opens the linear viewer with the chosen code; the viewer turns it and prints the value', async () => {
   await open({ ...hall, barcode_member_type: '2' });
   expect(holds.active).toBe(1);
-  await fireEvent.press(screen.getAllByRole('button', { name: 'Show the code full screen' })[1]);
+  await fireEvent.press(screen.getAllByRole('button', { name: CODE_BUTTON })[1]);
   await waitFor(() => expect(topRoute().name).toBe('BarcodeQRCodeViewerPageNew'));
   expect(topRoute().params).toEqual({
     params: { codeValue: '88002', codeType: 'CODE128', codeIsUsed: 'False', memberExpired: false },
@@ -136,7 +139,7 @@ it('a QR institution opens the QR viewer with the membership ID; an expired firs
   ]);
   expect(screen.getAllByRole('image', { name: 'Expired' })).toHaveLength(3);
   expect(screen.getAllByRole('image', { name: 'QR code 88002' })).toHaveLength(1);
-  await fireEvent.press(screen.getAllByRole('button', { name: 'Show the code full screen' })[1]);
+  await fireEvent.press(screen.getAllByRole('button', { name: CODE_BUTTON })[1]);
   await waitFor(() => expect(topRoute().name).toBe('BarcodeQRCodeViewerPage'));
   expect(topRoute().params).toEqual({
     params: { codeValue: 'M1001', codeType: 'QRCODE', codeIsUsed: 'False', memberExpired: true },
@@ -149,7 +152,7 @@ it('the special card institution with QR codes draws Code 128 and still opens th
   await open({ ...hall, mid: SPECIAL_CARD_ORG_KEY, showQrCodeWallet: 1 });
   expect(screen.getAllByRole('image', { name: 'Barcode M1001' })).toHaveLength(3);
   expect(screen.getAllByText(' ')).toBeTruthy();
-  await fireEvent.press(screen.getAllByRole('button', { name: 'Show the code full screen' })[0]);
+  await fireEvent.press(screen.getAllByRole('button', { name: CODE_BUTTON })[0]);
   await waitFor(() => expect(topRoute().name).toBe('BarcodeQRCodeViewerPage'));
   expect((topRoute().params as { params: { codeType: string } }).params.codeType).toBe('QRCODE');
 });

@@ -32,6 +32,8 @@ import {
   tileRows,
   type DirectorySection,
 } from './directoryRules';
+import { readAheadCardScreen } from '@/screens/card/cardScreenReads';
+
 import { FilterMenu } from './FilterMenu';
 import { InstitutionTile } from './InstitutionTile';
 import { useDirectoryLoad } from './useDirectoryLoad';
@@ -65,6 +67,8 @@ export default function HomePageNew() {
         showAlert(comingSoonText(currentLabels().coming_soon));
         return;
       }
+      // the member's cards are read while the menu opens, for a card screen drawn at once
+      readAheadCardScreen(row.mid);
       navigateTo(navigation, 'MemberOption', { singleMuseum: row });
     },
     [navigation, currentLabels],
@@ -172,7 +176,7 @@ export default function HomePageNew() {
           onPress={() => void openExternalURL(settings().privacyURL)}
           accessibilityRole="link"
           accessibilityLabel="PRIVACY POLICY"
-          hitSlop={8}
+          style={styles.privacyTouch}
         >
           <Text style={styles.privacy}>PRIVACY POLICY</Text>
         </Pressable>
@@ -192,7 +196,8 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 18, color: colors.black, textAlign: 'center' },
   failed: { padding: 24, alignItems: 'center' },
   failedText: { fontSize: 16, color: colors.black, textAlign: 'center' },
-  footer: { height: 30, justifyContent: 'center', paddingLeft: 12, backgroundColor: colors.white },
+  footer: { height: 44, justifyContent: 'center', paddingLeft: 12, backgroundColor: colors.white },
+  privacyTouch: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   privacy: {
     fontSize: 11,
     color: colors.black,

@@ -36,7 +36,7 @@ async function renderSearch() {
 }
 
 const shownNames = () => screen.queryAllByTestId('institution-tile').map((t) => t.props.accessibilityLabel);
-const field = () => screen.getByRole('search');
+const field = () => screen.getByRole('searchbox');
 const routes = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 const type = async (text: string) => {
   await fireEvent.changeText(field(), text);

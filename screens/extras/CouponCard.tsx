@@ -16,7 +16,7 @@ import {
 } from '@/ui';
 
 import type { CodeType } from '../card/codeViewerRules';
-import { StampedCode } from '../card/codes/StampedCode';
+import { spokenCode, StampedCode } from '../card/codes/StampedCode';
 import {
   couponDate,
   couponStamp,
@@ -32,15 +32,15 @@ type Props = {
   coupon: Coupon;
   card: CardRow | undefined;
   width: number;
+  /** The pager's height; 0 until it is known. */
+  height: number;
   color: string;
   words: { until: string; redeem: string };
   onCode: (coupon: Coupon, codeType: CodeType) => void;
   onRedeem: (coupon: Coupon) => void;
 };
 
-const spokenKind = (codeType: CodeType) => (codeType === 'QRCODE' ? 'QR code' : 'Barcode');
-
-function CouponCardView({ coupon, card, width, color, words, onCode, onRedeem }: Props) {
+function CouponCardView({ coupon, card, width, height, color, words, onCode, onRedeem }: Props) {
   const contrast = contrastColor(color);
   const textColor = { color: contrast };
   const symbol = couponSymbol(coupon);
@@ -52,7 +52,7 @@ function CouponCardView({ coupon, card, width, color, words, onCode, onRedeem }:
   const drawn =
     symbol && symbol.code.kind !== 'QRCODE' ? { ...symbol.code, maxWidth: symbolWidth } : symbol?.code;
   return (
-    <View style={{ width }} testID="coupon-page">
+    <View style={{ width, height: height > 0 ? height : undefined }} testID="coupon-page">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <LinearGradient colors={[adjust(color, 50), color]} style={styles.card}>
           <Text style={[styles.status, textColor]}>{text(coupon.couponstatuslabel)}</Text>
@@ -84,7 +84,10 @@ function CouponCardView({ coupon, card, width, color, words, onCode, onRedeem }:
           {symbol && drawn ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${spokenKind(symbol.codeType)} ${code}`}
+              accessibilityLabel={spokenCode(
+                { kind: symbol.codeType, value: code },
+                couponStamp(coupon, card),
+              )}
               accessibilityHint="Shows the code full screen"
               onPress={() => onCode(coupon, symbol.codeType)}
               style={styles.symbol}

@@ -152,7 +152,7 @@ it('draws each page: status, dates, message, symbol, code, and opens the viewer 
   expect(screen.getByText('CODE2')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Barcode CODE2' })).toBeNull();
   expect(screen.queryByRole('button', { name: /Redeem/ })).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: 'QR code CODE1' }));
+  fireEvent.press(screen.getByRole('button', { name: 'QR code CODE1, Used' }));
   await waitFor(() => expect(topRoute().name).toBe('CouponBarcodeViewerPage'));
   expect(topRoute().params).toEqual({
     params: { codeValue: 'CODE1', codeType: 'QRCODE', codeIsUsed: 'True', memberExpired: '1' },

@@ -111,7 +111,7 @@ it('fetches with the first card and draws both lists, positions restarting in th
   }
   expect(screen.getByText('Lecture')).toBeTruthy();
   expect(screen.getByText('Used\nDec 16 2026')).toBeTruthy();
-  expect(screen.getByLabelText('Barcode Inavlid')).toBeTruthy();
+  expect(screen.getByRole('image', { name: 'Barcode Inavlid' })).toBeTruthy();
   expect(screen.getByLabelText('Used')).toBeTruthy();
   expect(screen.queryByLabelText('Expired')).toBeNull();
   expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
@@ -129,7 +129,7 @@ it('an expired member: unused passes carry the expired stamp, the used one only 
 it('the barcode opens the viewer with the pass, "Inavlid" for an empty ID', async () => {
   await storeCard('1');
   await open();
-  await fireEvent.press(await screen.findByRole('button', { name: 'Show Inavlid full screen' }));
+  await fireEvent.press(await screen.findByRole('button', { name: /^Barcode Inavlid/ }));
   expect(topRoute()).toMatchObject({
     name: 'BarcodeQRCodeViewerPage',
     params: {

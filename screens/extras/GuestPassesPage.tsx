@@ -17,7 +17,7 @@ import {
   useReducedMotion,
   type Palette,
 } from '@/ui';
-import { StampedCode } from '@/screens/card/codes/StampedCode';
+import { spokenCode, StampedCode } from '@/screens/card/codes/StampedCode';
 
 import {
   bodyFor,
@@ -188,7 +188,8 @@ function PassCard({
         <View style={styles.codeBox}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Show ${value} full screen`}
+            accessibilityLabel={spokenCode({ kind: 'CODE128', value }, stampFor(pass, memberExpired))}
+            accessibilityHint="Shows the code full screen"
             onPress={onCode}
             style={styles.codeTouch}
           >

@@ -17,6 +17,11 @@ import {
 
 type QRProps = { value: string; size: number; style?: StyleProp<ViewStyle> };
 
+/** What a screen reader says for a drawn code: its kind, then the value to read to the desk. */
+export function codeLabel(kind: 'QRCODE' | LinearFormat, value: string): string {
+  return `${kind === 'QRCODE' ? 'QR code' : 'Barcode'} ${value}`;
+}
+
 /**
  * A QR code on a white square; the quiet zone (about four modules) is inside `size`. A value the
  * symbol cannot hold (too long) draws no symbol: the value is shown as text instead.
@@ -51,9 +56,9 @@ export function QRCodeDrawing({ value, size, style }: QRProps) {
   }
   return (
     <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={`QR code ${value}`}
+      accessible={Boolean(value)}
+      accessibilityRole={value ? 'image' : undefined}
+      accessibilityLabel={value ? codeLabel('QRCODE', value) : undefined}
       style={[{ width: size, height: size, backgroundColor: '#ffffff' }, style]}
     >
       {value ? (
@@ -102,7 +107,7 @@ export function LinearBarcodeDrawing({ value, format, height, barWidth, maxWidth
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`Barcode ${value}`}
+      accessibilityLabel={codeLabel(format, value)}
       style={[{ width, height: barHeight, backgroundColor: '#ffffff' }, style]}
     >
       <Svg width={width} height={barHeight} viewBox={`0 0 ${total} ${barHeight}`} preserveAspectRatio="none">

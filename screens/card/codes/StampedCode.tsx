@@ -4,7 +4,7 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { localImages } from '@/ui';
 
 import type { Stamp } from '../codeViewerRules';
-import { LinearBarcodeDrawing, QRCodeDrawing } from './CodeDrawing';
+import { codeLabel, LinearBarcodeDrawing, QRCodeDrawing } from './CodeDrawing';
 import type { LinearFormat } from './linearEncoding';
 
 export type DrawnCode =
@@ -12,6 +12,17 @@ export type DrawnCode =
   | { kind: LinearFormat; value: string; height?: number; barWidth?: number; maxWidth?: number };
 
 type Props = { code: DrawnCode; stamp: Stamp; style?: StyleProp<ViewStyle> };
+
+const STAMP_WORDS = { used: 'Used', expired: 'Expired' } as const;
+
+/**
+ * The spoken name of a control that holds a stamped code: a button's name replaces what its
+ * children say, so the kind, the value and the stamp all go into it.
+ */
+export function spokenCode(code: Pick<DrawnCode, 'kind' | 'value'>, stamp: Stamp): string {
+  const name = codeLabel(code.kind, code.value);
+  return stamp ? `${name}, ${STAMP_WORDS[stamp]}` : name;
+}
 
 export function StampedCode({ code, stamp, style }: Props) {
   return (
@@ -32,7 +43,7 @@ export function StampedCode({ code, stamp, style }: Props) {
           accessible
           source={stamp === 'used' ? localImages.used_icon : localImages.expire_membership}
           accessibilityRole="image"
-          accessibilityLabel={stamp === 'used' ? 'Used' : 'Expired'}
+          accessibilityLabel={STAMP_WORDS[stamp]}
           resizeMode="contain"
           style={styles.stamp}
         />

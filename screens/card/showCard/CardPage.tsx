@@ -20,7 +20,7 @@ export function CardPage(props: PageProps) {
     labelColor: contrast,
     fontFamily: fonts.Raleway_SemiBold,
     fontSize: 15,
-    height: 40,
+    height: 44,
     borderRadius: 8,
     flex: 1,
   };

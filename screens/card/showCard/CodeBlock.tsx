@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, webPicture } from '@/ui';
 
-import { StampedCode, type DrawnCode } from '../codes/StampedCode';
+import { spokenCode, StampedCode, type DrawnCode } from '../codes/StampedCode';
 import { cardCode, chosenCode, text } from '../showCardRules';
 import type { PageProps } from './pageProps';
 
@@ -26,7 +26,8 @@ export function CodeBlock({ card, museum, switches, expired, onCode, width, cont
       {switches.is_barcode ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Show the code full screen"
+          accessibilityLabel={spokenCode(code, expired ? 'expired' : null)}
+          accessibilityHint="Shows the code full screen"
           onPress={onCode}
           style={styles.codeTouch}
         >
@@ -62,9 +63,9 @@ const styles = StyleSheet.create({
   codeBlock: { alignItems: 'center', marginVertical: 4 },
   codeTouch: { backgroundColor: '#ffffff', padding: 6, borderRadius: 4 },
   codeText: { fontFamily: fonts.Raleway_Regular, fontSize: 14, marginTop: 4 },
-  reciprocalSpace: { height: 40 },
+  reciprocalSpace: { height: 44 },
   reciprocalRow: {
-    height: 40,
+    height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

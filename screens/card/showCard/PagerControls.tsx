@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     height: 44,
     paddingHorizontal: 12,
   },
-  arrow: { padding: 8 },
+  arrow: { padding: 10 },
   arrowIcon: { width: 24, height: 24 },
   dots: { flex: 1, alignItems: 'center' },
 });
