@@ -68,10 +68,17 @@ beforeEach(async () => {
   await control(server, 'staff-key-locks', undefined, 'DELETE');
 });
 
-async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+async function phone(): Promise<{
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  consoleLines: string[];
+}> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  return { context, page, errors: collectErrors(page) };
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  return { context, page, errors: collectErrors(page), consoleLines };
 }
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -287,7 +294,7 @@ test('a blocked device alerts its message for its own benefits and guest passes,
 });
 
 test('the staff key pad: slow taps send nothing, a wrong key alerts, five quick taps open the staff menu', async () => {
-  const { context, page } = await phone();
+  const { context, page, consoleLines } = await phone();
   await page.clock.install();
   await openMenu(page);
   await openHub(page);
@@ -321,12 +328,14 @@ test('the staff key pad: slow taps send nothing, a wrong key alerts, five quick 
     '54321',
     '12345',
   ]);
+  // the key reaches no line of the page's console
+  expect(consoleLines.filter((line) => /12345|54321/.test(line))).toEqual([]);
   await shot(page, 'benefits', '14-staff-route');
   await context.close();
 });
 
 test('a key check with no usable answer: a dropped connection, a server that holds it, too many wrong keys', async () => {
-  const { context, page } = await phone();
+  const { context, page, consoleLines } = await phone();
   await page.clock.install();
   await openMenu(page);
   await openHub(page);
@@ -361,6 +370,7 @@ test('a key check with no usable answer: a dropped connection, a server that hol
   await shot(page, 'benefits', '15-key-checks-paused');
   await closeDialog(page);
   expect((await requests('getAdminAccess')).at(-1)?.status).toBe(429);
+  expect(consoleLines.filter((line) => /12345|11111/.test(line))).toEqual([]);
   await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
   await context.close();
 });

@@ -193,9 +193,9 @@ test('floor plans: the first floor shown, another chosen, the picture zoomed by 
   expect(Math.round(box!.height)).toBe(Math.round((844 * 2) / 3));
   await shot(page, 'info', 'floor-1-ground');
 
-  await page.getByRole('button', { name: 'First Floor' }).click();
+  await page.getByRole('radio', { name: 'First Floor' }).click();
   await waitFor(source, (src) => !!src && src.endsWith('/floor-2.png'), 'second floor picture');
-  await expect(page.getByRole('button', { name: 'First Floor' }).getAttribute('aria-selected')).resolves.toBe(
+  await expect(page.getByRole('radio', { name: 'First Floor' }).getAttribute('aria-checked')).resolves.toBe(
     'true',
   );
   await shot(page, 'info', 'floor-2-first');

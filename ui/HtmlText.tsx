@@ -1,6 +1,8 @@
 import { useMemo, type JSX, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { parseDocument } from 'htmlparser2';
+
+import { LINK_COLOR } from './LinkedText';
 import type { ChildNode, Element } from 'domhandler';
 
 // HTML from the server drawn as native text and views: every tag maps to an element of our own,
@@ -86,7 +88,7 @@ const defaultTagStyles: Record<string, TextStyle> = {
   s: { textDecorationLine: 'line-through' },
   del: { textDecorationLine: 'line-through' },
   strike: { textDecorationLine: 'line-through' },
-  a: { textDecorationLine: 'underline', color: '#1a5fb4' },
+  a: { textDecorationLine: 'underline', color: LINK_COLOR },
   small: { fontSize: 12 },
   code: { fontFamily: 'monospace' },
   pre: { fontFamily: 'monospace' },

@@ -3,6 +3,9 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { linkify } from './linkify';
 
+/** Links on white: dark enough to read (contrast above 4.5:1). */
+export const LINK_COLOR = '#1a5fb4';
+
 export type LinkedTextProps = {
   text: string;
   style?: StyleProp<TextStyle>;
@@ -19,7 +22,7 @@ export function LinkedText({ text, style, linkStyle, onLinkPress }: LinkedTextPr
         piece.url ? (
           <Text
             key={i}
-            style={[{ textDecorationLine: 'underline' }, linkStyle]}
+            style={[{ textDecorationLine: 'underline', color: LINK_COLOR }, linkStyle]}
             accessibilityRole="link"
             accessibilityLabel={piece.text}
             onPress={() => onLinkPress?.(piece.url!)}

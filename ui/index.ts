@@ -37,6 +37,7 @@ export type { TextPiece } from './linkify';
 export { ZoomableImage, clampView, MIN_ZOOM, MAX_ZOOM, DOUBLE_TAP_ZOOM } from './ZoomableImage';
 export type { ZoomableImageProps } from './ZoomableImage';
 export { useReducedMotion } from './useReducedMotion';
-export { LinkedText } from './LinkedText';
+export { LinkedText, LINK_COLOR } from './LinkedText';
 export type { LinkedTextProps } from './LinkedText';
 export { webPicture } from './pictureSource';
+export { AppColumn } from './AppColumn';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -6,13 +6,10 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 
 import { log } from '@/core/log';
 import { navigateTo, type MuseumRow, type RootStackParamList, type RouteName } from '@/core/navigation';
-import { checkMembershipCardExpiry, getCardData, verifyMemberCard } from '@/api';
 import { showAlert } from '@/platform/alert';
-import { appFlavorFromNative, deviceId, getTargetName } from '@/platform/device';
-import { deviceModel } from '@/platform/deviceinfo';
 import { openExternalURL } from '@/platform/linking';
 import { os } from '@/platform/os';
-import { getLabelTitles } from '@/store';
+import { storedCards } from '@/store';
 import {
   adjust,
   colors,
@@ -25,30 +22,18 @@ import {
   webPicture,
 } from '@/ui';
 
+import { cardScreenRowsRead, readCardScreenRows } from './cardScreenReads';
 import {
-  addRestoredCards,
-  markMembership,
-  pushAddress,
-  replaceStoredCards,
-  storedCards,
-} from './cardRoadStore';
-import {
-  backButtonShown,
   buttonLabels,
-  cardsToRestore,
   extrasDecision,
   mapAddress,
-  MEMBER_OPTION_LABEL_KEYS,
-  memberListFrom,
   menuItems,
   phoneText,
   showMemberCardDecision,
   visibleExtras,
-  type Labels,
-  type MemberOptionLabelKey,
   type MenuDecision,
-  type ServerCard,
 } from './memberOptionRules';
+import { useMenuOpening } from './useMenuOpening';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -62,123 +47,25 @@ function openRoute(navigation: Navigation, route: RouteName, params?: object) {
   (navigateTo as (n: Navigation, r: RouteName, p?: object) => void)(navigation, route, params);
 }
 
-async function lookUpLabels(): Promise<Labels<MemberOptionLabelKey>> {
-  try {
-    return await getLabelTitles(MEMBER_OPTION_LABEL_KEYS);
-  } catch (error) {
-    log('labels unavailable', error);
-    return {};
-  }
-}
-
-/** The re-check of stored cards: the server's answer replaces them; anything else changes nothing. */
-async function checkExpiryCard(museum: MuseumRow): Promise<void> {
-  const { tableMissing, cards } = await storedCards(museum.mid);
-  if (tableMissing || cards.length === 0) return;
-  try {
-    const result = await checkMembershipCardExpiry({
-      uniqueDeviceId: await deviceId(),
-      lName: cards[0].LastName as string | undefined,
-      mId: cards[0].MembershipID as string | undefined,
-      organisation_key: museum.mid,
-    });
-    const members = memberListFrom(result);
-    if (members) await replaceStoredCards(museum, members);
-  } catch (error) {
-    log('card re-check failed', error);
-  }
-}
-
-/** Restores one card the server recorded for this device. */
-async function restoreCard(museum: MuseumRow, record: ServerCard): Promise<void> {
-  const uniqueDeviceId = await deviceId();
-  const lName = record.LastName as string | undefined;
-  const mId = record.MembershipID as string | undefined;
-  const organisation_key = String(record.Organisation_key);
-  const members = memberListFrom(
-    await checkMembershipCardExpiry({ uniqueDeviceId, lName, mId, organisation_key }),
-  );
-  if (!members) return;
-  const answer = (await verifyMemberCard({
-    udID: await pushAddress(),
-    deviceName: await deviceModel(),
-    lName,
-    mId,
-    uniqueDeviceid: uniqueDeviceId,
-    deviceType: os().platform === 'ios' ? 1 : 2,
-    organisation_key,
-  })) as { errorCode?: unknown; message?: unknown } | undefined;
-  const code = answer && typeof answer === 'object' ? String(answer.errorCode) : '';
-  if (code === '200') {
-    await markMembership(museum.mid);
-    await addRestoredCards(museum, members);
-  } else if (code === '404' || code === '403') {
-    showAlert(String(answer?.message ?? ''));
-  }
-}
-
-/** The background re-download of cards the server knows for this device; silent on failure. */
-async function getDownloadedData(museum: MuseumRow): Promise<void> {
-  let records: unknown;
-  try {
-    records = await getCardData(await deviceId());
-  } catch (error) {
-    log('server-known cards unavailable', error);
-    return;
-  }
-  await Promise.all(
-    cardsToRestore(records, museum.mid).map((record) =>
-      restoreCard(museum, record).catch((error) => log('card restore failed', error)),
-    ),
-  );
-}
-
 export default function MemberOption() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'MemberOption'>>();
   const [museum] = useState<MuseumRow>(() => route.params?.singleMuseum ?? { mid: '' });
-  const [labels, setLabels] = useState<Labels<MemberOptionLabelKey>>({});
   const [menuOpen, setMenuOpen] = useState(false);
-  // iOS knows its target at once; Android asks the native layer and draws the button on the answer
-  const [showBack, setShowBack] = useState(
-    () => os().platform === 'ios' && backButtonShown('ios', getTargetName()),
-  );
-  const shown = useRef(false);
+  const { labels, showBack } = useMenuOpening(museum);
 
   const color = institutionColor(museum.color_code);
   const contrast = contrastColor(color);
   const gradient = [adjust(color, 50), color];
-
-  // the opening sequence, once per opening (not on the way back from a screen above)
-  useEffect(() => {
-    shown.current = true;
-    const run = async () => {
-      setLabels(await lookUpLabels());
-      await checkExpiryCard(museum);
-      if (!shown.current) return;
-      const { cards } = await storedCards(museum.mid);
-      if (cards.length === 0) await getDownloadedData(museum);
-    };
-    run().catch((error) => log('menu opening failed', error));
-    return () => {
-      shown.current = false;
-    };
-  }, [museum]);
-
-  useEffect(() => {
-    if (os().platform === 'ios') return;
-    appFlavorFromNative()
-      .then((flavor) => setShowBack(backButtonShown('android', flavor)))
-      .catch((error) => log('flavour query failed', error));
-  }, []);
 
   const follow = (decision: MenuDecision) => {
     if (decision.kind === 'alert') showAlert(decision.text);
     else openRoute(navigation, decision.route, decision.params);
   };
 
+  // decided at once from the rows read ahead while they are current, else after reading them
   const showMemberCard = async () => {
-    const { tableMissing, cards } = await storedCards(museum.mid);
+    const { tableMissing, cards } = cardScreenRowsRead(museum.mid) ?? (await readCardScreenRows(museum.mid));
     follow(showMemberCardDecision(tableMissing, cards, museum, labels));
   };
 

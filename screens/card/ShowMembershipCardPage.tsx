@@ -1,6 +1,6 @@
 // The member's cards of one institution, from the local store alone, so they show at the door offline.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
@@ -34,6 +34,8 @@ export default function ShowMembershipCardPage() {
     width,
   );
   const [selected, setSelected] = useState<CardViewKind>('card');
+  // the page on screen is drawn first; the pages beside it follow in the next render
+  const pages = useDeferredValue(cards, cards.slice(0, 1));
 
   const color = institutionColor(museum?.color_code ?? menuMuseum?.color_code);
   const contrast = contrastColor(color);
@@ -86,7 +88,7 @@ export default function ShowMembershipCardPage() {
       <FlatList
         ref={listRef}
         style={styles.pager}
-        data={cards}
+        data={pages}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -36,6 +36,8 @@ export default function CouponsPage() {
   const { coupons, hasCoupons, labels, loading, failed, refreshing, firstCard, redeem, report } =
     useCoupons(museum);
   const [index, setIndex] = useState(0);
+  // each page takes the pager's height, so a page taller than the screen scrolls
+  const [pagerHeight, setPagerHeight] = useState(0);
   const color = institutionColor(museum?.color_code);
   const words = useMemo(() => couponWords(museum?.mid, labels), [museum?.mid, labels]);
 
@@ -89,6 +91,7 @@ export default function CouponsPage() {
                 coupon={item}
                 card={firstCard}
                 width={width}
+                height={pagerHeight}
                 color={color}
                 words={words}
                 onCode={openCode}
@@ -96,6 +99,7 @@ export default function CouponsPage() {
               />
             )}
             onScroll={onScroll}
+            onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
             scrollEventThrottle={16}
             getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
             initialNumToRender={2}

@@ -40,6 +40,8 @@ export default function TicketsPage() {
   const { tickets, hasTickets, labels, loading, failed, refreshing, pullDown, activate, report } =
     useTickets(museum);
   const [index, setIndex] = useState(0);
+  // each page takes the pager's height, so a page taller than the screen scrolls
+  const [pagerHeight, setPagerHeight] = useState(0);
   const color = institutionColor(museum?.color_code);
 
   const onScroll = useCallback(
@@ -104,12 +106,14 @@ export default function TicketsPage() {
               <TicketCard
                 ticket={item}
                 width={width}
+                height={pagerHeight}
                 color={color}
                 onCode={openCode}
                 onActivate={onActivate}
               />
             )}
             onScroll={onScroll}
+            onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
             scrollEventThrottle={16}
             getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
             initialNumToRender={2}

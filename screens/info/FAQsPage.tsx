@@ -53,7 +53,7 @@ export default function FAQsPage() {
             <HtmlText
               html={item.answer}
               baseStyle={answerStyle}
-              tagsStyles={{ ...flat, a: { color } }}
+              tagsStyles={flat}
               onLinkPress={(url) => void openExternalURL(url)}
             />
           </View>

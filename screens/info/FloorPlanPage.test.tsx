@@ -44,7 +44,7 @@ const shownPicture = () =>
   (screen.getByTestId('zoomable-image').children[0] as unknown as { props: { source: { uri: string } } })
     .props.source.uri;
 const boxStyle = (name: string) =>
-  Object.assign({}, ...[screen.getByRole('button', { name }).props.style].flat(3)) as Record<string, unknown>;
+  Object.assign({}, ...[screen.getByRole('radio', { name }).props.style].flat(3)) as Record<string, unknown>;
 
 it('shows the first floor and its selected box, and another floor when it is tapped', async () => {
   getFloorPlan.mockResolvedValue(answer);
@@ -58,10 +58,10 @@ it('shows the first floor and its selected box, and another floor when it is tap
     expect.arrayContaining([expect.objectContaining({ color: 'white' })]),
   );
 
-  await fireEvent.press(screen.getByRole('button', { name: 'First Floor' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'First Floor' }));
   expect(shownPicture()).toBe('https://img.test/hall/floor-2.png');
-  expect(screen.getByRole('button', { name: 'First Floor', selected: true })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Ground Floor', selected: false })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'First Floor', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Ground Floor', checked: false })).toBeTruthy();
   expect(boxStyle('Ground Floor')).toMatchObject({ backgroundColor: '#fff' });
 });
 

@@ -50,16 +50,20 @@ export default function FloorPlanPage() {
         ) : (
           <View style={{ height: pictureHeight(height) }} />
         )}
-        <ScrollView contentContainerStyle={styles.floors}>
+        <ScrollView
+          contentContainerStyle={styles.floors}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={text(labels.floor_plan)}
+        >
           {floors.map((floor, index) => {
             const chosen = index === selected;
             return (
               <Pressable
                 key={`${index}-${floor.title}`}
                 onPress={() => select(index)}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={floor.title}
-                aria-selected={chosen}
+                aria-checked={chosen}
                 style={[
                   styles.floor,
                   chosen

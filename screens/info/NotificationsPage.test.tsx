@@ -171,6 +171,15 @@ it('a server error shows only the failure panel, no alert, and posts the report'
   });
 });
 
+it('a failed reload leaves the list that was shown below the failure panel', async () => {
+  getNotificationData.mockResolvedValueOnce([notice('Still here')]).mockResolvedValue('500');
+  await open([menu, { name: 'NotificationsPage' }]);
+  await screen.findByText('Still here');
+  await act(async () => foreground.forEach((handler) => handler('active')));
+  expect(await screen.findByText(FAILURE_TEXT)).toBeTruthy();
+  expect(screen.getByText('Still here')).toBeTruthy();
+});
+
 it('without a connection: the network alert, the failure panel, no request', async () => {
   platform.state.online = false;
   await open([menu, { name: 'NotificationsPage' }]);

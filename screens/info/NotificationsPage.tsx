@@ -29,12 +29,7 @@ export default function NotificationsPage() {
     <View style={styles.rowWrap} testID="notification-row">
       <View style={[styles.row, { borderColor: item.isRead ? colors.grayColor : color }]}>
         <View style={styles.message}>
-          <LinkedText
-            text={item.message}
-            style={styles.messageText}
-            linkStyle={{ color: colors.linkBlue }}
-            onLinkPress={openLink}
-          />
+          <LinkedText text={item.message} style={styles.messageText} onLinkPress={openLink} />
         </View>
         <Text style={styles.date}>{localTime(item.createdDate)}</Text>
       </View>
@@ -42,27 +37,27 @@ export default function NotificationsPage() {
     </View>
   );
 
-  const content = () => {
-    if (failed) {
-      return <FailurePanel color={color} refreshing={refreshing} onRefresh={reload} onReport={report} />;
-    }
-    if (notices.length > 0) {
-      return (
-        <FlatList
-          data={notices}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={row}
-          contentContainerStyle={styles.list}
-          {...NOTIFICATION_LIST_WINDOW}
-        />
-      );
-    }
-    return (
+  // A failure leaves the list that was shown below the failure panel; the empty text shows only
+  // while neither is there.
+  const panel = failed ? (
+    <FailurePanel color={color} refreshing={refreshing} onRefresh={reload} onReport={report} />
+  ) : null;
+  const list =
+    notices.length > 0 ? (
+      <FlatList
+        data={notices}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={row}
+        contentContainerStyle={styles.list}
+        {...NOTIFICATION_LIST_WINDOW}
+      />
+    ) : null;
+  const empty =
+    !failed && notices.length === 0 ? (
       <View style={styles.empty}>
         <Text style={styles.emptyText}>{emptyLabel}</Text>
       </View>
-    );
-  };
+    ) : null;
 
   return (
     <View style={styles.page} testID="notifications-page">
@@ -75,7 +70,9 @@ export default function NotificationsPage() {
         onActionLeft={() => navigation.goBack()}
         onActionMiddle={() => {}}
       />
-      {content()}
+      {panel}
+      {list}
+      {empty}
       <LoadingOverlay loading={loading} />
     </View>
   );
