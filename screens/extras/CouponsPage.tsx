@@ -1,5 +1,4 @@
 // The member's coupons (or vouchers) at the selected institution, one per page of a pager.
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
@@ -11,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { navigateTo, useSelectedMuseum } from '@/core/navigation';
+import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import {
   FailurePanel,
   HeaderWithBack,
@@ -27,10 +26,8 @@ import { CouponCard } from './CouponCard';
 import { couponBody, couponViewerParams, couponWords, type Coupon } from './couponRules';
 import { useCoupons } from './useCoupons';
 
-type Nav = Parameters<typeof navigateTo>[0] & { goBack(): void };
-
 export default function CouponsPage() {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useStackNavigation();
   const museum = useSelectedMuseum();
   const { width } = useWindowDimensions();
   const { coupons, hasCoupons, labels, loading, failed, refreshing, firstCard, redeem, report } =
