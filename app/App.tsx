@@ -17,7 +17,7 @@ import { openOnTop, splashShowing, type PendingOpen } from '@/app/pendingOpen';
 import { AlertHost } from '@/platform/alert';
 import { os } from '@/platform/os';
 import { getMuseums, getSelectedFieldConfigurationData } from '@/store';
-import { boundedScreen, useAppFonts, useReducedMotion } from '@/ui';
+import { AppColumn, boundedScreen, useAppFonts, useReducedMotion } from '@/ui';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -76,26 +76,28 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        theme={DefaultTheme}
-        onReady={notificationListner}
-      >
-        <StatusBar hidden={false} style={os().platform === 'ios' ? 'dark' : 'light'} />
-        {/* the screens are the page's main landmark; dialogs open beside it */}
-        <View style={styles.main} role="main">
-          <Stack.Navigator
-            screenOptions={{ headerShown: false, animation: reducedMotion ? 'none' : 'default' }}
-            screenLayout={boundedScreen}
-          >
-            {screens.map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </View>
-      </NavigationContainer>
-      <AlertHost />
+      <AppColumn>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={DefaultTheme}
+          onReady={notificationListner}
+        >
+          <StatusBar hidden={false} style={os().platform === 'ios' ? 'dark' : 'light'} />
+          {/* the screens are the page's main landmark; dialogs open beside it */}
+          <View style={styles.main} role="main">
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, animation: reducedMotion ? 'none' : 'default' }}
+              screenLayout={boundedScreen}
+            >
+              {screens.map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </View>
+        </NavigationContainer>
+        <AlertHost />
+      </AppColumn>
     </SafeAreaProvider>
   );
 }

@@ -40,3 +40,4 @@ export { useReducedMotion } from './useReducedMotion';
 export { LinkedText, LINK_COLOR } from './LinkedText';
 export type { LinkedTextProps } from './LinkedText';
 export { webPicture } from './pictureSource';
+export { AppColumn } from './AppColumn';
