@@ -29,7 +29,8 @@ export type RootStackParamList = {
   ShowMembershipCardPage: { mid: string };
   ReportPage: undefined;
   ScanBarcodePage: undefined;
-  MembershipBenefitsPage: undefined;
+  // the menu passes its institution along; screens below it read it with useSelectedMuseum
+  MembershipBenefitsPage: { singleMuseum?: MuseumRow } | undefined;
   FindMembershipcard: undefined;
   VerifyMembershipPage: { memberData: Record<string, unknown> };
   MemberOption: { singleMuseum: MuseumRow; mid?: string };
@@ -38,8 +39,8 @@ export type RootStackParamList = {
   WebViewer: { params: { url: string; [member: string]: unknown } };
   NotificationsPage: { data?: NotificationRouteData } | undefined;
   FAQsPage: undefined;
-  FloorPlanPage: undefined;
-  CouponsPage: undefined;
+  FloorPlanPage: { singleMuseum?: MuseumRow } | undefined;
+  CouponsPage: { singleMuseum?: MuseumRow } | undefined;
   TicketsPage: Record<string, unknown> | undefined;
   GuestPassesPage: undefined;
   CouponBarcodeViewerPage: { params: CodeViewerParams };
