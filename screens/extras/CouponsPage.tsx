@@ -1,5 +1,5 @@
 // The member's coupons (or vouchers) at the selected institution, one per page of a pager.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -33,6 +33,8 @@ export default function CouponsPage() {
   const { coupons, hasCoupons, labels, loading, failed, refreshing, firstCard, redeem, report } =
     useCoupons(museum);
   const [index, setIndex] = useState(0);
+  // a long list's dots may follow the first page by a frame: the code is what the member waits for
+  const dots = useDeferredValue(coupons.length);
   // each page takes the pager's height, so a page taller than the screen scrolls
   const [pagerHeight, setPagerHeight] = useState(0);
   const color = institutionColor(museum?.color_code);
@@ -104,7 +106,7 @@ export default function CouponsPage() {
             windowSize={3}
           />
           <View style={styles.dots}>
-            <PagerDots length={coupons.length} active={index} activeColor={color} passiveColor="gray" />
+            <PagerDots length={dots} active={index} activeColor={color} passiveColor="gray" />
           </View>
         </>
       )}
