@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { log } from '@/core/log';
-import { navigateTo, type MuseumRow, type RootStackParamList, type RouteName } from '@/core/navigation';
+import { navigateToEntry, type MuseumRow, type RootStackParamList, type RouteEntry } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { os } from '@/platform/os';
@@ -20,6 +20,7 @@ import {
   MarqueeText,
   RoundedButtonWithoutShadow,
   webPicture,
+  useTopInset,
 } from '@/ui';
 
 import { cardScreenRowsRead, readCardScreenRows } from './cardScreenReads';
@@ -38,13 +39,13 @@ import { useMenuOpening } from './useMenuOpening';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 // A route whose screen is not registered yet leads nowhere instead of raising a navigation error.
-function openRoute(navigation: Navigation, route: RouteName, params?: object) {
+function openRoute(navigation: Navigation, entry: RouteEntry) {
   const names = navigation.getState()?.routeNames;
-  if (names && !names.includes(route)) {
-    log('screen not available yet', route);
+  if (names && !names.includes(entry.route)) {
+    log('screen not available yet', entry.route);
     return;
   }
-  (navigateTo as (n: Navigation, r: RouteName, p?: object) => void)(navigation, route, params);
+  navigateToEntry(navigation, entry);
 }
 
 export default function MemberOption() {
@@ -60,7 +61,7 @@ export default function MemberOption() {
 
   const follow = (decision: MenuDecision) => {
     if (decision.kind === 'alert') showAlert(decision.text);
-    else openRoute(navigation, decision.route, decision.params);
+    else openRoute(navigation, decision);
   };
 
   // decided at once from the rows read ahead while they are current, else after reading them
@@ -82,7 +83,9 @@ export default function MemberOption() {
   const items = menuItems(museum, labels);
   const bannerURI = `${String(museum.imagepath ?? '')}/${String(museum.banner_image ?? '')}`;
   const band = adjust(color, 50);
-  const roundButton = [styles.round, { backgroundColor: adjust(color, 20) }];
+  // the round buttons and their menu sit below the phone's notch or status bar
+  const top = useTopInset();
+  const roundButton = [styles.round, { backgroundColor: adjust(color, 20), top: 14 + top }];
 
   const button = (label: string, onAction: () => void, flex?: number) => (
     <RoundedButtonWithoutShadow
@@ -135,7 +138,7 @@ export default function MemberOption() {
 
       <View style={styles.actions}>
         {button(words.showCards, () => void showMemberCard())}
-        {button(words.findCards, () => openRoute(navigation, 'FindMembershipcard'))}
+        {button(words.findCards, () => openRoute(navigation, { route: 'FindMembershipcard' }))}
         {extras.tickets || extras.coupons ? (
           <View style={styles.row}>
             {extras.tickets ? button(words.tickets, () => void gotoExtras('TicketsPage'), 1) : null}
@@ -144,7 +147,7 @@ export default function MemberOption() {
           </View>
         ) : null}
         {button(words.benefits, () =>
-          openRoute(navigation, 'MembershipBenefitsPage', { singleMuseum: museum }),
+          openRoute(navigation, { route: 'MembershipBenefitsPage', params: { singleMuseum: museum } }),
         )}
       </View>
 
@@ -178,7 +181,7 @@ export default function MemberOption() {
       </ScrollView>
 
       {menuOpen ? (
-        <View style={styles.menu} accessibilityRole="menu">
+        <View style={[styles.menu, { top: 60 + top }]} accessibilityRole="menu">
           {items.map((item) => (
             <Pressable
               key={item.key}
@@ -187,7 +190,7 @@ export default function MemberOption() {
               accessibilityLabel={item.text}
               onPress={() => {
                 setMenuOpen(false);
-                openRoute(navigation, item.route, item.params);
+                openRoute(navigation, item);
               }}
             >
               <Text style={styles.menuText}>{item.text}</Text>

@@ -1,4 +1,4 @@
-import type { MuseumRow, RouteName } from '@/core/navigation';
+import type { MuseumRow, RouteEntry } from '@/core/navigation';
 import type { CardRow } from '@/store';
 
 import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from './orgKeys';
@@ -77,12 +77,7 @@ export function backButtonShown(platform: 'ios' | 'android', name: string | unde
   return name === 'tessivo' || name === undefined || name === null || name === '';
 }
 
-export type MenuItem = {
-  key: string;
-  text: string;
-  route: RouteName;
-  params?: object;
-};
+export type MenuItem = { key: string; text: string } & RouteEntry;
 
 /** The drop-down menu's items, in order, each only when its condition holds. */
 export function menuItems(museum: MuseumRow, labels: Labels<MemberOptionLabelKey>): MenuItem[] {
@@ -119,8 +114,7 @@ export function menuItems(museum: MuseumRow, labels: Labels<MemberOptionLabelKey
   return items;
 }
 
-export type MenuDecision =
-  { kind: 'alert'; text: string } | { kind: 'open'; route: RouteName; params?: object };
+export type MenuDecision = { kind: 'alert'; text: string } | ({ kind: 'open' } & RouteEntry);
 
 /** Show my cards: stored cards first, then the block, then the fast lane or the card screen. */
 export function showMemberCardDecision(

@@ -27,6 +27,20 @@ async function lookUpLabels(): Promise<Labels<MemberOptionLabelKey>> {
   }
 }
 
+// The Android flavour, once the native layer has answered: it does not change while the app
+// runs, so a menu opened after the answer draws its back button with its first frame.
+let answeredFlavor: { flavor: string | undefined } | undefined;
+
+// Asked with the app's screens, so the answer is in before the first menu opens. Tests
+// arrange their own answers and skip it.
+if (process.env.NODE_ENV !== 'test' && os().platform !== 'ios') {
+  appFlavorFromNative()
+    .then((flavor) => {
+      answeredFlavor = { flavor };
+    })
+    .catch(() => undefined);
+}
+
 function sameTitles(a: Labels<string>, b: Labels<string>): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
   return [...keys].every((key) => a[key] === b[key]);
@@ -38,9 +52,10 @@ export function useMenuOpening(museum: MuseumRow) {
     () => labelTitlesRead(MEMBER_OPTION_LABEL_KEYS) ?? {},
   );
   // iOS knows its target at once; Android asks the native layer and draws the button on the answer
-  const [showBack, setShowBack] = useState(
-    () => os().platform === 'ios' && backButtonShown('ios', getTargetName()),
-  );
+  const [showBack, setShowBack] = useState(() => {
+    if (os().platform === 'ios') return backButtonShown('ios', getTargetName());
+    return answeredFlavor ? backButtonShown('android', answeredFlavor.flavor) : false;
+  });
   const shown = useRef(false);
 
   useEffect(() => {
