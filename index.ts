@@ -1,12 +1,15 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
+import { installPhoneColumn } from '@/platform/layout';
 import { keepAppShellOffline } from '@/platform/offline';
 import { installBackgroundPushHandler } from '@/platform/push';
 import App from '@/app/App';
 import { configureFromBuild } from '@/app/configure';
 
 configureFromBuild();
+// a wide browser window draws the app in a phone-width column, before any screen reads its size
+installPhoneColumn();
 // The background handler must be in place before the root component registers.
 installBackgroundPushHandler();
 keepAppShellOffline();

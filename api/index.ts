@@ -26,5 +26,18 @@ export {
 } from './guardedCall';
 export { useGuardedFlags } from './useGuardedFlags';
 export { checkStaffKey, staffKeyOutcome, STAFF_KEY_CHECK_LIMIT_MS, type StaffKeyOutcome } from './staffKey';
+export {
+  cardsToRestore,
+  dedupeServerCards,
+  deviceTypeFor,
+  downloadBody,
+  downloadOutcome,
+  memberListFrom,
+  recheckStoredCards,
+  restoreServerKnownCards,
+  type DownloadOutcome,
+  type DownloadRoad,
+  type ServerCard,
+} from './cardDownload';
 export * from './coupons';
 export * from './tickets';

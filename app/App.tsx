@@ -15,9 +15,8 @@ import { notificationListner, requestLaunchPermissions, requestUserPermission } 
 import { screens } from '@/app/routes';
 import { openOnTop, splashShowing, type PendingOpen } from '@/app/pendingOpen';
 import { AlertHost } from '@/platform/alert';
-import { os } from '@/platform/os';
 import { getMuseums, getSelectedFieldConfigurationData } from '@/store';
-import { boundedScreen, useAppFonts, useReducedMotion } from '@/ui';
+import { AppColumn, boundedScreen, useAppFonts, useReducedMotion } from '@/ui';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -76,26 +75,29 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        theme={DefaultTheme}
-        onReady={notificationListner}
-      >
-        <StatusBar hidden={false} style={os().platform === 'ios' ? 'dark' : 'light'} />
-        {/* the screens are the page's main landmark; dialogs open beside it */}
-        <View style={styles.main} role="main">
-          <Stack.Navigator
-            screenOptions={{ headerShown: false, animation: reducedMotion ? 'none' : 'default' }}
-            screenLayout={boundedScreen}
-          >
-            {screens.map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </View>
-      </NavigationContainer>
-      <AlertHost />
+      <AppColumn>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          theme={DefaultTheme}
+          onReady={notificationListner}
+        >
+          {/* dark icons: the screens are white, and Android draws edge to edge */}
+          <StatusBar hidden={false} style="dark" />
+          {/* the screens are the page's main landmark; dialogs open beside it */}
+          <View style={styles.main} role="main">
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, animation: reducedMotion ? 'none' : 'default' }}
+              screenLayout={boundedScreen}
+            >
+              {screens.map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </View>
+        </NavigationContainer>
+        <AlertHost />
+      </AppColumn>
     </SafeAreaProvider>
   );
 }

@@ -53,7 +53,7 @@ const WATCHER = `(() => {
     );
   const checks = {
     splash: () => {
-      const img = document.querySelector('img[alt="member"]');
+      const img = document.querySelector('[data-testid="splash-screen"] img');
       return !!img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0;
     },
     tile: () => named('button', (t) => t.includes('Brenmoor Gallery')),

@@ -86,7 +86,7 @@ const today = () => {
 // The coupons Ada sees today, in the server's order: the symbol each draws and what it carries.
 const COUPONS: [title: string, button: string | null, decoded: string | null][] = [
   ['10% off in the shop', 'QR code BGSHOP10', 'QR-Code:BGSHOP10'],
-  ['Free coffee', 'Barcode BGCAFE-2026-FREE-COFFEE', 'CODE-128:BGCAFE-2026-FREE-COFFEE'],
+  ['Free coffee', 'Barcode BGCAFE-2026-FREE-COFFEE, Used', 'CODE-128:BGCAFE-2026-FREE-COFFEE'],
   ['Print studio discount', 'Barcode BG39PRINT', 'CODE-39:BG39PRINT'],
   ['Audio guide', 'QR code BGAZTEC01', 'QR-Code:BGAZTEC01'],
   ['Parking', 'Barcode BGPDF417A', 'CODE-39:BGPDF417A'],
@@ -125,7 +125,7 @@ test('coupons: every drawn code scans, the unknown type draws nothing, tomorrow 
   await screen.getByRole('img', { name: 'Used' }).first().waitFor();
   await shot(page, JOURNEY, '2-coupon-used');
 
-  await screen.getByRole('button', { name: 'Barcode BGCAFE-2026-FREE-COFFEE' }).click();
+  await screen.getByRole('button', { name: 'Barcode BGCAFE-2026-FREE-COFFEE, Used' }).click();
   await waitForTop(page, 'CouponBarcodeViewerPage');
   await page.waitForTimeout(400);
   const viewed = await shot(page, JOURNEY, '3-viewer-code128');
@@ -309,5 +309,39 @@ test('with the server stopped, the coupons and tickets of the last visit show fr
   } finally {
     await j.startServer();
   }
+  await context.close();
+});
+
+test('on a 320 by 568 phone a coupon page and a ticket page scroll: their codes and buttons are reached', async () => {
+  const context = await browser.newContext({ viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await downloadCards(page, BRENMOOR, '100234', 'Whitlock');
+  await openExtra(page, 'Coupons', 'CouponsPage');
+  const screen = page.getByTestId('coupons-page');
+  const scrollers = await screen
+    .getByTestId('coupon-page')
+    .first()
+    .evaluate((el) =>
+      (Array.from(el.querySelectorAll('*')) as HTMLElement[])
+        .filter((node) => getComputedStyle(node).overflowY !== 'visible')
+        .map((node) => [node.scrollHeight, node.clientHeight]),
+    );
+  // the page's own scroller is bounded by the pager, so what does not fit scrolls
+  expect(scrollers.some(([scroll, client]) => scroll > client && client > 0 && client < 568)).toBe(true);
+  const redeem = screen.getByRole('button', { name: 'Redeem Coupon' }).first();
+  await redeem.scrollIntoViewIfNeeded();
+  await shot(page, JOURNEY, '17-small-phone-redeem');
+  const box = await redeem.boundingBox();
+  expect(box && box.y + box.height <= 568).toBe(true);
+  await redeem.click();
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await openExtra(page, 'Tickets', 'TicketsPage');
+  const code = page.getByTestId('tickets-page').getByRole('button', { name: 'QR code TK-5521-01' });
+  await code.scrollIntoViewIfNeeded();
+  await shot(page, JOURNEY, '18-small-phone-ticket');
+  const [decoded] = await decodeElement(code, '18-small-phone-ticket-code');
+  expect(decoded).toBe('QR-Code:TK-5521-01');
   await context.close();
 });

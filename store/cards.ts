@@ -7,7 +7,7 @@ import { COUPON_COLUMNS, MEMBER_COLUMNS, TICKET_COLUMNS, type CardColumn } from 
 import { then, type Driver } from './drivers/types';
 import {
   ANY_KEY,
-  enqueue,
+  enqueueRead,
   enqueueReplacement,
   enqueueReplacementPart,
   enqueueReplacementStart,
@@ -97,9 +97,7 @@ function read<Row>(
   key: unknown,
   text: ReadonlySet<string>,
 ): Promise<ReadResult<Row>> {
-  return enqueue(name, readStep, [sql, key, text] as ReadQuery, { temp: [] }, true) as Promise<
-    ReadResult<Row>
-  >;
+  return enqueueRead(name, readStep, [sql, key, text] as ReadQuery, { temp: [] }) as Promise<ReadResult<Row>>;
 }
 
 /** Position 0 is the main member; the two computed values are written into the record too. */

@@ -35,3 +35,5 @@ export type { ReadResult, StoredRow, StoredValue } from './values';
 export * from './museums';
 export * from './cards';
 export * from './kv';
+export { writesRequested } from './writeCount';
+export * from './cardRoad';

@@ -8,6 +8,7 @@ import {
   getLabelTitles,
   getLocalData,
   isNetworkAvailable,
+  labelTitlesRead,
   storeDataLocal,
   storeValueLocal,
 } from '@/store/kv';
@@ -71,6 +72,18 @@ describe('label lookup', () => {
   ])('gives %s', async (_case, key, title) => {
     await storeDataLocal(labels, 'labelntext');
     expect(await getLocalData(key)).toBe(title);
+  });
+
+  it('gives the titles at once from the list as last read, until something is stored', async () => {
+    await storeDataLocal(labels, 'labelntext');
+    expect(labelTitlesRead(['my_memberships'])).toBeUndefined();
+    expect(await getLabelTitles(['my_memberships'])).toEqual({ my_memberships: 'My cards' });
+    expect(labelTitlesRead(['my_memberships', 'coming_soon'])).toEqual({
+      my_memberships: 'My cards',
+      coming_soon: '',
+    });
+    void storeValueLocal('1', 'isMuseumLoaded');
+    expect(labelTitlesRead(['my_memberships'])).toBeUndefined();
   });
 
   it('gives null for every key before any label list is stored, and for a list that is not one', async () => {

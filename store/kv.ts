@@ -3,6 +3,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { log } from '@/core/log';
 
+import { noteWrite, writesRequested } from './writeCount';
+
 type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -21,6 +23,7 @@ function connectivity(): Connectivity {
 
 /** Stores the JSON text of `value` under `key`. */
 export async function storeDataLocal(value: unknown, key: string): Promise<void> {
+  noteWrite('values');
   try {
     const text = JSON.stringify(value);
     // undefined has no JSON text; storing nothing keeps the key absent, as a read expects
@@ -28,15 +31,21 @@ export async function storeDataLocal(value: unknown, key: string): Promise<void>
     await storage().setItem(key, text);
   } catch (error) {
     log('error local storage obj', error);
+  } finally {
+    // a read that overlapped the write may hold either value
+    noteWrite('values');
   }
 }
 
 /** Stores `value` as it is under `key`. */
 export async function storeValueLocal(value: string, key: string): Promise<void> {
+  noteWrite('values');
   try {
     await storage().setItem(key, value);
   } catch (error) {
     log('error local storage value', error);
+  } finally {
+    noteWrite('values');
   }
 }
 
@@ -64,16 +73,21 @@ export async function getDataValue(key: string): Promise<string | undefined> {
 
 export type LabelEntry = { key: string; title: string };
 
-/**
- * The titles of several labels from one read of the label list: for each key, the title of the
- * last entry with that key whose title is text, or null. Screens look up all their texts at once this way.
- */
-export async function getLabelTitles<K extends string>(
-  keys: readonly K[],
-): Promise<Record<K, string | null>> {
+// The label list as last read, for screens that draw their texts with their first frame; it
+// stands while no write is requested, and each screen still reads the list when it opens.
+let labelList: { writes: number; list: unknown } | undefined;
+
+async function readLabelList(): Promise<unknown> {
+  const writes = writesRequested('values');
+  const list = await getData('labelntext');
+  // a write requested during the read may have changed what was read
+  if (writes === writesRequested('values')) labelList = { writes, list };
+  return list;
+}
+
+function titlesFrom<K extends string>(labels: unknown, keys: readonly K[]): Record<K, string | null> {
   const found = {} as Record<K, string | null>;
   for (const key of keys) found[key] = null;
-  const labels = await getData('labelntext');
   if (!Array.isArray(labels)) return found;
   const wanted = new Set<string>(keys);
   for (const entry of labels) {
@@ -83,6 +97,24 @@ export async function getLabelTitles<K extends string>(
     if (typeof key === 'string' && wanted.has(key) && typeof title === 'string') found[key as K] = title;
   }
   return found;
+}
+
+/**
+ * The titles of several labels from one read of the label list: for each key, the title of the
+ * last entry with that key whose title is text, or null. Screens look up all their texts at once this way.
+ */
+export async function getLabelTitles<K extends string>(
+  keys: readonly K[],
+): Promise<Record<K, string | null>> {
+  return titlesFrom(await readLabelList(), keys);
+}
+
+/**
+ * The same titles at once, from the label list as last read, while no write was requested
+ * since; otherwise nothing (the screen then waits for `getLabelTitles`).
+ */
+export function labelTitlesRead<K extends string>(keys: readonly K[]): Record<K, string | null> | undefined {
+  return labelList?.writes === writesRequested('values') ? titlesFrom(labelList.list, keys) : undefined;
 }
 
 /** The title of the last label entry whose key equals `labelKey`, or null. */

@@ -10,7 +10,7 @@ import {
   type OrganisationTypeMember,
 } from './museumColumns';
 import {
-  enqueue,
+  enqueueRead,
   enqueueReplacement,
   enqueueReplacementPart,
   enqueueReplacementStart,
@@ -109,7 +109,7 @@ function read<Row>(
   params: unknown[],
   text: ReadonlySet<string>,
 ): Promise<ReadResult<Row>> {
-  return enqueue(name, readStep, { sql, params, text }, { temp: [] }, true) as Promise<ReadResult<Row>>;
+  return enqueueRead(name, readStep, { sql, params, text }, { temp: [] }) as Promise<ReadResult<Row>>;
 }
 
 // Institutions
@@ -153,12 +153,11 @@ export function getSelectedMuseums(mid: unknown): Promise<ReadResult<StoredMuseu
 
 /** `temp`: the keys (text, not rows) of the institutions marked as the member's. */
 export function getIsFavData(): Promise<ReadResult<unknown>> {
-  return enqueue(
+  return enqueueRead(
     'getIsFavData',
     (db: Driver) => then(db.all(`SELECT mid FROM ${MUSEUMS} WHERE isFav = 1`), toKeys),
     undefined,
     { temp: [] as unknown[] },
-    true,
   );
 }
 
@@ -217,7 +216,7 @@ export function replaceFieldConfigurationData(fields: readonly FieldConfiguratio
 
 /** `temp`: [true] when no table of that name exists, [false] when it does. */
 export function isTableExistsOrNot(tableName: unknown): Promise<ReadResult<boolean>> {
-  return enqueue(
+  return enqueueRead(
     'isTableExistsOrNot',
     (db: Driver, name: unknown) =>
       then(
@@ -226,7 +225,6 @@ export function isTableExistsOrNot(tableName: unknown): Promise<ReadResult<boole
       ),
     tableName,
     { temp: [] as boolean[] },
-    true,
   );
 }
 

@@ -37,6 +37,20 @@ describe.each(DRIVER_MODES)('the database queue, driver %s', (_label, mode) => {
     expect((await getSelectedMuseums('a')).temp[0].isFav).toBe(1);
   });
 
+  it('reads with no write before them run outside a transaction; a read after a write still sees it', async () => {
+    await whenIdle();
+    const statements: string[] = [];
+    configureDatabase({
+      ...db.driver,
+      run: (sql, params) => (statements.push(sql), db.driver.run(sql, params)),
+    });
+    expect(await Promise.all([names(), getSelectedMuseums('a')])).toEqual([[], { temp: [] }]);
+    expect(statements).toEqual([]);
+    void insertMuseumsData({ mid: 'a', name: 'first' });
+    expect((await getSelectedMuseums('a')).temp[0].name).toBe('first');
+    expect(statements).toContain('BEGIN');
+  });
+
   it('keeps order when callers wait in between and when operations come from a result handler', async () => {
     void insertMuseumsData({ mid: 'a', name: 'one' });
     await getMuseums().then(() => void insertMuseumsData({ mid: 'b', name: 'two' }));
@@ -123,9 +137,11 @@ describe('a connection that breaks', () => {
       },
     };
     configureDatabase(flaky);
-    const lost = getMuseums();
-    void insertMuseumsData({ mid: 'a', name: 'lost' });
-    expect(await lost).toEqual({ temp: [] });
+    const lost = insertMuseumsData({ mid: 'a', name: 'lost' });
+    // a read queued behind the write shares its transaction: it saw the row, and reports nothing
+    const during = getMuseums();
+    await lost;
+    expect(await during).toEqual({ temp: [] });
     void insertMuseumsData({ mid: 'b', name: 'kept' });
     expect(await names()).toEqual(['kept']);
     expect(db.logs.some((line) => line.startsWith('database transaction failed'))).toBe(true);

@@ -8,6 +8,7 @@
 import { log } from '@/core/log';
 
 import { DATABASE_NAME, isPending, type BindValue, type Driver, type MaybePromise } from './drivers/types';
+import { noteWrite } from './writeCount';
 
 // Steps are plain functions of the connection and one argument, and a part holds its own
 // promise: a refresh queues thousands of operations, and no closure is made for any of them.
@@ -52,8 +53,18 @@ class Part {
 /** A replacement: the delete and the inserts that follow it, all or nothing. */
 export type GroupKey = { table: string; key: unknown };
 
-/** `single`: one statement at most, so no savepoint is needed while it stays one part. */
-type Job = { name: string; parts: Part[]; group?: GroupKey; started: boolean; single: boolean };
+/**
+ * `single`: one statement at most, so no savepoint is needed while it stays one part. `read`:
+ * one statement that changes nothing, so it needs no transaction either.
+ */
+type Job = {
+  name: string;
+  parts: Part[];
+  group?: GroupKey;
+  started: boolean;
+  single: boolean;
+  read?: boolean;
+};
 
 let driver: Driver | null = null;
 let opening: Promise<Driver> | null = null;
@@ -64,6 +75,9 @@ let lastQueued: Job | undefined;
 
 /** Sets the connection the store uses (tests and benches pass real SQLite). */
 export function configureDatabase(next: Driver | null): void {
+  // another store (tests and tools swap both at once): what was read before is not its data
+  noteWrite('database');
+  noteWrite('values');
   driver = next;
   opening = null;
 }
@@ -127,8 +141,24 @@ export function enqueue<T, A>(
   return part.done as Promise<T>;
 }
 
+/**
+ * Queues a read of one statement that changes nothing. Reads waiting with no write before them
+ * run outside a transaction and each resolves as soon as it has run.
+ */
+export function enqueueRead<T, A>(
+  name: string,
+  step: (db: Driver, arg: A) => MaybePromise<T>,
+  arg: A,
+  fallback: T,
+): Promise<T> {
+  const part = new Part(step, arg, fallback, true);
+  schedule({ name, started: false, single: true, read: true, parts: [part] });
+  return part.done as Promise<T>;
+}
+
 /** Queues a write; it resolves empty once kept or rolled back (the log tells which). */
 export function enqueueWrite<A>(name: string, step: Step<A>, arg: A, single = false): Promise<void> {
+  noteWrite('database');
   const part = new Part(step, arg, undefined, false);
   schedule({ name, started: false, single, parts: [part] });
   return part.done as Promise<void>;
@@ -141,6 +171,7 @@ export function enqueueReplacementStart<A>(
   step: Step<A>,
   arg: A,
 ): Promise<void> {
+  noteWrite('database');
   const part = new Part(step, arg, undefined, false);
   schedule({ name, group, started: false, single: true, parts: [part] });
   return part.done as Promise<void>;
@@ -158,6 +189,7 @@ export function enqueueReplacementPart<A>(
   arg: A,
   after?: After,
 ): Promise<void> {
+  noteWrite('database');
   const part = new Part(step, arg, undefined, false, after);
   const last = lastQueued;
   if (last && !last.started && last.group && sameGroup(last.group, group)) last.parts.push(part);
@@ -171,6 +203,7 @@ export function enqueueReplacement(
   group: GroupKey,
   steps: readonly { step: Step; arg: unknown; after?: After }[],
 ): Promise<void> {
+  noteWrite('database');
   const parts = steps.map(({ step, arg, after }) => new Part(step, arg, undefined, false, after));
   schedule({ name, group, started: false, single: false, parts });
   return Promise.all(parts.map((part) => part.done)).then(() => undefined);
@@ -225,8 +258,30 @@ async function drain(): Promise<void> {
   }
 }
 
+/** Runs the reads that wait before any write, one by one, each answered as soon as it has run. */
+async function runReads(db: Driver): Promise<void> {
+  const end = pending.findIndex((job) => !job.read);
+  const reads = end < 0 ? pending : pending.slice(0, end);
+  pending = end < 0 ? [] : pending.slice(end);
+  for (const job of reads) {
+    job.started = true;
+    const part = job.parts[0];
+    try {
+      let value = part.step(db, part.arg);
+      if (isPending(value)) value = await value;
+      part.value = value;
+      part.ok = true;
+    } catch (error) {
+      log(`${job.name} failed`, error);
+    }
+    part.finish(true);
+  }
+}
+
 /** Runs every waiting operation (and those queued meanwhile) in one transaction. */
 async function runBatch(db: Driver): Promise<void> {
+  // a read, and the reads after it, need no transaction: the queue alone keeps them in order
+  if (pending[0]?.read) return runReads(db);
   const ran: Part[] = [];
   let batch: Job[] = [];
   let index = 0;

@@ -40,3 +40,5 @@ export { useReducedMotion } from './useReducedMotion';
 export { LinkedText, LINK_COLOR } from './LinkedText';
 export type { LinkedTextProps } from './LinkedText';
 export { webPicture } from './pictureSource';
+export { AppColumn } from './AppColumn';
+export { useTopInset, useBottomInset } from './safeArea';

@@ -1,18 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { log } from '@/core/log';
-import { navigateTo, type MuseumRow, type RootStackParamList, type RouteName } from '@/core/navigation';
-import { checkMembershipCardExpiry, getCardData, verifyMemberCard } from '@/api';
+import { navigateToEntry, type MuseumRow, type RootStackParamList, type RouteEntry } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
-import { appFlavorFromNative, deviceId, getTargetName } from '@/platform/device';
-import { deviceModel } from '@/platform/deviceinfo';
 import { openExternalURL } from '@/platform/linking';
 import { os } from '@/platform/os';
-import { getLabelTitles } from '@/store';
+import { storedCards } from '@/store';
 import {
   adjust,
   colors,
@@ -23,162 +20,53 @@ import {
   MarqueeText,
   RoundedButtonWithoutShadow,
   webPicture,
+  useTopInset,
 } from '@/ui';
 
+import { cardScreenRowsRead, readCardScreenRows } from './cardScreenReads';
 import {
-  addRestoredCards,
-  markMembership,
-  pushAddress,
-  replaceStoredCards,
-  storedCards,
-} from './cardRoadStore';
-import {
-  backButtonShown,
   buttonLabels,
-  cardsToRestore,
   extrasDecision,
   mapAddress,
-  MEMBER_OPTION_LABEL_KEYS,
-  memberListFrom,
   menuItems,
   phoneText,
   showMemberCardDecision,
   visibleExtras,
-  type Labels,
-  type MemberOptionLabelKey,
   type MenuDecision,
-  type ServerCard,
 } from './memberOptionRules';
+import { useMenuOpening } from './useMenuOpening';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 // A route whose screen is not registered yet leads nowhere instead of raising a navigation error.
-function openRoute(navigation: Navigation, route: RouteName, params?: object) {
+function openRoute(navigation: Navigation, entry: RouteEntry) {
   const names = navigation.getState()?.routeNames;
-  if (names && !names.includes(route)) {
-    log('screen not available yet', route);
+  if (names && !names.includes(entry.route)) {
+    log('screen not available yet', entry.route);
     return;
   }
-  (navigateTo as (n: Navigation, r: RouteName, p?: object) => void)(navigation, route, params);
-}
-
-async function lookUpLabels(): Promise<Labels<MemberOptionLabelKey>> {
-  try {
-    return await getLabelTitles(MEMBER_OPTION_LABEL_KEYS);
-  } catch (error) {
-    log('labels unavailable', error);
-    return {};
-  }
-}
-
-/** The re-check of stored cards: the server's answer replaces them; anything else changes nothing. */
-async function checkExpiryCard(museum: MuseumRow): Promise<void> {
-  const { tableMissing, cards } = await storedCards(museum.mid);
-  if (tableMissing || cards.length === 0) return;
-  try {
-    const result = await checkMembershipCardExpiry({
-      uniqueDeviceId: await deviceId(),
-      lName: cards[0].LastName as string | undefined,
-      mId: cards[0].MembershipID as string | undefined,
-      organisation_key: museum.mid,
-    });
-    const members = memberListFrom(result);
-    if (members) await replaceStoredCards(museum, members);
-  } catch (error) {
-    log('card re-check failed', error);
-  }
-}
-
-/** Restores one card the server recorded for this device. */
-async function restoreCard(museum: MuseumRow, record: ServerCard): Promise<void> {
-  const uniqueDeviceId = await deviceId();
-  const lName = record.LastName as string | undefined;
-  const mId = record.MembershipID as string | undefined;
-  const organisation_key = String(record.Organisation_key);
-  const members = memberListFrom(
-    await checkMembershipCardExpiry({ uniqueDeviceId, lName, mId, organisation_key }),
-  );
-  if (!members) return;
-  const answer = (await verifyMemberCard({
-    udID: await pushAddress(),
-    deviceName: await deviceModel(),
-    lName,
-    mId,
-    uniqueDeviceid: uniqueDeviceId,
-    deviceType: os().platform === 'ios' ? 1 : 2,
-    organisation_key,
-  })) as { errorCode?: unknown; message?: unknown } | undefined;
-  const code = answer && typeof answer === 'object' ? String(answer.errorCode) : '';
-  if (code === '200') {
-    await markMembership(museum.mid);
-    await addRestoredCards(museum, members);
-  } else if (code === '404' || code === '403') {
-    showAlert(String(answer?.message ?? ''));
-  }
-}
-
-/** The background re-download of cards the server knows for this device; silent on failure. */
-async function getDownloadedData(museum: MuseumRow): Promise<void> {
-  let records: unknown;
-  try {
-    records = await getCardData(await deviceId());
-  } catch (error) {
-    log('server-known cards unavailable', error);
-    return;
-  }
-  await Promise.all(
-    cardsToRestore(records, museum.mid).map((record) =>
-      restoreCard(museum, record).catch((error) => log('card restore failed', error)),
-    ),
-  );
+  navigateToEntry(navigation, entry);
 }
 
 export default function MemberOption() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'MemberOption'>>();
   const [museum] = useState<MuseumRow>(() => route.params?.singleMuseum ?? { mid: '' });
-  const [labels, setLabels] = useState<Labels<MemberOptionLabelKey>>({});
   const [menuOpen, setMenuOpen] = useState(false);
-  // iOS knows its target at once; Android asks the native layer and draws the button on the answer
-  const [showBack, setShowBack] = useState(
-    () => os().platform === 'ios' && backButtonShown('ios', getTargetName()),
-  );
-  const shown = useRef(false);
+  const { labels, showBack } = useMenuOpening(museum);
 
   const color = institutionColor(museum.color_code);
   const contrast = contrastColor(color);
   const gradient = [adjust(color, 50), color];
 
-  // the opening sequence, once per opening (not on the way back from a screen above)
-  useEffect(() => {
-    shown.current = true;
-    const run = async () => {
-      setLabels(await lookUpLabels());
-      await checkExpiryCard(museum);
-      if (!shown.current) return;
-      const { cards } = await storedCards(museum.mid);
-      if (cards.length === 0) await getDownloadedData(museum);
-    };
-    run().catch((error) => log('menu opening failed', error));
-    return () => {
-      shown.current = false;
-    };
-  }, [museum]);
-
-  useEffect(() => {
-    if (os().platform === 'ios') return;
-    appFlavorFromNative()
-      .then((flavor) => setShowBack(backButtonShown('android', flavor)))
-      .catch((error) => log('flavour query failed', error));
-  }, []);
-
   const follow = (decision: MenuDecision) => {
     if (decision.kind === 'alert') showAlert(decision.text);
-    else openRoute(navigation, decision.route, decision.params);
+    else openRoute(navigation, decision);
   };
 
+  // decided at once from the rows read ahead while they are current, else after reading them
   const showMemberCard = async () => {
-    const { tableMissing, cards } = await storedCards(museum.mid);
+    const { tableMissing, cards } = cardScreenRowsRead(museum.mid) ?? (await readCardScreenRows(museum.mid));
     follow(showMemberCardDecision(tableMissing, cards, museum, labels));
   };
 
@@ -195,7 +83,9 @@ export default function MemberOption() {
   const items = menuItems(museum, labels);
   const bannerURI = `${String(museum.imagepath ?? '')}/${String(museum.banner_image ?? '')}`;
   const band = adjust(color, 50);
-  const roundButton = [styles.round, { backgroundColor: adjust(color, 20) }];
+  // the round buttons and their menu sit below the phone's notch or status bar
+  const top = useTopInset();
+  const roundButton = [styles.round, { backgroundColor: adjust(color, 20), top: 14 + top }];
 
   const button = (label: string, onAction: () => void, flex?: number) => (
     <RoundedButtonWithoutShadow
@@ -248,7 +138,7 @@ export default function MemberOption() {
 
       <View style={styles.actions}>
         {button(words.showCards, () => void showMemberCard())}
-        {button(words.findCards, () => openRoute(navigation, 'FindMembershipcard'))}
+        {button(words.findCards, () => openRoute(navigation, { route: 'FindMembershipcard' }))}
         {extras.tickets || extras.coupons ? (
           <View style={styles.row}>
             {extras.tickets ? button(words.tickets, () => void gotoExtras('TicketsPage'), 1) : null}
@@ -257,7 +147,7 @@ export default function MemberOption() {
           </View>
         ) : null}
         {button(words.benefits, () =>
-          openRoute(navigation, 'MembershipBenefitsPage', { singleMuseum: museum }),
+          openRoute(navigation, { route: 'MembershipBenefitsPage', params: { singleMuseum: museum } }),
         )}
       </View>
 
@@ -291,7 +181,7 @@ export default function MemberOption() {
       </ScrollView>
 
       {menuOpen ? (
-        <View style={styles.menu} accessibilityRole="menu">
+        <View style={[styles.menu, { top: 60 + top }]} accessibilityRole="menu">
           {items.map((item) => (
             <Pressable
               key={item.key}
@@ -300,7 +190,7 @@ export default function MemberOption() {
               accessibilityLabel={item.text}
               onPress={() => {
                 setMenuOpen(false);
-                openRoute(navigation, item.route, item.params);
+                openRoute(navigation, item);
               }}
             >
               <Text style={styles.menuText}>{item.text}</Text>

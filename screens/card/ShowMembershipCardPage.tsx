@@ -1,9 +1,15 @@
 // The member's cards of one institution, from the local store alone, so they show at the door offline.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useDeferredValue, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
+import {
+  navigateTo,
+  useSelectedMuseum,
+  type MuseumRow,
+  type RootStackParamList,
+  useStackNavigation,
+} from '@/core/navigation';
 import { HeaderWithBack, LoadingOverlay, colors, contrastColor, institutionColor } from '@/ui';
 
 import { useCodeScreen } from './codes/useCodeScreen';
@@ -18,10 +24,8 @@ import { useStoredCards } from './useStoredCards';
 
 export { CARD_LABEL_KEYS } from './cardScreenReads';
 
-type Nav = Parameters<typeof navigateTo>[0] & { goBack(): void };
-
 export default function ShowMembershipCardPage() {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useStackNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'ShowMembershipCardPage'>>();
   const mid = route.params?.mid;
   const menuMuseum = useSelectedMuseum();
@@ -34,6 +38,8 @@ export default function ShowMembershipCardPage() {
     width,
   );
   const [selected, setSelected] = useState<CardViewKind>('card');
+  // the page on screen is drawn first; the pages beside it follow in the next render
+  const pages = useDeferredValue(cards, cards.slice(0, 1));
 
   const color = institutionColor(museum?.color_code ?? menuMuseum?.color_code);
   const contrast = contrastColor(color);
@@ -86,7 +92,7 @@ export default function ShowMembershipCardPage() {
       <FlatList
         ref={listRef}
         style={styles.pager}
-        data={cards}
+        data={pages}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -5,12 +5,16 @@ import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-na
 
 import { log } from '@/core/log';
 import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
-import { guardedCall, verifyMemberCard } from '@/api';
+import { downloadBody, downloadOutcome, guardedCall, verifyMemberCard } from '@/api';
 import { showAlert } from '@/platform/alert';
-import { deviceId } from '@/platform/device';
-import { deviceModel } from '@/platform/deviceinfo';
 import { openExternalURL } from '@/platform/linking';
-import { createMemberDetailTable, getLabelTitles } from '@/store';
+import {
+  createMemberDetailTable,
+  getLabelTitles,
+  markMembership,
+  pushAddress,
+  replaceStoredCards,
+} from '@/store';
 import {
   adjust,
   colors,
@@ -22,11 +26,9 @@ import {
   RoundedButtonWithoutShadow,
 } from '@/ui';
 
-import { deviceTypeText, markMembership, pushAddress, replaceStoredCards } from './cardRoadStore';
 import {
   DEVICE_LIMIT_TEXT,
   downloadIdentifier,
-  downloadOutcome,
   readSearchAnswer,
   VERIFY_LABEL_KEYS,
   verifyRows,
@@ -77,18 +79,18 @@ export default function VerifyMembershipPage() {
     await guardedCall<unknown>({
       screen: 'VerifyMembershipPage',
       flags: { setLoading },
-      request: async () => {
-        const uniqueDeviceid = await deviceId();
-        return verifyMemberCard({
-          udID: (await pushToken.current?.catch(() => undefined)) ?? uniqueDeviceid,
-          deviceName: await deviceModel(),
-          lName: first?.lastName as string | undefined,
-          mId: first ? downloadIdentifier(museum.pass_search_type, first) : undefined,
-          uniqueDeviceid,
-          deviceType: deviceTypeText(),
-          organisation_key: museum.mid,
-        });
-      },
+      request: async () =>
+        verifyMemberCard(
+          await downloadBody(
+            'verify',
+            {
+              lName: first?.lastName as string | undefined,
+              mId: first ? downloadIdentifier(museum.pass_search_type, first) : undefined,
+              organisation_key: museum.mid,
+            },
+            pushToken.current ?? Promise.resolve(undefined),
+          ),
+        ),
       onResult: async (answer) => {
         if (!answer || typeof answer !== 'object') throw new Error('The download answer has no body');
         const outcome = downloadOutcome(answer);

@@ -1,84 +1,9 @@
-// The card table as the menu, the search and the download use it.
-import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
-import { deviceId } from '@/platform/device';
-import { os } from '@/platform/os';
-import {
-  createMemberDetailTable,
-  getDataValue,
-  getMembersDataFromDB,
-  insertMemberData,
-  isTableExistsOrNot,
-  replaceMemberData,
-  updateMuseumData,
+// The card table's functions now live in store/cardRoad.ts; import them from '@/store'.
+export {
+  addRestoredCards,
+  markMembership,
+  pushAddress,
+  replaceStoredCards,
+  storedCards,
+  type StoredCards,
 } from '@/store';
-
-import type { CardRow, MemberRecord } from './memberOptionRules';
-
-export type StoredCards = { tableMissing: boolean; cards: CardRow[] };
-
-/** The institution's stored cards; a missing `MemberDetail` table counts as none. */
-export async function storedCards(mid: string): Promise<StoredCards> {
-  try {
-    const exists = await isTableExistsOrNot('MemberDetail');
-    if (exists?.temp?.[0] !== false) return { tableMissing: true, cards: [] };
-    const rows = await getMembersDataFromDB(mid);
-    return { tableMissing: false, cards: (rows?.temp ?? []) as CardRow[] };
-  } catch (error) {
-    log('stored cards unreadable', error);
-    return { tableMissing: true, cards: [] };
-  }
-}
-
-/** Replaces every stored card of the institution by the member list, position 0 the main member. */
-export async function replaceStoredCards(museum: MuseumRow, members: MemberRecord[]): Promise<void> {
-  // A restore after a reinstall comes before any download has created the table.
-  await createMemberDetailTable();
-  // one all-or-nothing step: a failure half-way keeps the cards stored before
-  await replaceMemberData(
-    museum.mid,
-    members.map((member) => ({ ...member })),
-  );
-}
-
-// Restores are written one after another, so that the stored-copy test below sees the rows of the one before.
-let restoreWrites: Promise<unknown> = Promise.resolve();
-
-/**
- * Adds a restored membership to the institution's stored cards, position 0 its main member, next to
- * any other membership restored for it. A membership already stored (say a restore of an earlier
- * opening that is still finishing) is not stored a second time.
- */
-export function addRestoredCards(museum: MuseumRow, members: MemberRecord[]): Promise<void> {
-  const write = restoreWrites.then(async () => {
-    const id = members[0]?.membershipID;
-    const { cards } = await storedCards(museum.mid);
-    if (id !== undefined && id !== null && cards.some((card) => String(card.MembershipID) === String(id))) {
-      return;
-    }
-    // a restore after a reinstall comes before any download has created the table
-    await createMemberDetailTable();
-    // issued back to back: the rows of one membership stay together
-    await Promise.all(
-      members.map((member, position) => insertMemberData({ ...member }, position, museum.mid)),
-    );
-  });
-  restoreWrites = write.catch(() => undefined);
-  return write;
-}
-
-/** Marks the institution as the member's own. */
-export async function markMembership(mid: string): Promise<void> {
-  await updateMuseumData(mid, true);
-}
-
-/** The push token stored under `fcm`, else the device identifier. */
-export async function pushAddress(): Promise<string> {
-  const token = await getDataValue('fcm');
-  return typeof token === 'string' && token !== '' ? token : deviceId();
-}
-
-/** "1" on iOS, "2" on Android. */
-export function deviceTypeText(): '1' | '2' {
-  return os().platform === 'ios' ? '1' : '2';
-}

@@ -1,11 +1,14 @@
 // What the card screen reads from the store: the institution, its field switches, the member's
-// cards and the screen's labels.
+// cards and the screen's labels. The menu reads them ahead while it shows, so the card screen
+// draws at once from rows already read; a write requested since makes that read stale.
 import { log } from '@/core/log';
 import {
   getLabelTitles,
   getMembersDataFromDB,
   getSelectedFieldConfigurationData,
   getSelectedMuseums,
+  isTableExistsOrNot,
+  writesRequested,
 } from '@/store';
 
 import {
@@ -32,35 +35,78 @@ export const CARD_LABEL_KEYS = [
   'simpleview_label',
 ] as const;
 
-export type CardRows = {
+export type CardScreenRows = {
+  /** No `MemberDetail` table: no card was ever stored. */
+  tableMissing: boolean;
   museum: Institution | null;
   switches: Switches;
   cards: Card[];
   expired: boolean;
+  labels: Labels;
 };
 
-export async function readInstitution(mid: unknown): Promise<Institution | null> {
-  const rows = (await getSelectedMuseums(mid))?.temp ?? [];
-  return (rows[0] as Institution | undefined) ?? null;
-}
-
-/** The institution, its switches and its cards; the three reads are queued back to back. */
-export async function readCardRows(mid: unknown, museum = readInstitution(mid)): Promise<CardRows> {
-  const [found, fieldRows, cardRows] = await Promise.all([
-    museum,
-    getSelectedFieldConfigurationData(mid),
-    getMembersDataFromDB(mid),
-  ]);
-  const cards = (cardRows?.temp ?? []) as Card[];
-  return { museum: found, switches: switchesFrom(fieldRows?.temp ?? []), cards, expired: isExpired(cards) };
-}
-
 /** The screen's labels; none when the list cannot be read. */
-export async function readCardLabels(): Promise<Labels> {
+async function readCardLabels(): Promise<Labels> {
   try {
     return await getLabelTitles(CARD_LABEL_KEYS);
   } catch (error) {
     log('labels unavailable', error);
     return {};
   }
+}
+
+async function readCardScreen(mid: string): Promise<CardScreenRows> {
+  // queued back to back, not one after the other's answer
+  const table = isTableExistsOrNot('MemberDetail');
+  const museum = getSelectedMuseums(mid);
+  const fields = getSelectedFieldConfigurationData(mid);
+  const labels = readCardLabels();
+  const tableMissing = (await table)?.temp?.[0] !== false;
+  const cards = tableMissing ? [] : (((await getMembersDataFromDB(mid))?.temp ?? []) as Card[]);
+  return {
+    tableMissing,
+    museum: (((await museum)?.temp ?? [])[0] as Institution | undefined) ?? null,
+    switches: switchesFrom((await fields)?.temp ?? []),
+    cards,
+    expired: isExpired(cards),
+    labels: await labels,
+  };
+}
+
+type ReadAhead = { writes: number; read: Promise<CardScreenRows>; rows?: CardScreenRows };
+const ahead = new Map<string, ReadAhead>();
+
+function current(mid: string): ReadAhead | undefined {
+  const kept = ahead.get(mid);
+  if (kept && kept.writes === writesRequested()) return kept;
+  ahead.delete(mid);
+  return undefined;
+}
+
+/** The card screen's rows of `mid`: the read taken ahead while it is current, else a new read. */
+export function readCardScreenRows(mid: string): Promise<CardScreenRows> {
+  const kept = current(mid);
+  if (kept) return kept.read;
+  const taken: ReadAhead = { writes: writesRequested(), read: readCardScreen(mid) };
+  ahead.set(mid, taken);
+  taken.read.then(
+    (rows) => {
+      taken.rows = rows;
+    },
+    (error) => {
+      log('cards not read ahead', error);
+      if (ahead.get(mid) === taken) ahead.delete(mid);
+    },
+  );
+  return taken.read;
+}
+
+/** Starts the read of the card screen's rows of `mid` now, unless a current one is under way. */
+export function readAheadCardScreen(mid: string): void {
+  void readCardScreenRows(mid).catch(() => undefined);
+}
+
+/** The rows of `mid` read ahead, once they have arrived and while no write was requested since. */
+export function cardScreenRowsRead(mid: string): CardScreenRows | undefined {
+  return current(mid)?.rows;
 }

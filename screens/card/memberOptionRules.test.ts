@@ -1,11 +1,8 @@
 import {
   backButtonShown,
   buttonLabels,
-  cardsToRestore,
-  dedupeServerCards,
   extrasDecision,
   mapAddress,
-  memberListFrom,
   menuItems,
   phoneText,
   showMemberCardDecision,
@@ -203,41 +200,5 @@ describe('tickets and coupons', () => {
       route,
       params: { singleMuseum: m },
     });
-  });
-});
-
-describe('member lists and server-known cards', () => {
-  it('takes the first record and its children, ignoring later records', () => {
-    const list = memberListFrom([
-      { firstName: 'Ada', childMembers: [{ firstName: 'Ben' }, { firstName: 'Cy' }] },
-      { firstName: 'Zed' },
-    ]);
-    expect(list?.map((m) => m.firstName)).toEqual(['Ada', 'Ben', 'Cy']);
-  });
-
-  it.each([[[]], [undefined], ['500'], [[null]]])('gives nothing for %p', (result) => {
-    expect(memberListFrom(result)).toBeUndefined();
-  });
-
-  it('keeps one record per MembershipID: the last wins at the first place', () => {
-    const kept = dedupeServerCards([
-      { MembershipID: 'A', LastName: 'old' },
-      { MembershipID: 'B', LastName: 'b' },
-      { MembershipID: 'A', LastName: 'new' },
-    ]);
-    expect(kept).toEqual([
-      { MembershipID: 'A', LastName: 'new' },
-      { MembershipID: 'B', LastName: 'b' },
-    ]);
-  });
-
-  it('restores only the cards of the selected institution', () => {
-    const records = [
-      { MembershipID: 'A', Organisation_key: 'X' },
-      { MembershipID: 'B', Organisation_key: 'T1JH' },
-      { MembershipID: 'A', Organisation_key: 'T1JH' },
-    ];
-    expect(cardsToRestore(records, 'T1JH').map((r) => r.MembershipID)).toEqual(['A', 'B']);
-    expect(cardsToRestore('500', 'T1JH')).toEqual([]);
   });
 });

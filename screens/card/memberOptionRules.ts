@@ -1,4 +1,5 @@
-import type { MuseumRow, RouteName } from '@/core/navigation';
+import type { MuseumRow, RouteEntry } from '@/core/navigation';
+import type { CardRow } from '@/store';
 
 import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from './orgKeys';
 import { text } from '@/core/text';
@@ -24,8 +25,7 @@ export const MEMBER_OPTION_LABEL_KEYS = [
 export type MemberOptionLabelKey = (typeof MEMBER_OPTION_LABEL_KEYS)[number];
 export type Labels<K extends string> = Partial<Record<K, string | null>>;
 
-/** A stored card row of `MemberDetail`, keyed by column name. */
-export type CardRow = { [column: string]: unknown };
+export type { CardRow, MemberRecord } from '@/store';
 
 /** Flags arrive as 1, "1" or true depending on the column's affinity and the server. */
 export function isOne(value: unknown): boolean {
@@ -77,12 +77,7 @@ export function backButtonShown(platform: 'ios' | 'android', name: string | unde
   return name === 'tessivo' || name === undefined || name === null || name === '';
 }
 
-export type MenuItem = {
-  key: string;
-  text: string;
-  route: RouteName;
-  params?: object;
-};
+export type MenuItem = { key: string; text: string } & RouteEntry;
 
 /** The drop-down menu's items, in order, each only when its condition holds. */
 export function menuItems(museum: MuseumRow, labels: Labels<MemberOptionLabelKey>): MenuItem[] {
@@ -119,8 +114,7 @@ export function menuItems(museum: MuseumRow, labels: Labels<MemberOptionLabelKey
   return items;
 }
 
-export type MenuDecision =
-  { kind: 'alert'; text: string } | { kind: 'open'; route: RouteName; params?: object };
+export type MenuDecision = { kind: 'alert'; text: string } | ({ kind: 'open' } & RouteEntry);
 
 /** Show my cards: stored cards first, then the block, then the fast lane or the card screen. */
 export function showMemberCardDecision(
@@ -162,41 +156,4 @@ export function extrasDecision(
   if (text(museum.IsBlock) === '1') return { kind: 'alert', text: text(museum.block_message) };
   if (cards.length === 0) return { kind: 'alert', text: text(labels.no_cards_in_valut) };
   return { kind: 'open', route, params: { singleMuseum: museum } };
-}
-
-/** A member record of a search answer. */
-export type MemberRecord = { [member: string]: unknown; childMembers?: unknown };
-
-/** The first record of a search answer followed by its child members, or nothing to use. */
-export function memberListFrom(result: unknown): MemberRecord[] | undefined {
-  if (!Array.isArray(result) || result.length === 0) return undefined;
-  const first = result[0];
-  if (!first || typeof first !== 'object') return undefined;
-  const children = (first as MemberRecord).childMembers;
-  const list: MemberRecord[] = [first as MemberRecord];
-  if (Array.isArray(children)) {
-    for (const child of children) if (child && typeof child === 'object') list.push(child as MemberRecord);
-  }
-  return list;
-}
-
-/** A card the server recorded as downloaded to this device. */
-export type ServerCard = { MembershipID?: unknown; LastName?: unknown; Organisation_key?: unknown };
-
-/** One record per `MembershipID`: the last one wins, at the place where the ID first appeared. */
-export function dedupeServerCards(records: unknown): ServerCard[] {
-  if (!Array.isArray(records)) return [];
-  const byId = new Map<string, ServerCard>();
-  for (const record of records) {
-    if (!record || typeof record !== 'object') continue;
-    const id = text((record as ServerCard).MembershipID);
-    // a Map keeps the first insertion's position when a key is set again
-    byId.set(id, record as ServerCard);
-  }
-  return [...byId.values()];
-}
-
-/** The server-known cards to restore for this institution. */
-export function cardsToRestore(records: unknown, mid: string): ServerCard[] {
-  return dedupeServerCards(records).filter((record) => record.Organisation_key === mid);
 }

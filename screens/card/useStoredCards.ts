@@ -1,49 +1,51 @@
-// The card screen's opening reads, once, when it is first shown.
+// The card screen's opening reads, once, when it is first shown; drawn at once from the rows
+// the menu read ahead when they are still current.
 import { useEffect, useState } from 'react';
 
 import { log } from '@/core/log';
 import { contrastColor, institutionColor } from '@/ui';
 
-import { readCardLabels, readCardRows, readInstitution, type CardRows } from './cardScreenReads';
-import { allSwitchesOn, type Labels } from './showCardRules';
+import { cardScreenRowsRead, readCardScreenRows, type CardScreenRows } from './cardScreenReads';
+import { allSwitchesOn } from './showCardRules';
 
-const NO_ROWS: CardRows = { museum: null, switches: allSwitchesOn(), cards: [], expired: false };
-
-export type StoredCards = CardRows & {
-  labels: Labels;
+type Loaded = CardScreenRows & {
   /** The tab text colour: white until the labels are read, then the institution's contrast colour. */
   tabTextColor: string;
-  loading: boolean;
-  setLoading: (on: boolean) => void;
 };
 
-export function useStoredCards(mid: unknown, menuColor: unknown): StoredCards {
-  const [rows, setRows] = useState<CardRows>(NO_ROWS);
-  const [labels, setLabels] = useState<Labels>({});
-  const [tabTextColor, setTabTextColor] = useState('#ffffff');
-  const [loading, setLoading] = useState(true);
+const NOTHING_YET: Loaded = {
+  tableMissing: false,
+  museum: null,
+  switches: allSwitchesOn(),
+  cards: [],
+  expired: false,
+  labels: {},
+  tabTextColor: '#ffffff',
+};
+
+const loaded = (rows: CardScreenRows, menuColor: unknown): Loaded => ({
+  ...rows,
+  tabTextColor: contrastColor(institutionColor(rows.museum?.color_code ?? menuColor)),
+});
+
+export type StoredCards = Loaded & { loading: boolean; setLoading: (on: boolean) => void };
+
+export function useStoredCards(mid: string, menuColor: unknown): StoredCards {
+  const [first] = useState(() => cardScreenRowsRead(mid));
+  const [state, setState] = useState<Loaded>(() => (first ? loaded(first, menuColor) : NOTHING_YET));
+  const [loading, setLoading] = useState(!first);
 
   useEffect(() => {
+    if (first) return;
     let live = true;
-    const museum = readInstitution(mid);
-    (async () => {
-      try {
-        const read = await readCardRows(mid, museum);
-        if (live) setRows(read);
-      } catch (error) {
-        log('cards not read', error);
-      } finally {
+    readCardScreenRows(mid)
+      .then((rows) => {
+        if (live) setState(loaded(rows, menuColor));
+      })
+      .catch((error) => log('cards not read', error))
+      .finally(() => {
         if (live) setLoading(false);
-      }
-    })();
-    // the labels, in turn; then the tab text colour once the institution is known
-    (async () => {
-      const found = await readCardLabels();
-      if (!live) return;
-      setLabels(found);
-      const read = await museum.catch(() => null);
-      if (live) setTabTextColor(contrastColor(institutionColor(read?.color_code ?? menuColor)));
-    })();
+      });
     return () => {
       live = false;
     };
@@ -51,5 +53,5 @@ export function useStoredCards(mid: unknown, menuColor: unknown): StoredCards {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { ...rows, labels, tabTextColor, loading, setLoading };
+  return { ...state, loading, setLoading };
 }

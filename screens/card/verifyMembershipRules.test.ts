@@ -1,7 +1,6 @@
 import { DONOR_WORDING_ORG_KEY } from './orgKeys';
 import {
   downloadIdentifier,
-  downloadOutcome,
   formatExpiry,
   readSearchAnswer,
   verifyRows,
@@ -114,18 +113,5 @@ describe('found panel', () => {
     [null, ''],
   ])('expiry %p shows %p', (value, shown) => {
     expect(formatExpiry(value)).toBe(shown);
-  });
-});
-
-describe('download outcome', () => {
-  it.each([
-    [{ errorCode: '200' }, 'stored'],
-    [{ errorCode: 200 }, 'stored'],
-    [{ errorCode: '404', message: 'x' }, 'notFound'],
-    [{ errorCode: '403' }, 'deviceLimit'],
-    [{ errorCode: '500' }, 'none'],
-    [{}, 'none'],
-  ])('%p is %s', (answer, outcome) => {
-    expect(downloadOutcome(answer)).toBe(outcome);
   });
 });

@@ -3,8 +3,8 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import type { MuseumRow } from '@/core/navigation';
 
-import type { MemberRecord } from './memberOptionRules';
-import { memberListFrom } from './memberOptionRules';
+import type { MemberRecord } from '@/store';
+import { memberListFrom } from '@/api';
 import { DONOR_WORDING_ORG_KEY } from './orgKeys';
 import { text } from '@/core/text';
 
@@ -114,14 +114,4 @@ export function verifyRows(museum: MuseumRow, members: MemberRecord[], labels: V
 
 export function verifyTitle(museum: MuseumRow, labels: VerifyLabels): string {
   return museum.mid === DONOR_WORDING_ORG_KEY ? 'Verify Donor Card' : text(labels.verify_membership_card);
-}
-
-export type DownloadOutcome = 'stored' | 'notFound' | 'deviceLimit' | 'none';
-
-export function downloadOutcome(answer: unknown): DownloadOutcome {
-  const code = text((answer as { errorCode?: unknown } | undefined)?.errorCode);
-  if (code === '200') return 'stored';
-  if (code === '404') return 'notFound';
-  if (code === '403') return 'deviceLimit';
-  return 'none';
 }

@@ -11,12 +11,20 @@ import { locationPermissionCheck } from '@/platform/location/permissionCheck';
 import { getDataValue, getLabelTitles, getMuseums } from '@/store';
 import { renderStack } from '@/test/navigationStack';
 
+import { readAheadCardScreen } from '@/screens/card/cardScreenReads';
+
 import { refreshInstitutions, type RefreshSteps } from './directoryRefresh';
 import HomePageNew, { FIRST_LOAD_FAILED_TEXT, TRY_AGAIN } from './HomePageNew';
 import HomePageSearchNew from './HomePageSearchNew';
+import { requestStoredInstitutions } from './storedInstitutions';
 
-jest.mock('@/store', () => ({ getDataValue: jest.fn(), getLabelTitles: jest.fn(), getMuseums: jest.fn() }));
+jest.mock('@/store', () => ({
+  getDataValue: jest.fn(),
+  getLabelTitles: jest.fn(),
+  getMuseums: jest.fn(),
+}));
 jest.mock('./directoryRefresh', () => ({ refreshInstitutions: jest.fn() }));
+jest.mock('@/screens/card/cardScreenReads', () => ({ readAheadCardScreen: jest.fn() }));
 jest.mock('@/platform/location/permissionCheck', () => ({ locationPermissionCheck: jest.fn() }));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
@@ -96,6 +104,23 @@ describe('quick start from the store', () => {
     expect(screen.queryByText(FIRST_LOAD_FAILED_TEXT)).toBeNull();
   });
 
+  it('with the reads made during the splash in, the list is drawn from them without reading again', async () => {
+    stored = [museum('far', { lat: '5' }), museum('near', { lat: '1' })];
+    requestStoredInstitutions();
+    await act(async () => {});
+    await renderList();
+    expect(tileNames()).toEqual(['Museum near', 'Museum far']);
+    expect(screen.getByText('Choose Institution')).toBeTruthy();
+    await waitFor(() => expect(refreshInstitutions).toHaveBeenCalledTimes(1));
+    expect(getMuseums).toHaveBeenCalledTimes(1);
+    expect(getLabelTitles).toHaveBeenCalledTimes(1);
+    // the refresh's reload reads the store again, as before
+    await act(async () => {
+      await refreshSteps[0].reload();
+    });
+    expect(getMuseums).toHaveBeenCalledTimes(2);
+  });
+
   it('marked institutions first with a heart; the second section is drawn even when empty', async () => {
     stored = [museum('a', { isFav: 1 }), museum('b', { isFav: 1 })];
     await renderList();
@@ -103,6 +128,8 @@ describe('quick start from the store', () => {
     expect(screen.getByText('My Memberships')).toBeTruthy();
     expect(screen.getByText('Other Institutions')).toBeTruthy();
     expect(screen.getAllByText('\u2764\uFE0F')).toHaveLength(2);
+    // the cards of the member's own institutions are read while the list shows
+    expect(m(readAheadCardScreen).mock.calls).toEqual([['a'], ['b']]);
   });
 
   it('measures from the position once it has arrived, at the next sort', async () => {
@@ -164,6 +191,8 @@ describe('opening an institution', () => {
     await fireEvent.press(await screen.findByLabelText('Museum a'));
     await screen.findByText('menu of Museum a');
     expect(routes()).toEqual(['HomePageNew', 'MemberOption']);
+    // the member's cards are read while the menu opens
+    expect(readAheadCardScreen).toHaveBeenCalledWith('a');
   });
 
   it.each([

@@ -32,6 +32,8 @@ import {
   tileRows,
   type DirectorySection,
 } from './directoryRules';
+import { readAheadCardScreen } from '@/screens/card/cardScreenReads';
+
 import { FilterMenu } from './FilterMenu';
 import { InstitutionTile } from './InstitutionTile';
 import { useDirectoryLoad } from './useDirectoryLoad';
@@ -65,6 +67,8 @@ export default function HomePageNew() {
         showAlert(comingSoonText(currentLabels().coming_soon));
         return;
       }
+      // the member's cards are read while the menu opens, for a card screen drawn at once
+      readAheadCardScreen(row.mid);
       navigateTo(navigation, 'MemberOption', { singleMuseum: row });
     },
     [navigation, currentLabels],

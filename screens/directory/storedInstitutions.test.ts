@@ -6,7 +6,11 @@ import {
   takeStoredInstitutions,
 } from './storedInstitutions';
 
-jest.mock('@/store', () => ({ getMuseums: jest.fn() }));
+jest.mock('@/store', () => ({
+  getMuseums: jest.fn(),
+  getDataValue: jest.fn(async () => '1'),
+  getLabelTitles: jest.fn(async () => ({})),
+}));
 
 const reads = (getMuseums as jest.Mock).mockImplementation(async () => ({
   temp: [{ mid: String(Math.random()) }],

@@ -1,18 +1,37 @@
-// The quick start's read of the stored institutions. It is requested when the app's screens are
-// loaded, so on a phone that has institutions stored it runs during the splash screen's fixed
-// pause instead of after it; nothing writes institutions before the list takes the result.
-import { getMuseums, type ReadResult, type StoredMuseum } from '@/store';
+// The quick start's reads of the stored institutions, the loaded flag and the labels. They are
+// requested when the app's screens are loaded, so on a phone that has institutions stored they
+// run during the splash screen's fixed pause instead of after it, and the list draws them with
+// its first frame; nothing writes institutions, labels or the flag before the list takes them.
+import { getDataValue, getLabelTitles, getMuseums, type ReadResult, type StoredMuseum } from '@/store';
 
-let early: Promise<ReadResult<StoredMuseum>> | undefined;
+export const DIRECTORY_LABEL_KEYS = [
+  'my_memberships',
+  'choose_institution',
+  'other_institutions',
+  'coming_soon',
+] as const;
 
-/** Starts the read now; the list's first quick start takes its result. */
+export type DirectoryLabelTitles = Record<(typeof DIRECTORY_LABEL_KEYS)[number], string | null>;
+
+type EarlyRead = { loaded: string | undefined; rows: ReadResult<StoredMuseum>; labels: DirectoryLabelTitles };
+type Early = { rows: Promise<ReadResult<StoredMuseum>>; read?: EarlyRead };
+
+let early: Early | undefined;
+
+/** Starts the reads now; the list's first quick start takes their results. */
 export function requestStoredInstitutions(): void {
-  early = getMuseums();
+  const taken: Early = { rows: getMuseums() };
+  early = taken;
+  void Promise.all([getDataValue('isMuseumLoaded'), taken.rows, getLabelTitles(DIRECTORY_LABEL_KEYS)])
+    .then(([loaded, rows, labels]) => {
+      taken.read = { loaded, rows, labels };
+    })
+    .catch(() => undefined);
 }
 
 /** The early read when one is waiting (once), otherwise a read requested now. */
 export function takeStoredInstitutions(): Promise<ReadResult<StoredMuseum>> {
-  const read = early ?? getMuseums();
+  const read = early?.rows ?? getMuseums();
   early = undefined;
   return read;
 }
@@ -20,4 +39,9 @@ export function takeStoredInstitutions(): Promise<ReadResult<StoredMuseum>> {
 /** Forgets an early read that the list will not use (the first start reads after writing). */
 export function dropStoredInstitutions(): void {
   early = undefined;
+}
+
+/** What the early reads found, once they have all arrived; otherwise nothing. */
+export function storedInstitutionsRead(): EarlyRead | undefined {
+  return early?.read;
 }

@@ -9,6 +9,8 @@ import { getCurrentPosition } from '@/platform/location';
 import { locationPermissionCheck } from '@/platform/location/permissionCheck';
 import { getDataValue, getLabelTitles, getMuseums } from '@/store';
 
+import { readAheadCardScreen } from '@/screens/card/cardScreenReads';
+
 import { refreshInstitutions } from './directoryRefresh';
 import {
   FIRST_LOAD_WAIT_LIMIT_MS,
@@ -18,6 +20,7 @@ import {
   RESTORING_MESSAGE,
   createSectionListData as buildSections,
   emptyDirectoryLabels,
+  isMarked,
   sortByDistance,
   sortByName,
   type DirectoryLabels,
@@ -25,16 +28,33 @@ import {
   type Position,
 } from './directoryRules';
 import {
+  DIRECTORY_LABEL_KEYS,
   dropStoredInstitutions,
   requestStoredInstitutions,
+  storedInstitutionsRead,
   takeStoredInstitutions,
 } from './storedInstitutions';
 
-const LABEL_KEYS = ['my_memberships', 'choose_institution', 'other_institutions', 'coming_soon'] as const;
+type FirstFrame = { list: MuseumRow[]; labels: DirectoryLabels; sections: DirectorySection[] };
+
+/** The list as the quick start draws it, from the reads made during the splash when all are in. */
+function firstFrame(): FirstFrame | undefined {
+  const read = storedInstitutionsRead();
+  if (!read || read.loaded === undefined || read.rows.temp.length === 0) return undefined;
+  const list = sortByDistance(read.rows.temp as MuseumRow[], ORIGIN);
+  const labels: DirectoryLabels = { ...emptyDirectoryLabels, ...read.labels };
+  return { list, labels, sections: buildSections(list, labels) };
+}
 
 // Requested with the app's screens, so the quick start's read overlaps the splash pause. Tests
 // arrange their own store and skip it.
 if (process.env.NODE_ENV !== 'test') requestStoredInstitutions();
+
+// The cards of the member's own institutions are read while the list shows, so the card
+// screen draws at once at the door.
+function readAheadMemberships(list: MuseumRow[]): void {
+  for (const row of list) if (isMarked(row)) readAheadCardScreen(row.mid);
+}
 
 export function useDirectoryLoad() {
   const navigation = useNavigation();
@@ -45,8 +65,9 @@ export function useDirectoryLoad() {
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const refreshing = useRef(false);
 
-  const [sections, setSections] = useState<DirectorySection[]>([]);
-  const [labels, setLabels] = useState<DirectoryLabels>(emptyDirectoryLabels);
+  const [first] = useState(firstFrame);
+  const [sections, setSections] = useState<DirectorySection[]>(() => first?.sections ?? []);
+  const [labels, setLabels] = useState<DirectoryLabels>(() => first?.labels ?? emptyDirectoryLabels);
   const [loading, setLoading] = useState(false);
   const [message, setMessage] = useState(LOADING_MESSAGE);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -85,7 +106,10 @@ export function useDirectoryLoad() {
   );
 
   const getLables = useCallback(async () => {
-    const next: DirectoryLabels = { ...emptyDirectoryLabels, ...(await getLabelTitles(LABEL_KEYS)) };
+    const next: DirectoryLabels = {
+      ...emptyDirectoryLabels,
+      ...(await getLabelTitles(DIRECTORY_LABEL_KEYS)),
+    };
     labelsRef.current = next;
     setLabels(next);
   }, []);
@@ -152,6 +176,16 @@ export function useDirectoryLoad() {
   // the opening sequence, once per creation
   useEffect(() => {
     const getAllAsyncData = async () => {
+      if (first) {
+        // drawn already from the reads made during the splash: the refresh goes on from there
+        listRef.current = first.list;
+        labelsRef.current = first.labels;
+        dropStoredInstitutions();
+        readAheadMemberships(first.list);
+        void getLatLong();
+        await getMuseumData(false);
+        return;
+      }
       const loaded = await getDataValue('isMuseumLoaded');
       if (loaded === undefined) {
         dropStoredInstitutions();
@@ -163,6 +197,7 @@ export function useDirectoryLoad() {
         const stored = takeStoredInstitutions();
         await getLables();
         await getFromDb(stored);
+        readAheadMemberships(listRef.current);
         await getMuseumData(false);
       }
     };

@@ -32,13 +32,15 @@ type Props = {
   coupon: Coupon;
   card: CardRow | undefined;
   width: number;
+  /** The pager's height; 0 until it is known. */
+  height: number;
   color: string;
   words: { until: string; redeem: string };
   onCode: (coupon: Coupon, codeType: CodeType) => void;
   onRedeem: (coupon: Coupon) => void;
 };
 
-function CouponCardView({ coupon, card, width, color, words, onCode, onRedeem }: Props) {
+function CouponCardView({ coupon, card, width, height, color, words, onCode, onRedeem }: Props) {
   const contrast = contrastColor(color);
   const textColor = { color: contrast };
   const symbol = couponSymbol(coupon);
@@ -50,7 +52,7 @@ function CouponCardView({ coupon, card, width, color, words, onCode, onRedeem }:
   const drawn =
     symbol && symbol.code.kind !== 'QRCODE' ? { ...symbol.code, maxWidth: symbolWidth } : symbol?.code;
   return (
-    <View style={{ width }} testID="coupon-page">
+    <View style={{ width, height: height > 0 ? height : undefined }} testID="coupon-page">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <LinearGradient colors={[adjust(color, 50), color]} style={styles.card}>
           <Text style={[styles.status, textColor]}>{text(coupon.couponstatuslabel)}</Text>

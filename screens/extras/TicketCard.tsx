@@ -13,6 +13,8 @@ import { priceText, scheduleText, TICKET_QR_SIDE, ticketNumberOf, type Ticket } 
 type Props = {
   ticket: Ticket;
   width: number;
+  /** The pager's height; 0 until it is known. */
+  height: number;
   color: string;
   onCode: (ticket: Ticket) => void;
   onActivate: (ticket: Ticket) => void;
@@ -20,7 +22,7 @@ type Props = {
 
 const NOTCH = 24;
 
-function TicketCardView({ ticket, width, color, onCode, onActivate }: Props) {
+function TicketCardView({ ticket, width, height, color, onCode, onActivate }: Props) {
   const contrast = contrastColor(color);
   const textColor = { color: contrast };
   const schedule = scheduleText(ticket);
@@ -31,7 +33,7 @@ function TicketCardView({ ticket, width, color, onCode, onActivate }: Props) {
     ['ORDER #', text(ticket.orderNo)],
   ];
   return (
-    <View style={{ width }} testID="ticket-page">
+    <View style={{ width, height: height > 0 ? height : undefined }} testID="ticket-page">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <LinearGradient colors={[adjust(color, 50), color]} style={styles.card}>
           <View style={styles.top}>

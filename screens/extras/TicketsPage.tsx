@@ -1,5 +1,5 @@
 // The member's event tickets at the selected institution, one per page of a pager.
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import {
   FlatList,
@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { navigateTo, useSelectedMuseum } from '@/core/navigation';
+import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { text } from '@/core/text';
 import {
   FailurePanel,
@@ -27,19 +27,16 @@ import { TicketCard } from './TicketCard';
 import { ticketBody, ticketViewerParams, type Ticket } from './ticketRules';
 import { useTickets } from './useTickets';
 
-type Nav = Parameters<typeof navigateTo>[0] & {
-  goBack(): void;
-  getState(): { routes: { key: string }[] } | undefined;
-};
-
 export default function TicketsPage() {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useStackNavigation();
   const route = useRoute();
   const museum = useSelectedMuseum();
   const { width } = useWindowDimensions();
   const { tickets, hasTickets, labels, loading, failed, refreshing, pullDown, activate, report } =
     useTickets(museum);
   const [index, setIndex] = useState(0);
+  // each page takes the pager's height, so a page taller than the screen scrolls
+  const [pagerHeight, setPagerHeight] = useState(0);
   const color = institutionColor(museum?.color_code);
 
   const onScroll = useCallback(
@@ -104,12 +101,14 @@ export default function TicketsPage() {
               <TicketCard
                 ticket={item}
                 width={width}
+                height={pagerHeight}
                 color={color}
                 onCode={openCode}
                 onActivate={onActivate}
               />
             )}
             onScroll={onScroll}
+            onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
             scrollEventThrottle={16}
             getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
             initialNumToRender={2}

@@ -1,6 +1,5 @@
-import { getMembersDataFromDB } from '@/store';
-
-import { addRestoredCards } from './cardRoadStore';
+import { addRestoredCards } from './cardRoad';
+import { getMembersDataFromDB } from './cards';
 import { freshStore, orchard, whenIdle } from '@/test/seed';
 
 const ada = { membershipID: 'M-100', firstName: 'Ada', lastName: 'Lovelace' };

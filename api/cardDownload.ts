@@ -1,0 +1,147 @@
+// The card download as both roads send it, the member's own from the verify screen and the
+// menu's quiet restore of cards the server recorded for this device, and the menu's re-check
+// of stored cards. One place reads the download answer and decides the `deviceType` member.
+import { log } from '@/core/log';
+import type { MuseumRow } from '@/core/navigation';
+import { text } from '@/core/text';
+import {
+  addRestoredCards,
+  markMembership,
+  pushAddress,
+  replaceStoredCards,
+  storedCards,
+  type MemberRecord,
+} from '@/store';
+
+import { checkMembershipCardExpiry, getCardData, verifyMemberCard, type CardDownload } from './endpoints';
+import { apiPlatform } from './platform';
+
+const deviceId = () => apiPlatform().deviceId();
+
+/** `verify`: the member's download; `restore`: the menu's restore of server-known cards. */
+export type DownloadRoad = 'verify' | 'restore';
+
+/**
+ * 1 on iOS, 2 on Android. The verify screen sends it as text, the menu's restore as a number:
+ * the server takes both, and each road keeps the form it has always sent.
+ */
+export function deviceTypeFor(road: DownloadRoad): CardDownload['deviceType'] {
+  const code = apiPlatform().platformName() === 'ios' ? 1 : 2;
+  return road === 'verify' ? String(code) : code;
+}
+
+/** The body of a download for the member `lName`/`mId` of `organisation_key`. */
+export async function downloadBody(
+  road: DownloadRoad,
+  member: { lName: string | undefined; mId: string | undefined; organisation_key: string },
+  pushToken: Promise<string | undefined> = pushAddress(),
+): Promise<CardDownload> {
+  const uniqueDeviceid = await deviceId();
+  return {
+    udID: (await pushToken.catch(() => undefined)) ?? uniqueDeviceid,
+    deviceName: await apiPlatform().deviceModel(),
+    lName: member.lName,
+    mId: member.mId,
+    uniqueDeviceid,
+    deviceType: deviceTypeFor(road),
+    organisation_key: member.organisation_key,
+  };
+}
+
+export type DownloadOutcome = 'stored' | 'notFound' | 'deviceLimit' | 'none';
+
+/** The answer's `errorCode`: "200" stored, "404" not found, "403" the device limit, else nothing. */
+export function downloadOutcome(answer: unknown): DownloadOutcome {
+  const code = text((answer as { errorCode?: unknown } | undefined)?.errorCode);
+  if (code === '200') return 'stored';
+  if (code === '404') return 'notFound';
+  if (code === '403') return 'deviceLimit';
+  return 'none';
+}
+
+/** The first record of a search answer followed by its child members, or nothing to use. */
+export function memberListFrom(result: unknown): MemberRecord[] | undefined {
+  if (!Array.isArray(result) || result.length === 0) return undefined;
+  const first = result[0];
+  if (!first || typeof first !== 'object') return undefined;
+  const children = (first as MemberRecord).childMembers;
+  const list: MemberRecord[] = [first as MemberRecord];
+  if (Array.isArray(children)) {
+    for (const child of children) if (child && typeof child === 'object') list.push(child as MemberRecord);
+  }
+  return list;
+}
+
+/** A card the server recorded as downloaded to this device. */
+export type ServerCard = { MembershipID?: unknown; LastName?: unknown; Organisation_key?: unknown };
+
+/** One record per `MembershipID`: the last one wins, at the place where the ID first appeared. */
+export function dedupeServerCards(records: unknown): ServerCard[] {
+  if (!Array.isArray(records)) return [];
+  const byId = new Map<string, ServerCard>();
+  for (const record of records) {
+    if (!record || typeof record !== 'object') continue;
+    const id = text((record as ServerCard).MembershipID);
+    // a Map keeps the first insertion's position when a key is set again
+    byId.set(id, record as ServerCard);
+  }
+  return [...byId.values()];
+}
+
+/** The server-known cards of the institution `mid`, one per membership. */
+export function cardsToRestore(records: unknown, mid: string): ServerCard[] {
+  return dedupeServerCards(records).filter((record) => record.Organisation_key === mid);
+}
+
+/** The re-check of stored cards: the server's answer replaces them; anything else changes nothing. */
+export async function recheckStoredCards(museum: MuseumRow): Promise<void> {
+  const { tableMissing, cards } = await storedCards(museum.mid);
+  if (tableMissing || cards.length === 0) return;
+  try {
+    const result = await checkMembershipCardExpiry({
+      uniqueDeviceId: await deviceId(),
+      lName: cards[0].LastName as string | undefined,
+      mId: cards[0].MembershipID as string | undefined,
+      organisation_key: museum.mid,
+    });
+    const members = memberListFrom(result);
+    if (members) await replaceStoredCards(museum, members);
+  } catch (error) {
+    log('card re-check failed', error);
+  }
+}
+
+/** Restores one card the server recorded for this device. */
+async function restoreCard(museum: MuseumRow, record: ServerCard): Promise<void> {
+  const lName = record.LastName as string | undefined;
+  const mId = record.MembershipID as string | undefined;
+  const organisation_key = String(record.Organisation_key);
+  const members = memberListFrom(
+    await checkMembershipCardExpiry({ uniqueDeviceId: await deviceId(), lName, mId, organisation_key }),
+  );
+  if (!members) return;
+  const answer = await verifyMemberCard(await downloadBody('restore', { lName, mId, organisation_key }));
+  const outcome = downloadOutcome(answer);
+  if (outcome === 'stored') {
+    await markMembership(museum.mid);
+    await addRestoredCards(museum, members);
+  } else if (outcome === 'notFound' || outcome === 'deviceLimit') {
+    apiPlatform().showAlert(String((answer as { message?: unknown } | undefined)?.message ?? ''));
+  }
+}
+
+/** The quiet re-download of the cards the server knows for this device; silent on failure. */
+export async function restoreServerKnownCards(museum: MuseumRow): Promise<void> {
+  let records: unknown;
+  try {
+    records = await getCardData(await deviceId());
+  } catch (error) {
+    log('server-known cards unavailable', error);
+    return;
+  }
+  await Promise.all(
+    cardsToRestore(records, museum.mid).map((record) =>
+      restoreCard(museum, record).catch((error) => log('card restore failed', error)),
+    ),
+  );
+}
