@@ -313,7 +313,7 @@ test('with the server stopped, the coupons and tickets of the last visit show fr
 });
 
 test('on a 320 by 568 phone a coupon page and a ticket page scroll: their codes and buttons are reached', async () => {
-  const context = await browser.newContext({ viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 });
+  const context = await j.browser.newContext({ viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   await downloadCards(page, BRENMOOR, '100234', 'Whitlock');
   await openExtra(page, 'Coupons', 'CouponsPage');
