@@ -15,7 +15,6 @@ import { notificationListner, requestLaunchPermissions, requestUserPermission } 
 import { screens } from '@/app/routes';
 import { openOnTop, splashShowing, type PendingOpen } from '@/app/pendingOpen';
 import { AlertHost } from '@/platform/alert';
-import { os } from '@/platform/os';
 import { getMuseums, getSelectedFieldConfigurationData } from '@/store';
 import { AppColumn, boundedScreen, useAppFonts, useReducedMotion } from '@/ui';
 
@@ -83,7 +82,8 @@ export default function App() {
           theme={DefaultTheme}
           onReady={notificationListner}
         >
-          <StatusBar hidden={false} style={os().platform === 'ios' ? 'dark' : 'light'} />
+          {/* dark icons: the screens are white, and Android draws edge to edge */}
+          <StatusBar hidden={false} style="dark" />
           {/* the screens are the page's main landmark; dialogs open beside it */}
           <View style={styles.main} role="main">
             <Stack.Navigator

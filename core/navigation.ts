@@ -1,10 +1,12 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  useNavigation,
   useNavigationState,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 /** One row of `MuseumConfigurationDetail`, keyed by column name; `mid` is the organisation key. */
 export type MuseumRow = { mid: string; [column: string]: unknown };
@@ -103,6 +105,11 @@ export function navigateTo<Name extends RouteName>(
     : [RootStackParamList[Name]]
 ): void {
   navigation.dispatch(navigateAction(name, params[0] as object | undefined));
+}
+
+/** The screen's navigation object, typed from the route table (for navigateTo, goBack, getState). */
+export function useStackNavigation(): NativeStackNavigationProp<RootStackParamList> {
+  return useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 }
 
 /** A route with its parameters, typed from the route table: what a list of menu entries holds. */

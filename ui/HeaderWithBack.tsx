@@ -11,6 +11,7 @@ import {
 import { iconLabel } from './iconLabel';
 import { MarqueeText } from './MarqueeText';
 import { fonts, localImages } from './theme';
+import { useTopInset } from './safeArea';
 
 export type HeaderWithBackProps = {
   backgroundColor?: string;
@@ -28,6 +29,7 @@ export type HeaderWithBackProps = {
 };
 
 const SIDE = 48;
+const BAR_HEIGHT = 50;
 
 /** The header of nearly every screen: back arrow, scrolling title and an optional icon button. */
 export function HeaderWithBack({
@@ -43,11 +45,14 @@ export function HeaderWithBack({
   onActionRight,
   rightIconLabel,
 }: HeaderWithBackProps) {
+  // below the phone's own chrome (notch, edge-to-edge status bar)
+  const top = useTopInset();
   return (
     <View
       style={[
         styles.bar,
         { backgroundColor, borderBottomColor, borderBottomWidth: borderBottomColor ? 1 : 0 },
+        { height: BAR_HEIGHT + top, paddingTop: top },
       ]}
     >
       <Pressable
@@ -84,7 +89,7 @@ export function HeaderWithBack({
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', height: 50, flexDirection: 'row', alignItems: 'center' },
+  bar: { width: '100%', height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   side: { width: SIDE, height: 50, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24, resizeMode: 'contain' },
   middle: { flex: 1, height: 50, justifyContent: 'center' },

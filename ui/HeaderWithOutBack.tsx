@@ -12,6 +12,7 @@ import {
 import { iconLabel } from './iconLabel';
 import { colors } from './theme';
 import { MIN_TOUCH_TARGET } from './touchTarget';
+import { useTopInset } from './safeArea';
 
 export type HeaderWithOutBackProps = {
   label?: string;
@@ -42,6 +43,8 @@ export function HeaderWithOutBack({
   rightIconLabel,
   nextToRightIconLabel,
 }: HeaderWithOutBackProps) {
+  // below the phone's own chrome (notch, edge-to-edge status bar)
+  const top = useTopInset();
   const badge = count !== undefined && count !== null && String(count) !== '' ? String(count) : undefined;
   const button = (icon: ImageSourcePropType | undefined, onPress: (() => void) | undefined, name: string) => (
     <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={name}>
@@ -54,9 +57,14 @@ export function HeaderWithOutBack({
     </Pressable>
   );
   return (
-    <View style={[styles.bar, { borderBottomColor: borderBottomColor ?? colors.black }]}>
+    <View
+      style={[
+        styles.bar,
+        { borderBottomColor: borderBottomColor ?? colors.black, height: 48 + top, paddingTop: top },
+      ]}
+    >
       <Pressable
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, { top }]}
         onPress={onActionMiddle}
         accessibilityRole={label ? 'header' : undefined}
         accessibilityLabel={label}

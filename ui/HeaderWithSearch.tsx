@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, TextInput, View, type ImageSourcePropType
 
 import { colors, localImages } from './theme';
 import { MIN_TOUCH_TARGET } from './touchTarget';
+import { useTopInset } from './safeArea';
 
 export type HeaderWithSearchProps = {
   onActionLeft?: () => void;
@@ -25,8 +26,15 @@ export function HeaderWithSearch({
   onSearchClose,
   borderBottomColor,
 }: HeaderWithSearchProps) {
+  // below the phone's own chrome (notch, edge-to-edge status bar)
+  const top = useTopInset();
   return (
-    <View style={[styles.bar, { borderBottomColor: borderBottomColor ?? colors.black }]}>
+    <View
+      style={[
+        styles.bar,
+        { borderBottomColor: borderBottomColor ?? colors.black, height: 60 + top, paddingTop: top },
+      ]}
+    >
       <View style={styles.field}>
         <Pressable
           style={styles.button}

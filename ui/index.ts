@@ -41,3 +41,4 @@ export { LinkedText, LINK_COLOR } from './LinkedText';
 export type { LinkedTextProps } from './LinkedText';
 export { webPicture } from './pictureSource';
 export { AppColumn } from './AppColumn';
+export { useTopInset, useBottomInset } from './safeArea';

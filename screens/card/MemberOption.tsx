@@ -20,6 +20,7 @@ import {
   MarqueeText,
   RoundedButtonWithoutShadow,
   webPicture,
+  useTopInset,
 } from '@/ui';
 
 import { cardScreenRowsRead, readCardScreenRows } from './cardScreenReads';
@@ -82,7 +83,9 @@ export default function MemberOption() {
   const items = menuItems(museum, labels);
   const bannerURI = `${String(museum.imagepath ?? '')}/${String(museum.banner_image ?? '')}`;
   const band = adjust(color, 50);
-  const roundButton = [styles.round, { backgroundColor: adjust(color, 20) }];
+  // the round buttons and their menu sit below the phone's notch or status bar
+  const top = useTopInset();
+  const roundButton = [styles.round, { backgroundColor: adjust(color, 20), top: 14 + top }];
 
   const button = (label: string, onAction: () => void, flex?: number) => (
     <RoundedButtonWithoutShadow
@@ -178,7 +181,7 @@ export default function MemberOption() {
       </ScrollView>
 
       {menuOpen ? (
-        <View style={styles.menu} accessibilityRole="menu">
+        <View style={[styles.menu, { top: 60 + top }]} accessibilityRole="menu">
           {items.map((item) => (
             <Pressable
               key={item.key}

@@ -1,9 +1,15 @@
 // The member's cards of one institution, from the local store alone, so they show at the door offline.
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useDeferredValue, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
+import {
+  navigateTo,
+  useSelectedMuseum,
+  type MuseumRow,
+  type RootStackParamList,
+  useStackNavigation,
+} from '@/core/navigation';
 import { HeaderWithBack, LoadingOverlay, colors, contrastColor, institutionColor } from '@/ui';
 
 import { useCodeScreen } from './codes/useCodeScreen';
@@ -18,10 +24,8 @@ import { useStoredCards } from './useStoredCards';
 
 export { CARD_LABEL_KEYS } from './cardScreenReads';
 
-type Nav = Parameters<typeof navigateTo>[0] & { goBack(): void };
-
 export default function ShowMembershipCardPage() {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useStackNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'ShowMembershipCardPage'>>();
   const mid = route.params?.mid;
   const menuMuseum = useSelectedMuseum();

@@ -1,6 +1,5 @@
 // The member's coupons (or vouchers) at the selected institution, one per page of a pager.
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -11,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { navigateTo, useSelectedMuseum } from '@/core/navigation';
+import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import {
   FailurePanel,
   HeaderWithBack,
@@ -27,15 +26,15 @@ import { CouponCard } from './CouponCard';
 import { couponBody, couponViewerParams, couponWords, type Coupon } from './couponRules';
 import { useCoupons } from './useCoupons';
 
-type Nav = Parameters<typeof navigateTo>[0] & { goBack(): void };
-
 export default function CouponsPage() {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useStackNavigation();
   const museum = useSelectedMuseum();
   const { width } = useWindowDimensions();
   const { coupons, hasCoupons, labels, loading, failed, refreshing, firstCard, redeem, report } =
     useCoupons(museum);
   const [index, setIndex] = useState(0);
+  // a long list's dots may follow the first page by a frame: the code is what the member waits for
+  const dots = useDeferredValue(coupons.length);
   // each page takes the pager's height, so a page taller than the screen scrolls
   const [pagerHeight, setPagerHeight] = useState(0);
   const color = institutionColor(museum?.color_code);
@@ -107,7 +106,7 @@ export default function CouponsPage() {
             windowSize={3}
           />
           <View style={styles.dots}>
-            <PagerDots length={coupons.length} active={index} activeColor={color} passiveColor="gray" />
+            <PagerDots length={dots} active={index} activeColor={color} passiveColor="gray" />
           </View>
         </>
       )}

@@ -1,11 +1,10 @@
 // The member's guest passes at the selected institution, each with its barcode; giftable passes
 // can be selected in share mode and handed on as one PDF file.
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo, useRef } from 'react';
 import { Image, Pressable, SectionList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { navigateTo, useSelectedMuseum } from '@/core/navigation';
+import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import {
   FailurePanel,
   HeaderWithBack,
@@ -33,7 +32,6 @@ import {
 } from './guestPassRules';
 import { useGuestPasses, useShareMode } from './useGuestPasses';
 
-type Nav = Parameters<typeof navigateTo>[0] & { goBack(): void };
 type Section = { key: 'mine' | 'giftable'; data: GuestPass[] };
 
 const noop = () => {};
@@ -45,7 +43,7 @@ const BAR_WIDTH = 1.5;
 const BAR_HEIGHT = 70;
 
 export default function GuestPassesPage() {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useStackNavigation();
   const museum = useSelectedMuseum();
   const palette = museumPalette(museum?.color_code);
   const { width } = useWindowDimensions();

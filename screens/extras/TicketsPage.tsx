@@ -1,5 +1,5 @@
 // The member's event tickets at the selected institution, one per page of a pager.
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import {
   FlatList,
@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { navigateTo, useSelectedMuseum } from '@/core/navigation';
+import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { text } from '@/core/text';
 import {
   FailurePanel,
@@ -27,13 +27,8 @@ import { TicketCard } from './TicketCard';
 import { ticketBody, ticketViewerParams, type Ticket } from './ticketRules';
 import { useTickets } from './useTickets';
 
-type Nav = Parameters<typeof navigateTo>[0] & {
-  goBack(): void;
-  getState(): { routes: { key: string }[] } | undefined;
-};
-
 export default function TicketsPage() {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useStackNavigation();
   const route = useRoute();
   const museum = useSelectedMuseum();
   const { width } = useWindowDimensions();

@@ -1,10 +1,9 @@
 // The full-screen code viewers: one code alone on white, a QR code upright, a linear code turned
 // by 90 degrees to run along the long side, with the used or expired stamp over it.
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { navigateTo, useSelectedMuseum } from '@/core/navigation';
+import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { getLocalData } from '@/store';
 import {
   HeaderWithBack,
@@ -31,10 +30,8 @@ const HEADER = 50;
 const FAST_LANE_BUTTON_AREA = 110;
 const MARGIN = 32;
 
-type Nav = Parameters<typeof navigateTo>[0] & { goBack(): void };
-
 export function CodeViewer({ viewer, params }: { viewer: ViewerName; params: ViewerParams | undefined }) {
-  const navigation = useNavigation() as unknown as Nav;
+  const navigation = useStackNavigation();
   const museum = useSelectedMuseum();
   const { width, height } = useWindowDimensions();
   // the parameters are copied once, when the viewer is created
