@@ -4,24 +4,13 @@
 // The last line is one JSON object: splash_ms and code_ms (medians) and
 // ratio = (code_ms - 1500) / splash_ms, the time beyond the splash's fixed pause against the time
 // to the splash picture.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-
-import { chromiumPath } from '@/e2e/harness';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { buildWeb } = require('../scripts/build-web.js');
-const { startStaticServer } = require('../scripts/static-server.js');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { median, startBrowserBench } from './browserBench';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4321);
 const SPLASH_PAUSE_MS = 1500;
-const root = path.resolve(__dirname, '..');
-const buildDir = path.join(root, 'dist-bench-tessivo');
 
 async function download(page: Page) {
   await page.getByTestId('home-page').waitFor({ timeout: 30000 });
@@ -110,40 +99,15 @@ async function doorRound(context: BrowserContext): Promise<{ splash: number; cod
   return { splash: Math.round(marks.splash), code: Math.round(code), robot };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 let appURL = '';
 
 async function main() {
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(path.join(buildDir, 'index.html'))) {
-    await buildWeb('tessivo', 'dist-bench-tessivo', {
-      TESSIVO_API_URL: `http://127.0.0.1:${API_PORT}/api/`,
-      EXPO_PUBLIC_E2E: '1',
-    });
-  }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { startServer } = require('../server');
-  const reference = await startServer({
-    port: API_PORT,
-    host: '127.0.0.1',
-    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-bench-')),
-  });
-  const web = await startStaticServer({ root: buildDir, port: 0 });
+  const {
+    server: reference,
+    web,
+    browser,
+  } = await startBrowserBench({ out: 'dist-bench-tessivo', apiPort: API_PORT, dataPrefix: 'tessivo-bench-' });
   appURL = web.url;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
   let referenceOpen = true;
   try {
     const context = await browser.newContext({

@@ -6,26 +6,15 @@
 //
 // Add a screen: one entry in `screens` that fills the server with `count` rows, opens the screen
 // from the institution menu and names the selector of one drawn row.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-
-import { chromiumPath } from '@/e2e/harness';
-
-/* eslint-disable @typescript-eslint/no-require-imports */
-const { buildWeb } = require('../scripts/build-web.js');
-const { startStaticServer } = require('../scripts/static-server.js');
-/* eslint-enable @typescript-eslint/no-require-imports */
+import { median, startBrowserBench } from './browserBench';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const API_PORT = Number(process.env.BENCH_LISTS_API_PORT ?? 4351);
 const SHORT = 10;
 const LONG = 1000;
 const SETTLE_MS = 1500;
-const root = path.resolve(__dirname, '..');
-const buildDir = path.join(root, 'dist-bench-lists');
 
 type Origin = { origin: string };
 
@@ -146,39 +135,12 @@ async function round(
   return { ms: marks.first - opened, mounted };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-let browser: Awaited<ReturnType<typeof chromium.launch>>;
-
 async function main() {
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(path.join(buildDir, 'index.html'))) {
-    await buildWeb('tessivo', 'dist-bench-lists', {
-      TESSIVO_API_URL: `http://127.0.0.1:${API_PORT}/api/`,
-      EXPO_PUBLIC_E2E: '1',
-    });
-  }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { startServer } = require('../server');
-  const server = await startServer({
-    port: API_PORT,
-    host: '127.0.0.1',
-    dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-bench-lists-')),
+  const { server, web, browser } = await startBrowserBench({
+    out: 'dist-bench-lists',
+    apiPort: API_PORT,
+    dataPrefix: 'tessivo-bench-lists-',
     fresh: true,
-  });
-  const web = await startStaticServer({ root: buildDir, port: 0 });
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
   });
   const result: Record<string, number> = {};
   try {

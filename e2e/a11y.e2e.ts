@@ -1,46 +1,22 @@
 // Keyboard and motion in the browser build: the in-app dialog takes and keeps the focus and gives
 // it back; reduced motion keeps the menu's scrolling title still.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  collectErrors,
-  launchBrowser,
-  serveBuild,
-  shot,
-  startReferenceServer,
-  type ReferenceServer,
-  type WebApp,
-} from './harness';
+import { collectErrors, journey, phoneContext, shot, type PhoneOptions } from './harness';
+import { BRENMOOR, HARROWGATE } from './names';
 
-const HARROWGATE = 'Harrowgate Maritime Museum';
-const BRENMOOR = 'Brenmoor Gallery of Fine Art';
 // a name longer than the menu's title band, which would otherwise scroll
 const DUNMORE = 'Dunmore State History House and Grounds';
 
-let server: ReferenceServer;
-let app: WebApp;
-let browser: Browser;
+const j = journey({ flavor: 'tessivo' });
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-  app = await serveBuild('tessivo');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
-
-async function phone(options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, ...options });
-}
+// a phone-sized screen without touch
+const phone = (options: PhoneOptions = {}) => phoneContext(j.browser, { hasTouch: false, ...options });
 
 async function openDirectory(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors = collectErrors(page);
-  await page.goto(app.url);
+  await page.goto(j.app.url);
   await page.getByRole('button', { name: BRENMOOR }).waitFor({ timeout: 30000 });
   return { page, errors };
 }

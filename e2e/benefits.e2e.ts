@@ -1,29 +1,12 @@
 // The benefits hub, the benefit lists, the staff key pad and the reciprocal partners, in the
 // browser build against the reference server, with the ways each screen fails.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  collectErrors,
-  control,
-  launchBrowser,
-  phoneContext,
-  serveBuild,
-  shot,
-  stackRoutes,
-  startReferenceServer,
-  type ReferenceServer,
-  type WebApp,
-} from './harness';
+import { control, journey, shot, stackRoutes, type Phone } from './harness';
+import { BRENMOOR, BRENMOOR_KEY, FAILURE_TEXT } from './names';
 
-let server: ReferenceServer;
-let app: WebApp;
-let browser: Browser;
-
-const BRENMOOR = 'Brenmoor Gallery of Fine Art';
-const BRENMOOR_KEY = '8W4U4F6/nXPoXs++/t88pg==';
 const PELLINORE = 'Pellinore Railway Museum';
 const PELLINORE_KEY = 'UGVsbGlub3JlIFJhaWx3YXkgTXVzZXVt';
-const FAILURE_TEXT = "Looks like your institution's system could not be reached or did not respond.";
 const BLOCK_TEXT = 'This device has been blocked by Pellinore Railway Museum.';
 
 type Recorded = {
@@ -34,9 +17,7 @@ type Recorded = {
   dropped?: boolean;
 };
 
-async function requests(endpoint: string): Promise<Recorded[]> {
-  return (await control(server, `requests?endpoint=${endpoint}`, undefined, 'GET')).requests as Recorded[];
-}
+const requests = (endpoint: string) => j.requests<Recorded>(endpoint);
 
 async function waitForRequest(
   endpoint: string,
@@ -50,35 +31,17 @@ async function waitForRequest(
   throw new Error(`no ${endpoint} request arrived`);
 }
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-  app = await serveBuild('tessivo');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
+const j = journey({ flavor: 'tessivo', clear: 'faults' });
 
 beforeEach(async () => {
-  await control(server, 'faults', undefined, 'DELETE');
-  await control(server, 'requests', undefined, 'DELETE');
-  await control(server, 'staff-key-locks', undefined, 'DELETE');
+  await control(j.server, 'staff-key-locks', undefined, 'DELETE');
 });
 
-async function phone(): Promise<{
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  consoleLines: string[];
-}> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
+async function phone(): Promise<Phone & { consoleLines: string[] }> {
+  const phone = await j.phone();
   const consoleLines: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  return { context, page, errors: collectErrors(page), consoleLines };
+  phone.page.on('console', (message) => consoleLines.push(message.text()));
+  return { ...phone, consoleLines };
 }
 
 const dialog = (page: Page) => page.getByRole('alertdialog');
@@ -89,7 +52,7 @@ async function closeDialog(page: Page): Promise<void> {
 }
 
 async function openMenu(page: Page, name = BRENMOOR): Promise<void> {
-  await page.goto(app.url);
+  await page.goto(j.app.url);
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
   await page
     .getByRole('button', { name: new RegExp(`^${name}`) })
@@ -261,7 +224,7 @@ test('a blocked device alerts its message for its own benefits and guest passes,
   const { context, page } = await phone();
   // every device is blocked there: lift the block for the download, then put it back
   const block = (isBlock: boolean) =>
-    control(server, 'block', { organisation_key: PELLINORE_KEY, deviceId: '*', isBlock });
+    control(j.server, 'block', { organisation_key: PELLINORE_KEY, deviceId: '*', isBlock });
   await block(false);
   try {
     await openMenu(page, PELLINORE);
@@ -324,7 +287,7 @@ test('the staff key pad: slow taps send nothing, a wrong key alerts, five quick 
   await stackHas(page, 'AdminMainPage');
   await expect(dialog(page).count()).resolves.toBe(0);
   const checks = await requests('getAdminAccess');
-  expect(checks.map((r) => new URL(r.url, server.origin).searchParams.get('key'))).toEqual([
+  expect(checks.map((r) => new URL(r.url, j.server.origin).searchParams.get('key'))).toEqual([
     '54321',
     '12345',
   ]);
@@ -343,14 +306,14 @@ test('a key check with no usable answer: a dropped connection, a server that hol
   const unchecked = 'The staff key could not be checked. Please try again later.';
 
   // the browser retries a GET whose reused connection drops, so every try drops
-  await control(server, 'faults', { endpoint: 'getAdminAccess', drop: true, count: 3 });
+  await control(j.server, 'faults', { endpoint: 'getAdminAccess', drop: true, count: 3 });
   for (const digit of '12345') await key(digit).click();
   await dialog(page).getByText(unchecked).waitFor();
   await closeDialog(page);
 
   // the overlay does not stay up for a server that never answers
-  await control(server, 'faults', undefined, 'DELETE');
-  await control(server, 'faults', { endpoint: 'getAdminAccess', delayMs: 60000 });
+  await control(j.server, 'faults', undefined, 'DELETE');
+  await control(j.server, 'faults', { endpoint: 'getAdminAccess', delayMs: 60000 });
   for (const digit of '12345') await key(digit).click();
   await page.getByRole('progressbar', { name: 'Loading...' }).waitFor();
   await waitForRequest('getAdminAccess', (r) => r.status === undefined && !r.dropped);
@@ -359,7 +322,7 @@ test('a key check with no usable answer: a dropped connection, a server that hol
   await expect(page.getByRole('progressbar', { name: 'Loading...' }).count()).resolves.toBe(0);
   await shot(page, 'benefits', '15a-key-check-held');
   await closeDialog(page);
-  await control(server, 'faults', undefined, 'DELETE');
+  await control(j.server, 'faults', undefined, 'DELETE');
   for (let round = 0; round < 5; round += 1) {
     for (const digit of '11111') await key(digit).click();
     await dialog(page).getByText('Enter Correct Key').waitFor();
@@ -385,7 +348,7 @@ describe('failures', () => {
   test('reciprocals: a server error shows the panel and a pull-down reloads; no connection alerts', async () => {
     const { context, page } = await phone();
     await openMenu(page);
-    await control(server, 'faults', { endpoint: 'getReciprocals', status: 500 });
+    await control(j.server, 'faults', { endpoint: 'getReciprocals', status: 500 });
     await reciprocalsOf(page);
     await page.getByTestId('failure-panel').waitFor();
     await page.getByText(FAILURE_TEXT, { exact: false }).waitFor();
@@ -418,7 +381,7 @@ describe('failures', () => {
     const { context, page } = await phone();
     await page.clock.install();
     await openMenu(page);
-    await control(server, 'faults', { endpoint: 'getReciprocals', delayMs: 40000 });
+    await control(j.server, 'faults', { endpoint: 'getReciprocals', delayMs: 40000 });
     await reciprocalsOf(page);
     await waitForRequest('getReciprocals');
     await page.clock.fastForward(29000);
@@ -440,7 +403,7 @@ describe('failures', () => {
     await download(page, '100234', 'Whitlock');
     await openHub(page);
 
-    await control(server, 'faults', { endpoint: 'getAllBenefits', status: 500 });
+    await control(j.server, 'faults', { endpoint: 'getAllBenefits', status: 500 });
     await page.getByRole('button', { name: 'See All' }).click();
     await page.getByTestId('failure-panel').waitFor();
     await expect(dialog(page).count()).resolves.toBe(0);
@@ -453,8 +416,8 @@ describe('failures', () => {
     await back(page);
 
     // the member's list gives up at 10000 ms
-    await control(server, 'requests', undefined, 'DELETE');
-    await control(server, 'faults', { endpoint: 'getMyBenefits', delayMs: 12000 });
+    await control(j.server, 'requests', undefined, 'DELETE');
+    await control(j.server, 'faults', { endpoint: 'getMyBenefits', delayMs: 12000 });
     await page.getByRole('button', { name: 'My Membership Benefits' }).click();
     await waitForRequest('getMyBenefits');
     await page.clock.fastForward(10500);
@@ -469,8 +432,8 @@ describe('failures', () => {
     await back(page);
 
     // all benefits wait up to 30000 ms: an answer after 12 s is listed
-    await control(server, 'requests', undefined, 'DELETE');
-    await control(server, 'faults', { endpoint: 'getAllBenefits', delayMs: 12000 });
+    await control(j.server, 'requests', undefined, 'DELETE');
+    await control(j.server, 'faults', { endpoint: 'getAllBenefits', delayMs: 12000 });
     await page.getByRole('button', { name: 'See All' }).click();
     await waitForRequest('getAllBenefits');
     await page.clock.fastForward(10500);
@@ -480,7 +443,7 @@ describe('failures', () => {
     await back(page);
 
     // past 30000 ms they fail with their own message
-    await control(server, 'faults', { endpoint: 'getAllBenefits', delayMs: 40000 });
+    await control(j.server, 'faults', { endpoint: 'getAllBenefits', delayMs: 40000 });
     await page.getByRole('button', { name: 'See All' }).click();
     await waitForRequest('getAllBenefits', (r) => r.status === undefined);
     await page.clock.fastForward(30500);

@@ -1,67 +1,31 @@
 // The road from the directory to the stored cards, in the browser build against the reference
 // server: search, verify, download, the card route and back to the menu, and the ways it fails.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  collectErrors,
-  control,
-  launchBrowser,
-  phoneContext,
-  serveBuild,
-  shot,
-  stackRoutes,
-  startReferenceServer,
-  type ReferenceServer,
-  type WebApp,
-} from './harness';
+import { control, journey, serveBuild, shot, stackRoutes, type Phone } from './harness';
+import { BRENMOOR, BRENMOOR_KEY, FAILURE_TEXT } from './names';
 
-let server: ReferenceServer;
-let app: WebApp;
-let browser: Browser;
-
-const BRENMOOR = 'Brenmoor Gallery of Fine Art';
-const BRENMOOR_KEY = '8W4U4F6/nXPoXs++/t88pg==';
-const FAILURE_TEXT = "Looks like your institution's system could not be reached or did not respond.";
 const LIMIT_TEXT =
   'You have already downloaded the maximum permissible # of cards. Please contact Membership.';
 
 type Recorded = { endpoint: string | null; body: Record<string, unknown> | null; status?: number };
 
-async function requests(endpoint: string): Promise<Recorded[]> {
-  return (await control(server, `requests?endpoint=${endpoint}`, undefined, 'GET')).requests as Recorded[];
-}
+const requests = (endpoint: string) => j.requests<Recorded>(endpoint);
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-  app = await serveBuild('tessivo');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await control(server, 'faults', undefined, 'DELETE');
-  await control(server, 'requests', undefined, 'DELETE');
-});
+const j = journey({ flavor: 'tessivo', clear: 'faults' });
 
 /** A phone with its own storage; `deviceId` makes it the same device as an earlier one. */
-async function phone(deviceId?: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phoneContext(browser);
-  if (deviceId) {
+async function phone(deviceId?: string): Promise<Phone> {
+  return j.phone({}, async (context) => {
+    if (!deviceId) return;
     await context.addInitScript((id) => {
       if (!localStorage.getItem('tessivo.deviceId')) localStorage.setItem('tessivo.deviceId', id);
     }, deviceId);
-  }
-  const page = await context.newPage();
-  return { context, page, errors: collectErrors(page) };
+  });
 }
 
 async function openMenu(page: Page, name = BRENMOOR): Promise<void> {
-  await page.goto(app.url);
+  await page.goto(j.app.url);
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
   await page
     .getByRole('button', { name: new RegExp(`^${name}`) })
@@ -250,7 +214,7 @@ test('a search slower than 40000 ms shows the failure alert and the server recei
   const { context, page } = await phone();
   await page.clock.install();
   await openMenu(page);
-  await control(server, 'faults', { endpoint: 'searchMembers', delayMs: 30000 });
+  await control(j.server, 'faults', { endpoint: 'searchMembers', delayMs: 30000 });
   await search(page, '100234', 'Whitlock');
   await page.getByRole('progressbar', { name: 'Loading...' }).waitFor();
   await waitForRequest('searchMembers', () => true);
@@ -287,7 +251,7 @@ test('reopening the menu on a phone whose cards were cleared restores them from 
   const deviceId = await first.page.evaluate(() => localStorage.getItem('tessivo.deviceId'));
   expect(deviceId).toBeTruthy();
   await first.context.close();
-  await control(server, 'requests', undefined, 'DELETE');
+  await control(j.server, 'requests', undefined, 'DELETE');
 
   // the same device with an empty database: the app was reinstalled
   const { context, page, errors } = await phone(deviceId as string);

@@ -2,39 +2,15 @@
 // that are not text, null lists, numbers for texts, a 3000-character membership ID and script page
 // links. Every screen must still draw something readable with a way out, raise no page error and
 // never go to a script address; the other institutions keep working.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  collectErrors,
-  launchBrowser,
-  phoneContext,
-  serveBuild,
-  shot,
-  stackRoutes,
-  startReferenceServer,
-  type ReferenceServer,
-  type WebApp,
-} from './harness';
-
-let server: ReferenceServer;
-let app: WebApp;
-let browser: Browser;
+import { journey, shot, stackRoutes } from './harness';
+import { BRENMOOR } from './names';
 
 const RAVELSTONE = 'Ravelstone Curiosity House';
-const BRENMOOR = 'Brenmoor Gallery of Fine Art';
 const SCREEN_FAILED_TEXT = 'Something went wrong while showing this screen.';
 
-beforeAll(async () => {
-  server = await startReferenceServer({ careless: true });
-  app = await serveBuild('tessivo');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
+const j = journey({ flavor: 'tessivo', server: { careless: true } });
 
 /** Every address the page went to or asked for that runs script, and every script dialog. */
 function watchScriptAddresses(page: Page): string[] {
@@ -88,11 +64,9 @@ async function readable(page: Page): Promise<void> {
 }
 
 test('directory, menu, find, verify and card of the careless institution; the others still work', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const errors = collectErrors(page);
+  const { context, page, errors } = await j.phone();
   const scripts = watchScriptAddresses(page);
-  await page.goto(app.url);
+  await page.goto(j.app.url);
 
   // the directory draws both headers and every tile, the careless one among them
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });

@@ -4,30 +4,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { sortByDistance, sortByName } from '@/screens/directory/directoryRules';
 
-import {
-  collectErrors,
-  launchBrowser,
-  phoneContext,
-  serveBuild,
-  shot,
-  stackRoutes,
-  startReferenceServer,
-  type ReferenceServer,
-  type WebApp,
-} from './harness';
+import { collectErrors, journey, phoneContext, shot, stackRoutes, type PhoneOptions } from './harness';
+import { HARROWGATE } from './names';
 
 const FAILED_TEXT = 'The institutions could not be loaded. Pull down or tap Try again.';
-const HARROWGATE = 'Harrowgate Maritime Museum';
 const TAMSIN = 'Tamsin Reach Aquarium';
 const EDINBURGH = { latitude: 55.9533, longitude: -3.1883 };
-
-let server: ReferenceServer | undefined;
-let app: WebApp;
-let browser: Browser;
 
 type Fixture = { name: string; config: { lat?: string; lang?: string } };
 const fixtures: Fixture[] = fs
@@ -44,32 +30,14 @@ const fixtureRows = fixtures.map((f, i) => ({
   lang: f.config.lang,
 }));
 
-async function startReference(): Promise<ReferenceServer> {
-  server = await startReferenceServer();
-  return server;
-}
-
-async function stopReference(): Promise<void> {
-  await server?.close();
-  server = undefined;
-}
-
-beforeAll(async () => {
-  app = await serveBuild('tessivo');
-  browser = await launchBrowser();
-});
+const j = journey({ flavor: 'tessivo', server: false });
 
 beforeEach(async () => {
-  await startReference();
+  await j.startServer();
 });
 
 afterEach(async () => {
-  await stopReference();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+  await j.stopServer();
 });
 
 /** The tiles' spoken names, in the order drawn. */
@@ -95,19 +63,14 @@ const isEqual = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify
 async function launch(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors = collectErrors(page);
-  await page.goto(app.url);
+  await page.goto(j.app.url);
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
   return { page, errors };
 }
 
 /** A phone whose store already holds the institutions (first start done, then closed). */
-async function seededPhone(options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
-  const seeded = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    ...options,
-  });
+async function seededPhone(options: PhoneOptions = {}): Promise<BrowserContext> {
+  const seeded = await phoneContext(j.browser, options);
   const { page } = await launch(seeded);
   await page.getByRole('button', { name: TAMSIN }).waitFor({ timeout: 20000 });
   await page.close();
@@ -115,7 +78,7 @@ async function seededPhone(options: Parameters<Browser['newContext']>[0] = {}): 
 }
 
 test('first start shows the tiles from the server under the overlay; later starts show them from the store', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(j.browser);
   const first = await launch(context);
   await first.page
     .getByText(/Loading Institutions\.\.\.|Restoring Data \.\.\./)
@@ -142,7 +105,7 @@ test('first start shows the tiles from the server under the overlay; later start
   await shot(second.page, 'directory', '3-quick-start');
   await second.page.close();
 
-  await stopReference();
+  await j.stopServer();
   const offline = await launch(context);
   await offline.page.getByRole('button', { name: TAMSIN }).waitFor({ timeout: 5000 });
   expect(await tiles(offline.page)).toHaveLength(fixtures.length);
@@ -153,13 +116,13 @@ test('first start shows the tiles from the server under the overlay; later start
 });
 
 test('a first start without the server says so, and the retry loads the list', async () => {
-  await stopReference();
-  const context = await phoneContext(browser);
+  await j.stopServer();
+  const context = await phoneContext(j.browser);
   const { page, errors } = await launch(context);
   await page.getByText(FAILED_TEXT).waitFor({ timeout: 20000 });
   expect(await tiles(page)).toHaveLength(0);
   await shot(page, 'directory', '5-first-start-failed');
-  await startReference();
+  await j.startServer();
   await page.getByRole('button', { name: 'Try again' }).click();
   await page.getByRole('button', { name: TAMSIN }).waitFor({ timeout: 20000 });
   expect(await page.getByText(FAILED_TEXT).count()).toBe(0);
@@ -170,7 +133,7 @@ test('a first start without the server says so, and the retry loads the list', a
 
 test('an institution the server stops sending disappears after the next refresh', async () => {
   const context = await seededPhone();
-  server!.db.prepare('DELETE FROM institutions WHERE slug = ?').run('tamsin');
+  j.server.db.prepare('DELETE FROM institutions WHERE slug = ?').run('tamsin');
   const { page, errors } = await launch(context);
   await page.getByRole('button', { name: HARROWGATE }).waitFor({ timeout: 5000 });
   await page.getByRole('button', { name: TAMSIN }).waitFor({ state: 'detached', timeout: 10000 });

@@ -1,59 +1,22 @@
 // The card at the door: download a membership, show its cards and codes, open the viewers, add a
 // card to the wallet, and show the card again after a restart with no server and no network.
-import { execFileSync } from 'node:child_process';
+import type { Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { zbar as decode } from './fakeCamera';
+import { journey, shot, stackRoutes } from './harness';
 
-import {
-  collectErrors,
-  launchBrowser,
-  phoneContext,
-  serveBuild,
-  shot,
-  stackRoutes,
-  startReferenceServer,
-  type ReferenceServer,
-  type WebApp,
-} from './harness';
-
-let server: ReferenceServer | undefined;
-let app: WebApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-  app = await serveBuild('tessivo');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
-
-/** What zbarimg reads from a screenshot, as "SYMBOLOGY:value" lines. */
-function decode(file: string): string[] {
-  try {
-    return execFileSync('zbarimg', ['-q', file], { encoding: 'utf8' }).trim().split('\n').filter(Boolean);
-  } catch (error) {
-    // zbarimg exits with 4 when it finds no code
-    const out = (error as { stdout?: string }).stdout ?? '';
-    return out.trim().split('\n').filter(Boolean);
-  }
-}
+const j = journey({ flavor: 'tessivo' });
 
 async function settle(page: Page) {
   // pager turns and screen transitions are animated
   await page.waitForTimeout(700);
 }
 
-async function openApp(context: BrowserContext) {
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto(app.url);
+async function openApp() {
+  const { context, page, errors } = await j.phone();
+  await page.goto(j.app.url);
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
-  return { page, errors };
+  return { context, page, errors };
 }
 
 async function openInstitution(page: Page, name: string) {
@@ -108,8 +71,7 @@ async function visibleCode(page: Page) {
 }
 
 test('a family download shows three cards with counters and arrows, a simple view, and codes that scan', async () => {
-  const context = await phoneContext(browser);
-  const { page, errors } = await openApp(context);
+  const { context, page, errors } = await openApp();
   await download(page, 'Brenmoor Gallery', '100234', 'Whitlock');
   expect(await stackRoutes(page)).toEqual(['HomePageNew', 'MemberOption', 'ShowMembershipCardPage']);
 
@@ -166,8 +128,7 @@ test('a family download shows three cards with counters and arrows, a simple vie
 });
 
 test('a QR institution draws the constituent ID on the card and hands the viewer the membership ID', async () => {
-  const context = await phoneContext(browser);
-  const { page, errors } = await openApp(context);
+  const { context, page, errors } = await openApp();
   await download(page, 'Quillfen Botanical', 'nora.bellweather@example.test', 'Bellweather');
   expect(decode(await shot(page, 'door-qr', '1-card'))).toEqual(['QR-Code:70045']);
   // the portrait popup is a named dialog, closed by its button
@@ -186,12 +147,11 @@ test('a QR institution draws the constituent ID on the card and hands the viewer
 });
 
 test("an expired member's codes carry the stamp on the card and in the viewer", async () => {
-  const context = await phoneContext(browser);
-  const { page } = await openApp(context);
+  const { context, page } = await openApp();
   await download(page, 'Brenmoor Gallery', 'BG2040X', 'Harker');
   expect(decode(await shot(page, 'door-expired', '1-card-active'))).toEqual(['CODE-128:BG2040X']);
   // the membership lapses on the server; the menu's re-check brings the news to the stored card
-  (server as unknown as { db: { prepare(sql: string): { run(...args: unknown[]): void } } }).db
+  (j.server as unknown as { db: { prepare(sql: string): { run(...args: unknown[]): void } } }).db
     .prepare(
       "UPDATE members SET data = json_set(data, '$.validThrough', '2020-01-31') WHERE membership_id = ?",
     )
@@ -219,8 +179,7 @@ test("an expired member's codes carry the stamp on the card and in the viewer", 
 });
 
 test('the fast-lane institution opens its viewer straight from the menu, and its button leads to the cards', async () => {
-  const context = await phoneContext(browser);
-  const { page, errors } = await openApp(context);
+  const { context, page, errors } = await openApp();
   await download(page, 'Westmarch Science', 'WS-1200', 'Lindqvist');
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByTestId('member-option').waitFor();
@@ -237,13 +196,11 @@ test('the fast-lane institution opens its viewer straight from the menu, and its
 });
 
 test('at the door with no server and no network, the card and its code still show after a restart', async () => {
-  const context = await phoneContext(browser);
-  const { page } = await openApp(context);
+  const { context, page } = await openApp();
   await download(page, 'Brenmoor Gallery', '100234', 'Whitlock');
   // the service worker has taken the app shell by now
   expect(await page.evaluate('navigator.serviceWorker.ready.then((r) => !!r.active)')).toBe(true);
-  await server?.close();
-  server = undefined;
+  await j.stopServer();
   await context.setOffline(true);
 
   await page.reload();

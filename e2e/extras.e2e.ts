@@ -1,64 +1,22 @@
 // Coupons and tickets in the browser build against the reference server: every drawn code
 // decoded, a redeem, the voucher wording, a ticket activated through its page, the caches shown
 // with the server stopped, and each screen's failures.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  artifacts,
-  collectErrors,
-  control,
-  launchBrowser,
-  phoneContext,
-  serveBuild,
-  shot,
-  stackRoutes,
-  startReferenceServer,
-  type ReferenceServer,
-  type WebApp,
-} from './harness';
-
-let server: ReferenceServer;
-let app: WebApp;
-let browser: Browser;
+import { zbar as decode } from './fakeCamera';
+import { artifacts, control, journey, shot, stackRoutes } from './harness';
+import { BRENMOOR, FAILURE_TEXT } from './names';
 
 const JOURNEY = 'extras';
-const BRENMOOR = 'Brenmoor Gallery of Fine Art';
 const DUNMORE = 'Dunmore State History House';
-const FAILURE_TEXT = "Looks like your institution's system could not be reached or did not respond.";
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-  app = await serveBuild('tessivo');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await control(server, 'reset');
-});
+const j = journey({ flavor: 'tessivo', clear: 'reset' });
 
 /** A phone; `scale` 5 draws coupon bars of 0.4 points two pixels wide, so the scanner reads them. */
-async function phone(scale = 2): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context =
-    scale === 2
-      ? await phoneContext(browser)
-      : await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          deviceScaleFactor: scale,
-          hasTouch: true,
-        });
-  const page = await context.newPage();
-  return { context, page, errors: collectErrors(page) };
-}
+const phone = (scale = 2) => j.phone({ deviceScaleFactor: scale });
 
 async function waitForTop(page: Page, name: string): Promise<void> {
   for (let i = 0; i < 150; i += 1) {
@@ -71,7 +29,7 @@ async function waitForTop(page: Page, name: string): Promise<void> {
 
 /** Downloads the member's cards at the institution and comes back to its menu. */
 async function downloadCards(page: Page, institution: string, id: string, lastName: string) {
-  await page.goto(app.url);
+  await page.goto(j.app.url);
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
   await page
     .getByRole('button', { name: new RegExp(`^${institution}`) })
@@ -109,16 +67,6 @@ async function turnTo(page: Page, pager: string, index: number) {
 }
 
 /** What zbarimg reads from a picture, as "SYMBOLOGY:value" lines. */
-function decode(file: string): string[] {
-  try {
-    return execFileSync('zbarimg', ['-q', file], { encoding: 'utf8' }).trim().split('\n').filter(Boolean);
-  } catch (error) {
-    // zbarimg exits with 4 when it finds no code
-    const out = (error as { stdout?: string }).stdout ?? '';
-    return out.trim().split('\n').filter(Boolean);
-  }
-}
-
 async function decodeElement(element: Locator, step: string): Promise<string[]> {
   const dir = path.join(artifacts, JOURNEY);
   fs.mkdirSync(dir, { recursive: true });
@@ -202,7 +150,8 @@ test('redeeming a one-time coupon shows it used with today as its scan date', as
   await page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'detached' });
   await screen.getByText(today()).first().waitFor();
   await shot(page, JOURNEY, '5-redeemed');
-  const [redeem] = (await control(server, 'requests?endpoint=redeemCoupons', undefined, 'GET')).requests as {
+  const [redeem] = (await control(j.server, 'requests?endpoint=redeemCoupons', undefined, 'GET'))
+    .requests as {
     body: Record<string, unknown>;
   }[];
   expect(redeem.body).toMatchObject({ couponId: 101, mId: '100234', organisation_key: expect.any(String) });
@@ -280,7 +229,7 @@ test('each screen: a server error shows the panel, no connection alerts, a time-
     ['Tickets', 'TicketsPage', 'getTickets', 120000, 'Check your Internet Connection'],
   ] as const) {
     const step = route === 'CouponsPage' ? 'coupons' : 'tickets';
-    await control(server, 'faults', { endpoint, status: 500 });
+    await control(j.server, 'faults', { endpoint, status: 500 });
     await openExtra(page, button, route);
     await page.getByText(FAILURE_TEXT, { exact: false }).waitFor();
     await expect(dialog(page).count()).resolves.toBe(0);
@@ -299,7 +248,7 @@ test('each screen: a server error shows the panel, no connection alerts, a time-
     await page.getByRole('button', { name: 'Back' }).first().click();
     await waitForTop(page, 'MemberOption');
 
-    await control(server, 'faults', { endpoint, delayMs: 30000 });
+    await control(j.server, 'faults', { endpoint, delayMs: 30000 });
     await page.getByRole('button', { name: button, exact: true }).click();
     await waitForTop(page, route);
     await page.getByRole('progressbar', { name: 'Loading...' }).waitFor();
@@ -329,7 +278,7 @@ test('with the server stopped, the coupons and tickets of the last visit show fr
   await page.getByRole('button', { name: 'Back' }).first().click();
   await waitForTop(page, 'MemberOption');
 
-  await server.close();
+  await j.stopServer();
   try {
     await page.getByRole('button', { name: 'Coupons', exact: true }).click();
     await waitForTop(page, 'CouponsPage');
@@ -358,13 +307,13 @@ test('with the server stopped, the coupons and tickets of the last visit show fr
       ),
     ).toEqual(['QR-Code:TK-5521-01']);
   } finally {
-    server = await startReferenceServer();
+    await j.startServer();
   }
   await context.close();
 });
 
 test('on a 320 by 568 phone a coupon page and a ticket page scroll: their codes and buttons are reached', async () => {
-  const context = await browser.newContext({ viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 });
+  const context = await j.browser.newContext({ viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   await downloadCards(page, BRENMOOR, '100234', 'Whitlock');
   await openExtra(page, 'Coupons', 'CouponsPage');

@@ -5,55 +5,21 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import {
-  artifacts,
-  collectErrors,
-  control,
-  launchBrowser,
-  phoneContext,
-  serveBuild,
-  shot,
-  stackRoutes,
-  startReferenceServer,
-  type ReferenceServer,
-  type WebApp,
-} from './harness';
+import { zbar as decode } from './fakeCamera';
+import { artifacts, control, journey, shot, stackRoutes } from './harness';
+import { BRENMOOR, FAILURE_TEXT } from './names';
 
-let server: ReferenceServer;
-let app: WebApp;
-let browser: Browser;
-
-const BRENMOOR = 'Brenmoor Gallery of Fine Art';
-const FAILURE_TEXT = "Looks like your institution's system could not be reached or did not respond.";
 const JOURNEY = 'guestpasses';
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-  app = await serveBuild('tessivo');
-  browser = await launchBrowser();
-});
+const j = journey({ flavor: 'tessivo', clear: 'reset' });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await control(server, 'reset');
-});
-
-async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  return { context, page, errors: collectErrors(page) };
-}
+const phone = () => j.phone();
 
 /** Downloads the member's cards at Brenmoor and comes back to the menu. */
 async function downloadCards(page: Page, id: string, lastName: string): Promise<void> {
-  await page.goto(app.url);
+  await page.goto(j.app.url);
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
   await page
     .getByRole('button', { name: new RegExp(`^${BRENMOOR}`) })
@@ -93,16 +59,6 @@ async function openGuestPasses(page: Page): Promise<Locator> {
 }
 
 /** What zbarimg reads from a picture, as "SYMBOLOGY:value" lines. */
-function decode(file: string): string[] {
-  try {
-    return execFileSync('zbarimg', ['-q', file], { encoding: 'utf8' }).trim().split('\n').filter(Boolean);
-  } catch (error) {
-    // zbarimg exits with 4 when it finds no code
-    const out = (error as { stdout?: string }).stdout ?? '';
-    return out.trim().split('\n').filter(Boolean);
-  }
-}
-
 async function decodeElement(element: Locator, step: string): Promise<string[]> {
   await element.scrollIntoViewIfNeeded();
   const dir = path.join(artifacts, JOURNEY);
@@ -296,7 +252,7 @@ test('an expired member: the unused pass carries the expired stamp, the used one
   const { context, page, errors } = await phone();
   await downloadCards(page, 'BG2040X', 'Harker');
   // the membership lapses on the server; the menu's re-check marks the stored card expired
-  (server as unknown as { db: { prepare(sql: string): { run(...args: unknown[]): void } } }).db
+  (j.server as unknown as { db: { prepare(sql: string): { run(...args: unknown[]): void } } }).db
     .prepare(
       "UPDATE members SET data = json_set(data, '$.validThrough', '2020-01-31') WHERE membership_id = ?",
     )
@@ -332,14 +288,14 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 test('a server error shows the failure panel without an alert and posts a problem report', async () => {
   const { context, page } = await phone();
   await downloadCards(page, '100234', 'Whitlock');
-  await control(server, 'faults', { endpoint: 'getGuestPassesData', status: 500 });
+  await control(j.server, 'faults', { endpoint: 'getGuestPassesData', status: 500 });
   const screen = await openGuestPasses(page);
   await screen.getByText(FAILURE_TEXT, { exact: false }).waitFor();
   await screen.getByRole('button', { name: 'Report This' }).waitFor();
   await shot(page, JOURNEY, '3-server-error');
   await expect(dialog(page).count()).resolves.toBe(0);
   await expect(page.getByRole('button', { name: 'Share', exact: true }).count()).resolves.toBe(0);
-  const reports = (await control(server, 'reports', undefined, 'GET')).reports as Record<string, unknown>[];
+  const reports = (await control(j.server, 'reports', undefined, 'GET')).reports as Record<string, unknown>[];
   expect(reports.at(-1)).toMatchObject({
     apiName: 'Guest Pass Api',
     membershipID: '100234',
@@ -351,7 +307,7 @@ test('a server error shows the failure panel without an alert and posts a proble
 test('no connection: the "Network Issue" alert and the panel without its text', async () => {
   const { context, page } = await phone();
   await downloadCards(page, '100234', 'Whitlock');
-  await control(server, 'requests', undefined, 'DELETE');
+  await control(j.server, 'requests', undefined, 'DELETE');
   await context.setOffline(true);
   const screen = await openGuestPasses(page);
   await dialog(page).getByText('Check your Internet Connection').waitFor();
@@ -360,7 +316,7 @@ test('no connection: the "Network Issue" alert and the panel without its text', 
   await dialog(page).getByRole('button').first().click();
   await screen.getByRole('button', { name: 'Report This' }).waitFor();
   await expect(screen.getByText(FAILURE_TEXT, { exact: false }).count()).resolves.toBe(0);
-  const sent = (await control(server, 'requests?endpoint=getGuestPassesData', undefined, 'GET'))
+  const sent = (await control(j.server, 'requests?endpoint=getGuestPassesData', undefined, 'GET'))
     .requests as unknown[];
   expect(sent).toEqual([]);
   await context.close();
@@ -369,7 +325,7 @@ test('no connection: the "Network Issue" alert and the panel without its text', 
 test('a time-out past the limit: the failure alert after 40 s, the overlay gone, the body empty', async () => {
   const { context, page } = await phone();
   await downloadCards(page, '100234', 'Whitlock');
-  await control(server, 'faults', { endpoint: 'getGuestPassesData', delayMs: 50000 });
+  await control(j.server, 'faults', { endpoint: 'getGuestPassesData', delayMs: 50000 });
   const started = Date.now();
   const screen = await openGuestPasses(page);
   await page.getByRole('progressbar').first().waitFor();
@@ -382,7 +338,7 @@ test('a time-out past the limit: the failure alert after 40 s, the overlay gone,
   await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
   await expect(screen.getByText('Guest Pass 1').count()).resolves.toBe(0);
   await expect(screen.getByRole('button', { name: 'Report This' }).count()).resolves.toBe(0);
-  const reports = (await control(server, 'reports', undefined, 'GET')).reports as Record<string, unknown>[];
+  const reports = (await control(j.server, 'reports', undefined, 'GET')).reports as Record<string, unknown>[];
   expect(String(reports.at(-1)?.errorDetail)).toContain('TimeOut');
   await context.close();
 });

@@ -71,8 +71,108 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+export type PhoneOptions = NonNullable<Parameters<Browser['newContext']>[0]>;
+
+/** A phone-sized touch screen; `options` add to it or change it. */
+export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    ...options,
+  });
+}
+
+export type Phone = { context: BrowserContext; page: Page; errors: string[] };
+
+export type Journey = {
+  /** The running reference server (throws when none runs). */
+  readonly server: ReferenceServer;
+  readonly app: WebApp;
+  /** The journey's Chromium (throws when the journey launches its own). */
+  readonly browser: Browser;
+  /** Starts this worker's reference server again, on the same port, with fresh data. */
+  startServer(): Promise<ReferenceServer>;
+  stopServer(): Promise<void>;
+  /** A phone context, a page in it and the page's error collector; `prepare` runs before the page opens. */
+  phone(options?: PhoneOptions, prepare?: (context: BrowserContext) => Promise<unknown>): Promise<Phone>;
+  /** The requests the reference server recorded for `endpoint`. */
+  requests<T>(endpoint: string): Promise<T[]>;
+};
+
+/**
+ * One journey file's setup: registers the hooks that start the reference server (unless
+ * `server` is false), serve the `flavor` build and launch Chromium (unless `browser` is false),
+ * close them all after, and before each test clear the server: `reset` its data, faults and
+ * requests, or only its `faults` and recorded requests.
+ */
+export function journey({
+  flavor = 'tessivo',
+  server: serverOptions = {},
+  browser: launch = true,
+  clear = false,
+}: {
+  flavor?: 'tessivo' | 'brenmoor';
+  server?: { careless?: boolean } | false;
+  browser?: boolean;
+  clear?: 'reset' | 'faults' | false;
+}): Journey {
+  let server: ReferenceServer | undefined;
+  let app: WebApp | undefined;
+  let browser: Browser | undefined;
+  const running = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`the journey's ${what} is not running`);
+    return value;
+  };
+  const j: Journey = {
+    get server() {
+      return running(server, 'reference server');
+    },
+    get app() {
+      return running(app, 'static server');
+    },
+    get browser() {
+      return running(browser, 'browser');
+    },
+    async startServer() {
+      server = await startReferenceServer(serverOptions || {});
+      return server;
+    },
+    async stopServer() {
+      await server?.close();
+      server = undefined;
+    },
+    async phone(options, prepare) {
+      const context = await phoneContext(j.browser, options);
+      await prepare?.(context);
+      const page = await context.newPage();
+      return { context, page, errors: collectErrors(page) };
+    },
+    async requests<T>(endpoint: string) {
+      return (await control(j.server, `requests?endpoint=${endpoint}`, undefined, 'GET')).requests as T[];
+    },
+  };
+  beforeAll(async () => {
+    if (serverOptions) await j.startServer();
+    app = await serveBuild(flavor);
+    if (launch) browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    await j.stopServer();
+  });
+  if (clear === 'reset') {
+    beforeEach(async () => {
+      await control(j.server, 'reset');
+    });
+  } else if (clear === 'faults') {
+    beforeEach(async () => {
+      await control(j.server, 'faults', undefined, 'DELETE');
+      await control(j.server, 'requests', undefined, 'DELETE');
+    });
+  }
+  return j;
 }
 
 /** A screenshot kept as a test artifact: artifacts/e2e/<journey>/<step>.png */

@@ -1,34 +1,16 @@
 // The information pages in the browser build against the reference server: FAQs, floor plans,
 // notifications and the web viewer, the push-free ways in (menu, deep link) and the ways they fail.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  collectErrors,
-  control,
-  launchBrowser,
-  serveBuild,
-  shot,
-  stackRoutes,
-  startReferenceServer,
-  type ReferenceServer,
-  type WebApp,
-} from './harness';
+import { control, journey, shot, stackRoutes, type Phone } from './harness';
+import { BRENMOOR, BRENMOOR_KEY, FAILURE_TEXT } from './names';
 
-let server: ReferenceServer;
-let app: WebApp;
-let browser: Browser;
-
-const BRENMOOR = 'Brenmoor Gallery of Fine Art';
-const BRENMOOR_KEY = '8W4U4F6/nXPoXs++/t88pg==';
 const WESTMARCH = 'Westmarch Science Hall';
-const FAILURE_TEXT = "Looks like your institution's system could not be reached or did not respond.";
 const TIMEOUT = 'Error: TimeOut, The server did not receive a timely response from the upstream server.';
 
 type Recorded = { endpoint: string | null; url: string; body: Record<string, unknown> | null };
 
-async function requests(endpoint: string): Promise<Recorded[]> {
-  return (await control(server, `requests?endpoint=${endpoint}`, undefined, 'GET')).requests as Recorded[];
-}
+const requests = (endpoint: string) => j.requests<Recorded>(endpoint);
 
 async function waitFor<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
   let last: T | undefined;
@@ -47,49 +29,25 @@ const stackBecomes = (page: Page, expected: string[]) =>
     `stack is not ${expected.join(' > ')}`,
   );
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-  app = await serveBuild('tessivo');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await control(server, 'reset');
-});
+const j = journey({ flavor: 'tessivo', clear: 'reset' });
 
 /** A phone west of Greenwich; addresses off this machine are answered here, never fetched. */
-async function phone(): Promise<{
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  outside: string[];
-}> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    timezoneId: 'America/New_York',
-  });
+async function phone(): Promise<Phone & { outside: string[] }> {
   const outside: string[] = [];
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
-    (route) => {
-      outside.push(route.request().url());
-      return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside page</p>' });
-    },
+  const phone = await j.phone({ timezoneId: 'America/New_York' }, (context) =>
+    context.route(
+      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+      (route) => {
+        outside.push(route.request().url());
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside page</p>' });
+      },
+    ),
   );
-  const page = await context.newPage();
-  return { context, page, errors: collectErrors(page), outside };
+  return { ...phone, outside };
 }
 
 async function openMenu(page: Page, name = BRENMOOR): Promise<void> {
-  await page.goto(app.url);
+  await page.goto(j.app.url);
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
   await page
     .getByRole('button', { name: new RegExp(`^${name}`) })
@@ -232,7 +190,7 @@ test('notifications: one request without a card, read and unread rows, the midni
 
   // the midnight-UTC message: its date in New York is the evening before
   const answer = await (
-    await fetch(`${server.url}${asked[0].url.replace(/^.*?v1\//, 'v1/')}`, {
+    await fetch(`${j.server.url}${asked[0].url.replace(/^.*?v1\//, 'v1/')}`, {
       headers: { logintoken: '6f1c2d4e-8a3b-4c5d-9e7f-0a1b2c3d4e5f' },
     })
   ).json();
@@ -263,7 +221,7 @@ test('notifications with a downloaded card: the request without a member, then t
   const { context, page } = await phone();
   await openMenu(page);
   await download(page);
-  await control(server, 'requests', undefined, 'DELETE');
+  await control(j.server, 'requests', undefined, 'DELETE');
   await menuItem(page, 'Notifications');
   await page.getByText(/family studio places/).waitFor();
   const asked = await waitFor(
@@ -290,7 +248,7 @@ test('notifications reload when the page is shown again, and not after the scree
         document.dispatchEvent(new Event('visibilitychange'));
       }
     });
-  await control(server, 'requests', undefined, 'DELETE');
+  await control(j.server, 'requests', undefined, 'DELETE');
   await hideAndShow();
   await waitFor(
     () => requests('getNotificationData'),
@@ -299,7 +257,7 @@ test('notifications reload when the page is shown again, and not after the scree
   );
   await page.getByRole('button', { name: 'Back' }).first().click();
   await stackBecomes(page, ['HomePageNew', 'MemberOption']);
-  await control(server, 'requests', undefined, 'DELETE');
+  await control(j.server, 'requests', undefined, 'DELETE');
   await hideAndShow();
   await page.waitForTimeout(1000);
   expect(await requests('getNotificationData')).toEqual([]);
@@ -309,13 +267,13 @@ test('notifications reload when the page is shown again, and not after the scree
 test('the deep link /notification opens after the splash, above the directory, with no institution', async () => {
   const { context, page, errors } = await phone();
   // a first visit stores the labels
-  await page.goto(app.url);
+  await page.goto(j.app.url);
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
   await page
     .getByRole('button', { name: new RegExp(`^${BRENMOOR}`) })
     .first()
     .waitFor();
-  await page.goto(`${app.url.replace(/\/$/, '')}/notification`);
+  await page.goto(`${j.app.url.replace(/\/$/, '')}/notification`);
   await page.getByTestId('splash-screen').waitFor();
   await stackBecomes(page, ['HomePageNew', 'NotificationsPage']);
   await page.getByText('No notifications as yet.').waitFor();
@@ -377,13 +335,13 @@ describe.each(screens)('$item fails', ({ item, endpoint, shown, apiName, report 
   test('a server error: the failure panel without an alert, a report, and the pull-down recovers', async () => {
     const { context, page } = await phone();
     await openMenu(page);
-    await control(server, 'faults', { endpoint, status: 500 });
+    await control(j.server, 'faults', { endpoint, status: 500 });
     await menuItem(page, item);
     await page.getByText(FAILURE_TEXT, { exact: false }).waitFor();
     await overlayGone(page);
     expect(await dialog(page).count()).toBe(0);
     const reports = await waitFor(
-      async () => (await control(server, 'reports', undefined, 'GET')).reports as Record<string, unknown>[],
+      async () => (await control(j.server, 'reports', undefined, 'GET')).reports as Record<string, unknown>[],
       (r) => r.length === 1,
       'one report',
     );
@@ -400,7 +358,7 @@ describe.each(screens)('$item fails', ({ item, endpoint, shown, apiName, report 
     const { context, page } = await phone();
     await page.clock.install();
     await openMenu(page);
-    await control(server, 'faults', { endpoint, delayMs: 40000 });
+    await control(j.server, 'faults', { endpoint, delayMs: 40000 });
     await menuItem(page, item);
     await page.getByRole('progressbar', { name: 'Loading...' }).waitFor();
     await waitFor(
@@ -414,7 +372,7 @@ describe.each(screens)('$item fails', ({ item, endpoint, shown, apiName, report 
     await dialog(page).getByText(FAILURE_TEXT, { exact: false }).waitFor();
     await shot(page, 'info', `${slug}-3-timeout`);
     const reports = await waitFor(
-      async () => (await control(server, 'reports', undefined, 'GET')).reports as Record<string, unknown>[],
+      async () => (await control(j.server, 'reports', undefined, 'GET')).reports as Record<string, unknown>[],
       (r) => r.length === 1,
       'one report',
     );
@@ -427,7 +385,7 @@ describe.each(screens)('$item fails', ({ item, endpoint, shown, apiName, report 
   test('no connection: the network alert and the failure panel, nothing sent', async () => {
     const { context, page } = await phone();
     await openMenu(page);
-    await control(server, 'requests', undefined, 'DELETE');
+    await control(j.server, 'requests', undefined, 'DELETE');
     await context.setOffline(true);
     await menuItem(page, item);
     await dialog(page).getByText('Check your Internet Connection').waitFor();

@@ -1,49 +1,17 @@
 // The smallest phones still in use (320 by 568) and a desktop or tablet window (1280 by 800):
 // every code of the card screen can be scrolled to and scans, and a wide window keeps the
 // screens in a phone-width column instead of stretching them.
-import { execFileSync } from 'node:child_process';
+import type { Page } from 'playwright-core';
 
-import type { Browser, Page } from 'playwright-core';
+import { zbar as decode } from './fakeCamera';
+import { collectErrors, journey, shot } from './harness';
 
-import {
-  collectErrors,
-  launchBrowser,
-  serveBuild,
-  shot,
-  startReferenceServer,
-  type ReferenceServer,
-  type WebApp,
-} from './harness';
-
-let server: ReferenceServer;
-let app: WebApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-  app = await serveBuild('tessivo');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
-
-function decode(file: string): string[] {
-  try {
-    return execFileSync('zbarimg', ['-q', file], { encoding: 'utf8' }).trim().split('\n').filter(Boolean);
-  } catch (error) {
-    // zbarimg exits with 4 when it finds no code
-    return ((error as { stdout?: string }).stdout ?? '').trim().split('\n').filter(Boolean);
-  }
-}
+const j = journey({ flavor: 'tessivo' });
 
 const settle = (page: Page) => page.waitForTimeout(700);
 
 async function download(page: Page): Promise<void> {
-  await page.goto(app.url);
+  await page.goto(j.app.url);
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
   await page
     .getByRole('button', { name: /^Brenmoor Gallery/ })
@@ -80,13 +48,7 @@ async function inWindow(page: Page, locator: Awaited<ReturnType<typeof codeOnScr
 }
 
 test('on a 320 by 568 phone every card scrolls to its code, and each code scans', async () => {
-  const context = await browser.newContext({
-    viewport: { width: 320, height: 568 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const errors = collectErrors(page);
+  const { context, page, errors } = await j.phone({ viewport: { width: 320, height: 568 } });
   await download(page);
   await shot(page, 'screensizes', '1-small-card-top');
 
@@ -107,10 +69,10 @@ test('on a 320 by 568 phone every card scrolls to its code, and each code scans'
 });
 
 test('a 1280 by 800 window lays the app out in a phone-width column', async () => {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await j.browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const errors = collectErrors(page);
-  await page.goto(app.url);
+  await page.goto(j.app.url);
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
   await page
     .getByRole('button', { name: /^Brenmoor Gallery/ })

@@ -1,47 +1,16 @@
-import type { Browser } from 'playwright-core';
+import { control, journey, shot, stackRoutes, storedFieldConfigurations, storedMuseums } from './harness';
+import { BRENMOOR_KEY } from './names';
 
-import {
-  collectErrors,
-  control,
-  launchBrowser,
-  phoneContext,
-  serveBuild,
-  shot,
-  stackRoutes,
-  startReferenceServer,
-  storedFieldConfigurations,
-  storedMuseums,
-  type ReferenceServer,
-  type WebApp,
-} from './harness';
-
-const BRENMOOR = '8W4U4F6/nXPoXs++/t88pg==';
-
-let server: ReferenceServer | undefined;
-let app: WebApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await serveBuild('brenmoor');
-  browser = await launchBrowser();
-});
+const j = journey({ flavor: 'brenmoor', server: false });
 
 afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+  await j.stopServer();
 });
 
 test('the brenmoor build opens its institution straight from the splash screen', async () => {
-  server = await startReferenceServer();
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto(app.url);
+  await j.startServer();
+  const { context, page, errors } = await j.phone();
+  await page.goto(j.app.url);
   await page.getByRole('img', { name: 'Brenmoor', exact: true }).first().waitFor();
   await shot(page, 'single', '1-splash');
 
@@ -52,9 +21,9 @@ test('the brenmoor build opens its institution straight from the splash screen',
   await page.waitForTimeout(500);
   await shot(page, 'single', '2-menu');
   expect(await stackRoutes(page)).toEqual(['MemberOption']);
-  expect(await storedMuseums(page)).toEqual([BRENMOOR]);
-  expect(await storedFieldConfigurations(page, BRENMOOR)).toBeGreaterThan(0);
-  const configRequests = server.control.listRequests('fetchConfigurationData');
+  expect(await storedMuseums(page)).toEqual([BRENMOOR_KEY]);
+  expect(await storedFieldConfigurations(page, BRENMOOR_KEY)).toBeGreaterThan(0);
+  const configRequests = j.server.control.listRequests('fetchConfigurationData');
   expect(configRequests.map((r) => r.url)).toEqual([
     expect.stringMatching(/\/v1\/Config\/get\/[0-9a-f-]{36}\/1$/),
   ]);
@@ -63,9 +32,8 @@ test('the brenmoor build opens its institution straight from the splash screen',
 });
 
 test('with the server stopped and nothing stored, the splash screen stays', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(app.url);
+  const { context, page } = await j.phone();
+  await page.goto(j.app.url);
   await page.getByRole('img', { name: 'Brenmoor', exact: true }).first().waitFor();
   await page.waitForTimeout(4000);
   await shot(page, 'single', '3-offline-splash');
@@ -74,11 +42,10 @@ test('with the server stopped and nothing stored, the splash screen stays', asyn
 });
 
 test('a server announcing another version with a forced update shows the update alert', async () => {
-  server = await startReferenceServer();
-  await control(server, 'version', { version: '9.0.0', is_force_update: '1' });
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(app.url);
+  await j.startServer();
+  await control(j.server, 'version', { version: '9.0.0', is_force_update: '1' });
+  const { context, page } = await j.phone();
+  await page.goto(j.app.url);
   const dialog = page.getByRole('alertdialog', { name: 'New Update Available' });
   await dialog.waitFor();
   await shot(page, 'single', '4-update-alert');

@@ -1,38 +1,10 @@
-import type { Browser } from 'playwright-core';
+import { journey, shot, stackRoutes } from './harness';
 
-import {
-  collectErrors,
-  launchBrowser,
-  phoneContext,
-  serveBuild,
-  shot,
-  stackRoutes,
-  startReferenceServer,
-  type ReferenceServer,
-  type WebApp,
-} from './harness';
-
-let server: ReferenceServer;
-let app: WebApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startReferenceServer();
-  app = await serveBuild('tessivo');
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await server?.close();
-});
+const j = journey({ flavor: 'tessivo' });
 
 test('the splash screen shows its picture and version, then the institution list replaces it', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto(app.url);
+  const { context, page, errors } = await j.phone();
+  await page.goto(j.app.url);
 
   await page.getByRole('img', { name: 'Tessivo', exact: true }).first().waitFor();
   await page.getByText(/^Version \d+\.\d+\.\d+$/).waitFor();

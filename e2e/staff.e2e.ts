@@ -8,35 +8,19 @@ import fs from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { writeFakeCamera, zbar } from './fakeCamera';
-import {
-  chromiumPath,
-  collectErrors,
-  control,
-  phoneContext,
-  serveBuild,
-  shot,
-  stackRoutes,
-  startReferenceServer,
-  type ReferenceServer,
-  type WebApp,
-} from './harness';
+import { chromiumPath, collectErrors, control, journey, phoneContext, shot, stackRoutes } from './harness';
+import { BRENMOOR, BRENMOOR_KEY, FAILURE_TEXT } from './names';
 
-let server: ReferenceServer;
-let app: WebApp;
+const j = journey({ flavor: 'tessivo', browser: false, clear: 'faults' });
 const browsers: Browser[] = [];
 const cameraDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-camera-'));
 
-const BRENMOOR = 'Brenmoor Gallery of Fine Art';
-const BRENMOOR_KEY = '8W4U4F6/nXPoXs++/t88pg==';
 const QUILLFEN = 'Quillfen Botanical Garden';
 const QUILLFEN_KEY = '2U5EvhpHNTHY/87LkrL+Iw==';
-const FAILURE_TEXT = "Looks like your institution's system could not be reached or did not respond.";
 
 type Recorded = { endpoint: string | null; body: Record<string, unknown> | null; status?: number };
 
-async function requests(endpoint: string): Promise<Recorded[]> {
-  return (await control(server, `requests?endpoint=${endpoint}`, undefined, 'GET')).requests as Recorded[];
-}
+const requests = (endpoint: string) => j.requests<Recorded>(endpoint);
 
 /** A browser whose camera shows `code` drawn as Code 128 (checked with zbarimg first). */
 async function browserSeeing(code: string | null, camera = true): Promise<Browser> {
@@ -57,10 +41,10 @@ async function browserSeeing(code: string | null, camera = true): Promise<Browse
 
 async function phone(browser: Browser, { camera = true } = {}) {
   const context = await phoneContext(browser);
-  if (camera) await context.grantPermissions(['camera'], { origin: app.url.replace(/\/$/, '') });
+  if (camera) await context.grantPermissions(['camera'], { origin: j.app.url.replace(/\/$/, '') });
   const page = await context.newPage();
   const errors = collectErrors(page);
-  await page.goto(app.url);
+  await page.goto(j.app.url);
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
   return { context, page, errors };
 }
@@ -80,20 +64,9 @@ async function openStaffMenu(page: Page, institution: string, key: string) {
 }
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Scan purpose' });
-beforeAll(async () => {
-  server = await startReferenceServer();
-  app = await serveBuild('tessivo');
-});
 
 afterAll(async () => {
   for (const browser of browsers) await browser.close();
-  await app?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await control(server, 'faults', undefined, 'DELETE');
-  await control(server, 'requests', undefined, 'DELETE');
 });
 
 test('a pass read by the camera, with a purpose: the dialog, the empty-purpose alert, cancel, a second read, the send', async () => {
@@ -121,7 +94,7 @@ test('a pass read by the camera, with a purpose: the dialog, the empty-purpose a
   await shot(page, 'staff', '2-purpose-dialog');
   const wasm = fetched.filter((url) => /zxing_reader[^/]*\.wasm$/.test(url));
   expect(wasm).toHaveLength(1);
-  expect(new URL(wasm[0]).origin).toBe(new URL(app.url).origin);
+  expect(new URL(wasm[0]).origin).toBe(new URL(j.app.url).origin);
   const origins = new Set(fetched.filter((url) => /^https?:/.test(url)).map((url) => new URL(url).hostname));
   expect([...origins]).toEqual(['127.0.0.1']);
   // not in the app shell's precache, but kept by the service worker once the scanner loaded it
@@ -276,19 +249,19 @@ test('the guest-pass report: empty box, a member, an unknown member, no passes, 
   await page.getByRole('button', { name: 'OK' }).click();
   expect(await report.isVisible()).toBe(true);
 
-  await control(server, 'faults', { endpoint: 'getReport', status: 200, body: { message: 'odd' } });
+  await control(j.server, 'faults', { endpoint: 'getReport', status: 200, body: { message: 'odd' } });
   await search.click();
   await page.getByText('No Guest passes').waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
   expect(await report.count()).toBe(0);
 
-  await control(server, 'faults', { endpoint: 'getReport', status: 500 });
+  await control(j.server, 'faults', { endpoint: 'getReport', status: 500 });
   await box.fill('100234');
   await search.click();
   await page.getByText(FAILURE_TEXT).waitFor();
   await shot(page, 'staff', '12-server-error');
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  const reports = (await control(server, 'reports', undefined, 'GET')).reports as { data?: unknown }[];
+  const reports = (await control(j.server, 'reports', undefined, 'GET')).reports as { data?: unknown }[];
   expect(JSON.stringify(reports)).toContain('Get Report Api');
 
   await context.setOffline(true);
