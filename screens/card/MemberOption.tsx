@@ -112,7 +112,14 @@ export default function MemberOption() {
           accessibilityRole="image"
           accessibilityLabel={`${String(museum.name ?? '')} banner`}
         />
-        <LinearGradient colors={[`${band}00`, band]} style={styles.band}>
+        {/* the institution's name is the screen's heading */}
+        <LinearGradient
+          colors={[`${band}00`, band]}
+          style={styles.band}
+          accessible
+          accessibilityRole="header"
+          accessibilityLabel={String(museum.name ?? '')}
+        >
           <MarqueeText style={[styles.name, { color: contrast }]}>{String(museum.name ?? '')}</MarqueeText>
         </LinearGradient>
         {showBack ? (
