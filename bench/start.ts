@@ -131,7 +131,7 @@ async function checkStored(context: BrowserContext, appURL: string, count: numbe
   await page.locator(TILE).first().waitFor({ timeout: 60000 });
   await page.getByRole('button', { name: 'Search' }).click();
   const search = page.getByTestId('search-page');
-  await search.getByRole('search').fill(`bench institution ${String(count - 1).padStart(4, '0')}`);
+  await search.getByRole('searchbox').fill(`bench institution ${String(count - 1).padStart(4, '0')}`);
   const last = `Bench Institution ${String(count - 1).padStart(4, '0')}`;
   await search.getByRole('button', { name: last, exact: true }).waitFor({ timeout: 10000 });
   const shown = await search.getByTestId('institution-tile').count();

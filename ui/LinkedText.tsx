@@ -2,9 +2,10 @@ import { useMemo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { linkify } from './linkify';
+import { colors } from './theme';
 
-/** Links on white: dark enough to read (contrast above 4.5:1). */
-export const LINK_COLOR = '#1a5fb4';
+/** Links that can be tapped are drawn in the theme's link blue, like the menu's contact lines. */
+export const LINK_COLOR = colors.linkBlue;
 
 export type LinkedTextProps = {
   text: string;

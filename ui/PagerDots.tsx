@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from './useReducedMotion';
+
 export type PagerDotsProps = {
   length?: number;
   active?: number;
@@ -18,12 +20,13 @@ export function PagerDots({ length, active, activeColor, passiveColor = 'gray' }
   const current = typeof active === 'number' ? active : -1;
   const scroller = useRef<ScrollView>(null);
   const [boxWidth, setBoxWidth] = useState(0);
+  const still = useReducedMotion();
 
   useEffect(() => {
     if (current < 0 || boxWidth <= 0) return;
     const x = Math.max(0, current * STEP + STEP / 2 - boxWidth / 2);
-    scroller.current?.scrollTo({ x, animated: true });
-  }, [current, boxWidth]);
+    scroller.current?.scrollTo({ x, animated: !still });
+  }, [current, boxWidth, still]);
 
   return (
     <View

@@ -86,12 +86,14 @@ function useHeldFocus(box: RefObject<View | null>) {
     if (!element || typeof element.contains !== 'function') return undefined;
     const before = document.activeElement as HTMLElement | null;
     // react-native-web leaves aria-modal on a modal layer below this one once it is no longer
-    // the top one (its role goes, the attribute stays); lift it while the dialog is open.
+    // the top one (its role goes, the attribute stays); lift it while the dialog is open, and
+    // make that layer inert (unreachable by screen reader and keyboard) as the modal mark asks.
     const below = new Set<HTMLElement>();
     const lift = () => {
       for (const layer of document.querySelectorAll<HTMLElement>('[aria-modal="true"]:not([role])')) {
         if (layer.contains(element)) continue;
         layer.removeAttribute('aria-modal');
+        layer.setAttribute('inert', '');
         below.add(layer);
       }
     };
@@ -111,7 +113,11 @@ function useHeldFocus(box: RefObject<View | null>) {
     return () => {
       clearTimeout(timer);
       document.removeEventListener('focusin', onFocus);
-      for (const layer of below) if (document.contains(layer)) layer.setAttribute('aria-modal', 'true');
+      for (const layer of below) {
+        if (!document.contains(layer)) continue;
+        layer.setAttribute('aria-modal', 'true');
+        layer.removeAttribute('inert');
+      }
       if (before && before !== document.body && document.contains(before)) before.focus();
     };
   }, [box]);

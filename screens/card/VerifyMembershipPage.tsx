@@ -159,7 +159,7 @@ export default function VerifyMembershipPage() {
               </Text>
               <Text style={styles.message}>{labels.for_help ?? ''}</Text>
               <Text
-                style={styles.message}
+                style={[styles.message, styles.contact]}
                 accessibilityRole="link"
                 onPress={() => void openExternalURL(`mailto:${email}`)}
               >
@@ -167,7 +167,7 @@ export default function VerifyMembershipPage() {
                 <Text style={styles.link}>{email}</Text>
               </Text>
               <Text
-                style={styles.message}
+                style={[styles.message, styles.contact]}
                 accessibilityRole="link"
                 onPress={() => void openExternalURL(`tel:${phone}`)}
               >
@@ -217,4 +217,6 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   link: { color: colors.linkBlue, fontFamily: fonts.Raleway_Medium },
+  // a contact line is a link: 44 high to tap
+  contact: { lineHeight: 20, paddingVertical: 12, marginTop: 0 },
 });

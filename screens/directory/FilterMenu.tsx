@@ -17,8 +17,10 @@ export function FilterMenu({ onChoose }: { onChoose: (name: string) => void }) {
         <Pressable
           style={styles.dim}
           onPress={() => setMenuOpen(false)}
-          accessibilityRole="button"
-          accessibilityLabel="Close filter menu"
+          // a tap beside the menu closes it; screen readers close it with the menu button
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
         />
       ) : null}
       {menuOpen ? (

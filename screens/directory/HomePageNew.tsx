@@ -153,7 +153,7 @@ export default function HomePageNew() {
         renderItem={renderRow}
         renderSectionHeader={({ section }) => (
           <View style={styles.sectionHeader}>
-            <Text style={styles.sectionTitle} accessibilityRole="header">
+            <Text style={styles.sectionTitle} accessibilityRole={section.title ? 'header' : undefined}>
               {section.title}
             </Text>
           </View>
