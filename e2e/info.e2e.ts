@@ -46,15 +46,7 @@ async function phone(): Promise<Phone & { outside: string[] }> {
   return { ...phone, outside };
 }
 
-async function openMenu(page: Page, name = BRENMOOR): Promise<void> {
-  await page.goto(j.app.url);
-  await page.getByTestId('home-page').waitFor({ timeout: 20000 });
-  await page
-    .getByRole('button', { name: new RegExp(`^${name}`) })
-    .first()
-    .click();
-  await page.getByTestId('member-option').waitFor();
-}
+const openMenu = (page: Page, name = BRENMOOR) => j.openMenu(page, name);
 
 async function menuItem(page: Page, item: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
