@@ -131,6 +131,12 @@ test('a QR institution draws the constituent ID on the card and hands the viewer
   const { context, page, errors } = await openApp();
   await download(page, 'Quillfen Botanical', 'nora.bellweather@example.test', 'Bellweather');
   expect(decode(await shot(page, 'door-qr', '1-card'))).toEqual(['QR-Code:70045']);
+  // the portrait popup is a named dialog, closed by its button
+  await page.getByRole('button', { name: 'Portrait' }).first().click();
+  await page.getByRole('dialog', { name: 'Portrait' }).waitFor();
+  await shot(page, 'door-qr', '1b-portrait');
+  await page.getByRole('dialog', { name: 'Portrait' }).getByRole('button').click();
+  await page.getByRole('dialog', { name: 'Portrait' }).waitFor({ state: 'detached' });
   await (await visibleCode(page)).click();
   await page.getByRole('img', { name: 'QR code QF-5531' }).waitFor();
   await settle(page);

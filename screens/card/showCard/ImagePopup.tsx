@@ -11,7 +11,13 @@ export function ImagePopup(props: {
   onClose: () => void;
 }) {
   return (
-    <Modal visible={props.shown} transparent animationType="none" onRequestClose={() => {}}>
+    <Modal
+      visible={props.shown}
+      transparent
+      animationType="none"
+      onRequestClose={() => {}}
+      aria-label="Portrait"
+    >
       <View style={styles.popup}>
         <View style={styles.popupFrame}>
           {props.picture ? (
@@ -19,6 +25,7 @@ export function ImagePopup(props: {
               source={webPicture(props.picture)}
               style={styles.popupPicture}
               resizeMode="contain"
+              accessibilityRole="image"
               accessibilityLabel="Picture"
             />
           ) : null}
