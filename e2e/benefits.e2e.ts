@@ -9,6 +9,8 @@ const PELLINORE = 'Pellinore Railway Museum';
 const PELLINORE_KEY = 'UGVsbGlub3JlIFJhaWx3YXkgTXVzZXVt';
 const BLOCK_TEXT = 'This device has been blocked by Pellinore Railway Museum.';
 
+const j = journey({ flavor: 'tessivo', clear: 'faults' });
+
 type Recorded = {
   endpoint: string | null;
   url: string;
@@ -21,8 +23,6 @@ const requests = (endpoint: string) => j.requests<Recorded>(endpoint);
 
 const waitForRequest = (endpoint: string, test?: (r: Recorded) => boolean) =>
   j.waitForRequest(endpoint, test);
-
-const j = journey({ flavor: 'tessivo', clear: 'faults' });
 
 beforeEach(async () => {
   await control(j.server, 'staff-key-locks', undefined, 'DELETE');

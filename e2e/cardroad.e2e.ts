@@ -17,11 +17,11 @@ import { BRENMOOR, BRENMOOR_KEY, FAILURE_TEXT } from './names';
 const LIMIT_TEXT =
   'You have already downloaded the maximum permissible # of cards. Please contact Membership.';
 
+const j = journey({ flavor: 'tessivo', clear: 'faults' });
+
 type Recorded = { endpoint: string | null; body: Record<string, unknown> | null; status?: number };
 
 const requests = (endpoint: string) => j.requests<Recorded>(endpoint);
-
-const j = journey({ flavor: 'tessivo', clear: 'faults' });
 
 /** A phone with its own storage; `deviceId` makes it the same device as an earlier one. */
 async function phone(deviceId?: string): Promise<Phone> {

@@ -8,6 +8,8 @@ import { BRENMOOR, BRENMOOR_KEY, FAILURE_TEXT } from './names';
 const WESTMARCH = 'Westmarch Science Hall';
 const TIMEOUT = 'Error: TimeOut, The server did not receive a timely response from the upstream server.';
 
+const j = journey({ flavor: 'tessivo', clear: 'reset' });
+
 type Recorded = { endpoint: string | null; url: string; body: Record<string, unknown> | null };
 
 const requests = (endpoint: string) => j.requests<Recorded>(endpoint);
@@ -28,8 +30,6 @@ const stackBecomes = (page: Page, expected: string[]) =>
     (routes) => JSON.stringify(routes) === JSON.stringify(expected),
     `stack is not ${expected.join(' > ')}`,
   );
-
-const j = journey({ flavor: 'tessivo', clear: 'reset' });
 
 /** A phone west of Greenwich; addresses off this machine are answered here, never fetched. */
 async function phone(): Promise<Phone & { outside: string[] }> {
