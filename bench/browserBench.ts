@@ -55,7 +55,12 @@ export async function startBrowserBench({
     ...(fresh ? { fresh } : {}),
   });
   const web = await startStaticServer({ root: buildDir, port: 0 });
-  const browser = await chromium.launch({
+  return { server, web, browser: await launchBenchBrowser() };
+}
+
+/** Headless Chromium with nothing of its own running in the background. */
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -65,5 +70,4 @@ export async function startBrowserBench({
       '--disable-component-update',
     ],
   });
-  return { server, web, browser };
 }

@@ -9,11 +9,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-
-import { chromiumPath } from '@/e2e/harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '@/server';
+
+import { launchBenchBrowser, median } from './browserBench';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { buildWeb } = require('../scripts/build-web.js');
@@ -139,12 +139,6 @@ async function checkStored(context: BrowserContext, appURL: string, count: numbe
   await page.close();
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function main() {
   if (process.env.BENCH_REBUILD === '1' || !fs.existsSync(path.join(buildDir, 'index.html'))) {
     await buildWeb('tessivo', path.relative(root, buildDir), {
@@ -153,16 +147,7 @@ async function main() {
     });
   }
   const web = await startStaticServer({ root: buildDir, port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const small = await seed(browser, web.url, 10);
     const large = await seed(browser, web.url, 1000);

@@ -2,12 +2,14 @@
 // browser build against the reference server, with the ways each screen fails.
 import type { Page } from 'playwright-core';
 
-import { control, journey, shot, stackRoutes, type Phone } from './harness';
+import { control, journey, shot, stackHas, stackRoutes, type Phone } from './harness';
 import { BRENMOOR, BRENMOOR_KEY, FAILURE_TEXT } from './names';
 
 const PELLINORE = 'Pellinore Railway Museum';
 const PELLINORE_KEY = 'UGVsbGlub3JlIFJhaWx3YXkgTXVzZXVt';
 const BLOCK_TEXT = 'This device has been blocked by Pellinore Railway Museum.';
+
+const j = journey({ flavor: 'tessivo', clear: 'faults' });
 
 type Recorded = {
   endpoint: string | null;
@@ -19,19 +21,8 @@ type Recorded = {
 
 const requests = (endpoint: string) => j.requests<Recorded>(endpoint);
 
-async function waitForRequest(
-  endpoint: string,
-  test: (r: Recorded) => boolean = () => true,
-): Promise<Recorded> {
-  for (let i = 0; i < 100; i += 1) {
-    const found = (await requests(endpoint)).find(test);
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no ${endpoint} request arrived`);
-}
-
-const j = journey({ flavor: 'tessivo', clear: 'faults' });
+const waitForRequest = (endpoint: string, test?: (r: Recorded) => boolean) =>
+  j.waitForRequest(endpoint, test);
 
 beforeEach(async () => {
   await control(j.server, 'staff-key-locks', undefined, 'DELETE');
@@ -52,13 +43,7 @@ async function closeDialog(page: Page): Promise<void> {
 }
 
 async function openMenu(page: Page, name = BRENMOOR): Promise<void> {
-  await page.goto(j.app.url);
-  await page.getByTestId('home-page').waitFor({ timeout: 20000 });
-  await page
-    .getByRole('button', { name: new RegExp(`^${name}`) })
-    .first()
-    .click();
-  await page.getByTestId('member-option').waitFor();
+  await j.openMenu(page, name);
   await page.getByRole('button', { name: 'Find My Membership Cards' }).waitFor();
 }
 
@@ -74,14 +59,6 @@ async function download(page: Page, id: string, lastName: string): Promise<void>
   await stackHas(page, 'ShowMembershipCardPage');
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByTestId('member-option').waitFor();
-}
-
-async function stackHas(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 100; i += 1) {
-    if ((await stackRoutes(page)).includes(name)) return;
-    await page.waitForTimeout(100);
-  }
-  expect(await stackRoutes(page)).toContain(name);
 }
 
 async function openHub(page: Page): Promise<void> {

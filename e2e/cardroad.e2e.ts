@@ -2,17 +2,26 @@
 // server: search, verify, download, the card route and back to the menu, and the ways it fails.
 import type { Page } from 'playwright-core';
 
-import { control, journey, serveBuild, shot, stackRoutes, type Phone } from './harness';
+import {
+  control,
+  journey,
+  serveBuild,
+  shot,
+  stackBecomes,
+  stackHas,
+  stackRoutes,
+  type Phone,
+} from './harness';
 import { BRENMOOR, BRENMOOR_KEY, FAILURE_TEXT } from './names';
 
 const LIMIT_TEXT =
   'You have already downloaded the maximum permissible # of cards. Please contact Membership.';
 
+const j = journey({ flavor: 'tessivo', clear: 'faults' });
+
 type Recorded = { endpoint: string | null; body: Record<string, unknown> | null; status?: number };
 
 const requests = (endpoint: string) => j.requests<Recorded>(endpoint);
-
-const j = journey({ flavor: 'tessivo', clear: 'faults' });
 
 /** A phone with its own storage; `deviceId` makes it the same device as an earlier one. */
 async function phone(deviceId?: string): Promise<Phone> {
@@ -25,13 +34,7 @@ async function phone(deviceId?: string): Promise<Phone> {
 }
 
 async function openMenu(page: Page, name = BRENMOOR): Promise<void> {
-  await page.goto(j.app.url);
-  await page.getByTestId('home-page').waitFor({ timeout: 20000 });
-  await page
-    .getByRole('button', { name: new RegExp(`^${name}`) })
-    .first()
-    .click();
-  await page.getByTestId('member-option').waitFor();
+  await j.openMenu(page, name);
   await page.getByRole('button', { name: 'Find My Membership Cards' }).waitFor();
 }
 
@@ -49,35 +52,9 @@ async function download(page: Page, id: string, lastName: string): Promise<void>
   await page.getByRole('button', { name: 'Download My Cards' }).click();
 }
 
-/** Waits until the stack holds exactly these routes, bottom first. */
-async function stackBecomes(page: Page, expected: string[]): Promise<void> {
-  let last: string[] = [];
-  for (let i = 0; i < 100; i += 1) {
-    last = await stackRoutes(page);
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
-  expect(last).toEqual(expected);
-}
-
-async function stackHas(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 100; i += 1) {
-    if ((await stackRoutes(page)).includes(name)) return;
-    await page.waitForTimeout(100);
-  }
-  expect(await stackRoutes(page)).toContain(name);
-}
-
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
-async function waitForRequest(endpoint: string, test: (r: Recorded) => boolean): Promise<Recorded> {
-  for (let i = 0; i < 100; i += 1) {
-    const found = (await requests(endpoint)).find(test);
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no ${endpoint} request arrived`);
-}
+const waitForRequest = (endpoint: string, test: (r: Recorded) => boolean) => j.waitForRequest(endpoint, test);
 
 test('directory, institution, search, verify, download: the card opens and back lands on the menu', async () => {
   const { context, page, errors } = await phone();

@@ -4,7 +4,7 @@
 // never go to a script address; the other institutions keep working.
 import type { Page } from 'playwright-core';
 
-import { journey, shot, stackRoutes } from './harness';
+import { journey, openInstitution, shot, stackBecomes, stackRoutes } from './harness';
 import { BRENMOOR } from './names';
 
 const RAVELSTONE = 'Ravelstone Curiosity House';
@@ -28,25 +28,6 @@ function watchScriptAddresses(page: Page): string[] {
   });
   page.on('popup', (popup) => seen.push(`popup ${popup.url()}`));
   return seen;
-}
-
-async function openMenu(page: Page, name: string): Promise<void> {
-  await page.getByTestId('home-page').waitFor({ timeout: 20000 });
-  await page
-    .getByRole('button', { name: new RegExp(`^${name}`) })
-    .first()
-    .click();
-  await page.getByTestId('member-option').waitFor();
-}
-
-async function stackBecomes(page: Page, expected: string[]): Promise<void> {
-  let last: string[] = [];
-  for (let i = 0; i < 100; i += 1) {
-    last = await stackRoutes(page);
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
-  expect(last).toEqual(expected);
 }
 
 /** Some readable text on the screen, and never the blank page or the boundary's message. */
@@ -76,7 +57,7 @@ test('directory, menu, find, verify and card of the careless institution; the ot
   await shot(page, 'careless', '1-directory');
 
   // the menu: drawn in the fallback colour, its script page links lead nowhere
-  await openMenu(page, RAVELSTONE);
+  await openInstitution(page, RAVELSTONE);
   await page.getByRole('button', { name: 'Find My Membership Cards' }).waitFor();
   await readable(page);
   await shot(page, 'careless', '2-menu');
@@ -150,7 +131,7 @@ test('directory, menu, find, verify and card of the careless institution; the ot
   await stackBecomes(page, ['HomePageNew', 'MemberOption']);
   await page.getByRole('button', { name: 'Back' }).first().click();
   await stackBecomes(page, ['HomePageNew']);
-  await openMenu(page, BRENMOOR);
+  await openInstitution(page, BRENMOOR);
   await page.getByRole('button', { name: 'Find My Membership Cards' }).click();
   await page.getByTestId('find-membership-card').waitFor();
   await page.getByLabel('Membership # *').waitFor();

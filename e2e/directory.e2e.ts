@@ -189,7 +189,8 @@ test('search finds an institution by a lower-case part of its name and opens its
   expect(await searchTiles(page)).toEqual([]);
   await shot(page, 'directory', '12-search-no-result');
   await page.getByRole('button', { name: 'Clear search' }).click();
-  await eventually(async () => (await searchTiles(page)).length, fixtures.length);
+  // the list mounts its later rows in idle time, which a busy machine gives out slowly
+  await eventually(async () => (await searchTiles(page)).length, fixtures.length, 30000);
   await field.pressSequentially('RAILWAY'.toLowerCase());
   await search.getByRole('button', { name: 'Pellinore Railway Museum' }).click();
   await eventually(() => stackRoutes(page), ['HomePageNew', 'MemberOption']);

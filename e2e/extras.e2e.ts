@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { zbar as decode } from './fakeCamera';
-import { artifacts, control, journey, shot, stackRoutes } from './harness';
+import { artifacts, control, journey, shot, stackRoutes, waitForTop } from './harness';
 import { BRENMOOR, FAILURE_TEXT } from './names';
 
 const JOURNEY = 'extras';
@@ -18,24 +18,9 @@ const j = journey({ flavor: 'tessivo', clear: 'reset' });
 /** A phone; `scale` 5 draws coupon bars of 0.4 points two pixels wide, so the scanner reads them. */
 const phone = (scale = 2) => j.phone({ deviceScaleFactor: scale });
 
-async function waitForTop(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 150; i += 1) {
-    const routes = await stackRoutes(page);
-    if (routes[routes.length - 1] === name) return;
-    await page.waitForTimeout(100);
-  }
-  expect((await stackRoutes(page)).slice(-1)).toEqual([name]);
-}
-
 /** Downloads the member's cards at the institution and comes back to its menu. */
 async function downloadCards(page: Page, institution: string, id: string, lastName: string) {
-  await page.goto(j.app.url);
-  await page.getByTestId('home-page').waitFor({ timeout: 20000 });
-  await page
-    .getByRole('button', { name: new RegExp(`^${institution}`) })
-    .first()
-    .click();
-  await page.getByTestId('member-option').waitFor();
+  await j.openMenu(page, institution);
   await page.getByRole('button', { name: /^Find My/ }).click();
   await page.getByTestId('find-membership-card').waitFor();
   const inputs = page.getByTestId('find-membership-card').locator('input');

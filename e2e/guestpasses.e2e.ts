@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { zbar as decode } from './fakeCamera';
-import { artifacts, control, journey, shot, stackRoutes } from './harness';
+import { artifacts, control, journey, shot, waitForTop } from './harness';
 import { BRENMOOR, FAILURE_TEXT } from './names';
 
 const JOURNEY = 'guestpasses';
@@ -19,13 +19,7 @@ const phone = () => j.phone();
 
 /** Downloads the member's cards at Brenmoor and comes back to the menu. */
 async function downloadCards(page: Page, id: string, lastName: string): Promise<void> {
-  await page.goto(j.app.url);
-  await page.getByTestId('home-page').waitFor({ timeout: 20000 });
-  await page
-    .getByRole('button', { name: new RegExp(`^${BRENMOOR}`) })
-    .first()
-    .click();
-  await page.getByTestId('member-option').waitFor();
+  await j.openMenu(page);
   await page.getByRole('button', { name: 'Find My Membership Cards' }).click();
   await page.getByTestId('find-membership-card').waitFor();
   await page.getByLabel('Membership # *').fill(id);
@@ -36,15 +30,6 @@ async function downloadCards(page: Page, id: string, lastName: string): Promise<
   await waitForTop(page, 'ShowMembershipCardPage');
   await page.getByRole('button', { name: 'Back' }).first().click();
   await waitForTop(page, 'MemberOption');
-}
-
-async function waitForTop(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 150; i += 1) {
-    const routes = await stackRoutes(page);
-    if (routes[routes.length - 1] === name) return;
-    await page.waitForTimeout(100);
-  }
-  expect((await stackRoutes(page)).slice(-1)).toEqual([name]);
 }
 
 /** From the institution menu through the benefits hub to the guest-pass screen. */

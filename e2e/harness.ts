@@ -7,6 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { recordAudit } from './audit';
+import { BRENMOOR } from './names';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startStaticServer } = require('../scripts/static-server.js');
@@ -98,6 +99,10 @@ export type Journey = {
   phone(options?: PhoneOptions, prepare?: (context: BrowserContext) => Promise<unknown>): Promise<Phone>;
   /** The requests the reference server recorded for `endpoint`. */
   requests<T>(endpoint: string): Promise<T[]>;
+  /** The first recorded request for `endpoint` that passes `test`, within about 10 s. */
+  waitForRequest<T>(endpoint: string, test?: (request: T) => boolean): Promise<T>;
+  /** The directory freshly loaded, then the institution's menu. */
+  openMenu(page: Page, name?: string): Promise<void>;
 };
 
 /**
@@ -150,6 +155,18 @@ export function journey({
     },
     async requests<T>(endpoint: string) {
       return (await control(j.server, `requests?endpoint=${endpoint}`, undefined, 'GET')).requests as T[];
+    },
+    async waitForRequest<T>(endpoint: string, test: (request: T) => boolean = () => true) {
+      for (let i = 0; i < 100; i += 1) {
+        const found = (await j.requests<T>(endpoint)).find(test);
+        if (found) return found;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      throw new Error(`no ${endpoint} request arrived`);
+    },
+    async openMenu(page, name = BRENMOOR) {
+      await page.goto(j.app.url);
+      await openInstitution(page, name);
     },
   };
   beforeAll(async () => {
@@ -244,6 +261,46 @@ export async function stackRoutes(page: Page): Promise<string[]> {
     const hook = (globalThis as { __tessivo?: { routes(): string[] } }).__tessivo;
     return hook ? hook.routes() : [];
   });
+}
+
+/** From the directory on screen to the menu of the institution whose tile starts with `name`. */
+export async function openInstitution(page: Page, name: string): Promise<void> {
+  await page.getByTestId('home-page').waitFor({ timeout: 20000 });
+  await page
+    .getByRole('button', { name: new RegExp(`^${name}`) })
+    .first()
+    .click();
+  await page.getByTestId('member-option').waitFor();
+}
+
+/** Waits until the stack holds exactly these routes, bottom first. */
+export async function stackBecomes(page: Page, expected: string[]): Promise<void> {
+  let last: string[] = [];
+  for (let i = 0; i < 100; i += 1) {
+    last = await stackRoutes(page);
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(100);
+  }
+  expect(last).toEqual(expected);
+}
+
+/** Waits until the stack holds the route `name` somewhere. */
+export async function stackHas(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 100; i += 1) {
+    if ((await stackRoutes(page)).includes(name)) return;
+    await page.waitForTimeout(100);
+  }
+  expect(await stackRoutes(page)).toContain(name);
+}
+
+/** Waits until the route `name` is on top of the stack. */
+export async function waitForTop(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 150; i += 1) {
+    const routes = await stackRoutes(page);
+    if (routes[routes.length - 1] === name) return;
+    await page.waitForTimeout(100);
+  }
+  expect((await stackRoutes(page)).slice(-1)).toEqual([name]);
 }
 
 /** Collects the page's console errors so a journey can assert that none happened. */

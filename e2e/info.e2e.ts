@@ -8,6 +8,8 @@ import { BRENMOOR, BRENMOOR_KEY, FAILURE_TEXT } from './names';
 const WESTMARCH = 'Westmarch Science Hall';
 const TIMEOUT = 'Error: TimeOut, The server did not receive a timely response from the upstream server.';
 
+const j = journey({ flavor: 'tessivo', clear: 'reset' });
+
 type Recorded = { endpoint: string | null; url: string; body: Record<string, unknown> | null };
 
 const requests = (endpoint: string) => j.requests<Recorded>(endpoint);
@@ -29,8 +31,6 @@ const stackBecomes = (page: Page, expected: string[]) =>
     `stack is not ${expected.join(' > ')}`,
   );
 
-const j = journey({ flavor: 'tessivo', clear: 'reset' });
-
 /** A phone west of Greenwich; addresses off this machine are answered here, never fetched. */
 async function phone(): Promise<Phone & { outside: string[] }> {
   const outside: string[] = [];
@@ -46,15 +46,7 @@ async function phone(): Promise<Phone & { outside: string[] }> {
   return { ...phone, outside };
 }
 
-async function openMenu(page: Page, name = BRENMOOR): Promise<void> {
-  await page.goto(j.app.url);
-  await page.getByTestId('home-page').waitFor({ timeout: 20000 });
-  await page
-    .getByRole('button', { name: new RegExp(`^${name}`) })
-    .first()
-    .click();
-  await page.getByTestId('member-option').waitFor();
-}
+const openMenu = (page: Page, name = BRENMOOR) => j.openMenu(page, name);
 
 async function menuItem(page: Page, item: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -10,20 +10,53 @@ const j = journey({ flavor: 'tessivo' });
 
 const settle = (page: Page) => page.waitForTimeout(700);
 
-async function download(page: Page): Promise<void> {
+/**
+ * Scrolling panels that grew to their content past the window (so the rest cannot be reached):
+ * each visible panel must end inside the window.
+ */
+async function panelsPastWindow(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('div')]
+      .filter((el) => {
+        const { overflowY } = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        return (
+          (overflowY === 'auto' || overflowY === 'scroll') &&
+          box.width > 0 &&
+          box.left >= 0 &&
+          box.right <= window.innerWidth + 1
+        );
+      })
+      .filter((el) => el.getBoundingClientRect().bottom > window.innerHeight + 1)
+      .map((el) => `${Math.round(el.getBoundingClientRect().bottom)} ${(el.innerText ?? '').slice(0, 40)}`),
+  );
+}
+
+async function expectPanelsFit(page: Page, step: string): Promise<void> {
+  await settle(page);
+  await shot(page, 'screensizes', step);
+  expect(await panelsPastWindow(page)).toEqual([]);
+}
+
+async function download(page: Page, checkPanels = false): Promise<void> {
+  const check = (step: string) => (checkPanels ? expectPanelsFit(page, step) : Promise.resolve());
   await page.goto(j.app.url);
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
-  await page
-    .getByRole('button', { name: /^Brenmoor Gallery/ })
-    .first()
-    .click();
+  const brenmoor = page.getByRole('button', { name: /^Brenmoor Gallery/ }).first();
+  await brenmoor.waitFor();
+  await check('0a-small-directory');
+  await brenmoor.click();
   await page.getByTestId('member-option').waitFor();
+  await check('0b-small-menu');
   await page.getByRole('button', { name: 'Find My Membership Cards' }).click();
   const inputs = page.getByTestId('find-membership-card').locator('input');
   await inputs.nth(0).fill('100234');
   await inputs.nth(1).fill('Whitlock');
+  await check('0c-small-find');
   await page.getByRole('button', { name: 'Find', exact: true }).click();
   await page.getByTestId('verify-membership').waitFor();
+  await page.getByTestId('member-found').waitFor();
+  await check('0d-small-verify');
   await page.getByRole('button', { name: 'Download My Cards' }).click();
   await page.getByTestId('show-membership-card-page').waitFor();
   await page.getByText('1/', { exact: false }).first().waitFor();
@@ -49,8 +82,8 @@ async function inWindow(page: Page, locator: Awaited<ReturnType<typeof codeOnScr
 
 test('on a 320 by 568 phone every card scrolls to its code, and each code scans', async () => {
   const { context, page, errors } = await j.phone({ viewport: { width: 320, height: 568 } });
-  await download(page);
-  await shot(page, 'screensizes', '1-small-card-top');
+  await download(page, true);
+  await expectPanelsFit(page, '1-small-card-top');
 
   const expected = ['CODE-128:100234', 'CODE-128:100234-2', 'CODE-128:100234-3'];
   for (const [index, value] of expected.entries()) {

@@ -25,6 +25,8 @@ export { LoginInputBox, keyboardFor } from './LoginInputBox';
 export type { LoginInputBoxProps } from './LoginInputBox';
 export { PagerDots } from './PagerDots';
 export type { PagerDotsProps } from './PagerDots';
+export { Pager } from './Pager';
+export type { PagerProps } from './Pager';
 export { MarqueeText, MARQUEE_DURATION_MS, MARQUEE_DELAY_MS, MARQUEE_RESET_DELAY_MS } from './MarqueeText';
 export type { MarqueeTextProps } from './MarqueeText';
 export { FailurePanel } from './FailurePanel';

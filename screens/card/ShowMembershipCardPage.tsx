@@ -38,6 +38,8 @@ export default function ShowMembershipCardPage() {
     width,
   );
   const [selected, setSelected] = useState<CardViewKind>('card');
+  // each page is as tall as the pager, so its panel scrolls instead of growing past the screen
+  const [pagerHeight, setPagerHeight] = useState<number | undefined>(undefined);
   // the page on screen is drawn first; the pages beside it follow in the next render
   const pages = useDeferredValue(cards, cards.slice(0, 1));
 
@@ -69,6 +71,7 @@ export default function ShowMembershipCardPage() {
       color={color}
       contrast={contrast}
       width={width}
+      height={pagerHeight}
       windowHeight={height}
       onCode={() => openCode(item)}
       onPortrait={openPortrait}
@@ -99,6 +102,7 @@ export default function ShowMembershipCardPage() {
         keyExtractor={(_, i) => String(i)}
         renderItem={renderPage}
         onScroll={onScroll}
+        onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
         scrollEventThrottle={16}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
         initialNumToRender={3}

@@ -1,27 +1,11 @@
 // The member's event tickets at the selected institution, one per page of a pager.
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { text } from '@/core/text';
-import {
-  FailurePanel,
-  HeaderWithBack,
-  LoadingOverlay,
-  PagerDots,
-  colors,
-  fonts,
-  institutionColor,
-} from '@/ui';
+import { FailurePanel, HeaderWithBack, LoadingOverlay, Pager, colors, fonts, institutionColor } from '@/ui';
 
 import { TicketCard } from './TicketCard';
 import { ticketBody, ticketViewerParams, type Ticket } from './ticketRules';
@@ -34,18 +18,7 @@ export default function TicketsPage() {
   const { width } = useWindowDimensions();
   const { tickets, hasTickets, labels, loading, failed, refreshing, pullDown, activate, report } =
     useTickets(museum);
-  const [index, setIndex] = useState(0);
-  // each page takes the pager's height, so a page taller than the screen scrolls
-  const [pagerHeight, setPagerHeight] = useState(0);
   const color = institutionColor(museum?.color_code);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const at = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width));
-      setIndex(Math.min(Math.max(at, 0), Math.max(tickets.length - 1, 0)));
-    },
-    [tickets.length, width],
-  );
 
   const openCode = useCallback(
     (ticket: Ticket) =>
@@ -88,37 +61,23 @@ export default function TicketsPage() {
         </View>
       ) : null}
       {body === 'pager' ? (
-        <>
-          <FlatList
-            testID="ticket-pager"
-            style={styles.fill}
-            data={tickets}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            keyExtractor={(item, i) => `${text(item.orderNo)}-${i}`}
-            renderItem={({ item }) => (
-              <TicketCard
-                ticket={item}
-                width={width}
-                height={pagerHeight}
-                color={color}
-                onCode={openCode}
-                onActivate={onActivate}
-              />
-            )}
-            onScroll={onScroll}
-            onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
-            scrollEventThrottle={16}
-            getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-            initialNumToRender={2}
-            maxToRenderPerBatch={1}
-            windowSize={3}
-          />
-          <View style={styles.dots}>
-            <PagerDots length={tickets.length} active={index} activeColor={color} passiveColor="gray" />
-          </View>
-        </>
+        <Pager
+          testID="ticket-pager"
+          data={tickets}
+          width={width}
+          color={color}
+          keyOf={(item, i) => `${text(item.orderNo)}-${i}`}
+          renderPage={(item, height) => (
+            <TicketCard
+              ticket={item}
+              width={width}
+              height={height}
+              color={color}
+              onCode={openCode}
+              onActivate={onActivate}
+            />
+          )}
+        />
       ) : null}
       <LoadingOverlay loading={loading} />
     </View>
@@ -129,7 +88,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   panelAbove: { flex: 2 },
-  dots: { height: 32, justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontFamily: fonts.Raleway_Medium, fontSize: 17, color: colors.black, textAlign: 'center' },
 });

@@ -12,7 +12,7 @@ const PAGE_GAP = 8;
 
 /** One page of the pager: the wallet and renew buttons over the card in the chosen view. */
 export function CardPage(props: PageProps) {
-  const { card, museum, color, contrast, width } = props;
+  const { card, museum, color, contrast, width, height } = props;
   const wallet = showsWalletButton(museum);
   const renew = showsRenew(museum, card);
   const button = {
@@ -25,7 +25,7 @@ export function CardPage(props: PageProps) {
     flex: 1,
   };
   return (
-    <View style={{ width, paddingHorizontal: PAGE_GAP / 2 }}>
+    <View style={{ width, height, paddingHorizontal: PAGE_GAP / 2 }}>
       <ScrollView
         style={[styles.panel, { backgroundColor: color }]}
         contentContainerStyle={styles.panelContent}

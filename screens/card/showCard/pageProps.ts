@@ -15,6 +15,8 @@ export type PageProps = {
   color: string;
   contrast: string;
   width: number;
+  /** The pager's height, once measured: the page's panel scrolls within it. */
+  height?: number;
   windowHeight: number;
   onCode: () => void;
   onPortrait: (picture: string) => void;

@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { log } from '@/core/log';
+import { type MuseumRow } from '@/core/navigation';
+import { guardedCall, handlefeedBack, useGuardedFlags } from '@/api';
+import { getLabelTitles } from '@/store';
+
+/** What an information screen reads: its labels, then one answer turned into the screen's data. */
+export type InfoSource<K extends string, T> = {
+  screen: Parameters<typeof handlefeedBack>[0];
+  labelKeys: readonly K[];
+  request: (mid: string) => Promise<unknown>;
+  /** The screen's data from the answer; throwing fails the call. */
+  read: (answer: unknown) => T;
+};
+
+/**
+ * Labels, then the institution's answer through the guarded call; again on pull-down of the
+ * failure panel. `source` is a module constant, so the load runs once when the screen is shown.
+ */
+export function useInfoLoad<K extends string, T>(
+  museum: MuseumRow | undefined,
+  source: InfoSource<K, T>,
+  initial: T,
+) {
+  const { failed, refreshing, flags } = useGuardedFlags();
+  // the overlay shows from the first drawing until the load ends
+  const [loading, setLoading] = useState(true);
+  const [labels, setLabels] = useState<Partial<Record<K, string | null>>>({});
+  const [data, setData] = useState<T>(initial);
+
+  const load = useCallback(async () => {
+    const titles = await getLabelTitles(source.labelKeys).catch((error) => {
+      log('labels unavailable', error);
+      return {};
+    });
+    setLabels(titles);
+    // every way into these screens passes the menu; without one there is nothing to ask for
+    if (!museum) {
+      setLoading(false);
+      return;
+    }
+    await guardedCall<unknown>({
+      screen: source.screen,
+      flags: { ...flags, setLoading: (on) => setLoading(on) },
+      request: () => source.request(museum.mid),
+      onResult: (answer) => {
+        setData(source.read(answer));
+        flags.setFailed(false);
+        flags.setRefreshing(false);
+        setLoading(false);
+      },
+      context: () => ({ institution: museum }),
+    });
+  }, [museum, flags, source]);
+
+  useEffect(() => {
+    // loads once when shown (load stays the same while the screen is open); the failure
+    // panel's pull-down loads again
+    // the load sets state only after its first await
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const reload = () => {
+    flags.setRefreshing(true);
+    void load();
+  };
+  const report = () => void handlefeedBack(source.screen, { institution: museum });
+
+  return { loading, failed, refreshing, labels, data, setData, reload, report };
+}
