@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { render } from '@testing-library/react-native';
 
 import { navigationRef, routeOrder, type RootStackParamList, type RouteName } from '@/core/navigation';
@@ -25,9 +26,11 @@ export function renderStack(
 
   screens: Partial<Record<RouteName, ComponentType<any>>>,
   registered: RouteName[] = routeOrder,
+  // the phone's chrome (a notch, a status bar) as the app's safe-area provider reports it
+  safeArea?: Metrics,
 ) {
   const initialState = routes.length ? ({ index: routes.length - 1, routes } as never) : undefined;
-  return render(
+  const stack = (
     <NavigationContainer ref={navigationRef} initialState={initialState}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         {registered.map((name) => (
@@ -38,8 +41,9 @@ export function renderStack(
           />
         ))}
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
+  return render(safeArea ? <SafeAreaProvider initialMetrics={safeArea}>{stack}</SafeAreaProvider> : stack);
 }
 
 /** The route names on the stack, bottom first. */

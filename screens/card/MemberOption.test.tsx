@@ -1,3 +1,4 @@
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetApiPlatform } from '@/api';
@@ -43,11 +44,16 @@ beforeEach(async () => {
   serverCards.mockResolvedValue([]);
 });
 
-async function openMenu(museum: object = orchard, registered: RouteName[] = routeOrder) {
+async function openMenu(
+  museum: object = orchard,
+  registered: RouteName[] = routeOrder,
+  safeArea?: Parameters<typeof renderStack>[3],
+) {
   await renderStack(
     [{ name: 'HomePageNew' }, { name: 'MemberOption', params: { singleMuseum: museum } }],
     { MemberOption },
     registered,
+    safeArea,
   );
   await screen.findByRole('button', { name: /Find My/ });
 }
@@ -122,6 +128,25 @@ describe('back button', () => {
     await openMenu();
     await act(async () => undefined);
     expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(shown);
+  });
+});
+
+describe('under a notch', () => {
+  const notch = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, left: 0, right: 0, bottom: 34 },
+  };
+  const topOf = (name: string) =>
+    StyleSheet.flatten(screen.getByRole('button', { name }).props.style as ViewStyle).top;
+
+  it.each([
+    ['without one', undefined, 14],
+    ['below a 47-point notch', notch, 14 + 47],
+  ])('the round buttons sit %s', async (_case, safeArea, top) => {
+    await openMenu(orchard, routeOrder, safeArea);
+    await act(async () => undefined);
+    expect(topOf('Back')).toBe(top);
+    expect(topOf('Menu')).toBe(top);
   });
 });
 
