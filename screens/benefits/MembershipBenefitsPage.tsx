@@ -7,8 +7,7 @@ import { log } from '@/core/log';
 import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
 import { checkStaffKey } from '@/api';
 import { showAlert } from '@/platform/alert';
-import { getLabelTitles } from '@/store';
-import { storedCards } from '@/screens/card/cardRoadStore';
+import { getLabelTitles, storedCards } from '@/store';
 import {
   colors,
   contrastColor,

@@ -5,8 +5,7 @@ import { text } from '@/core/text';
 import type { MuseumRow } from '@/core/navigation';
 import { getAllBenefits, getMyBenefits, guardedCall, useGuardedFlags } from '@/api';
 import type { CardRow } from '@/screens/card/memberOptionRules';
-import { storedCards } from '@/screens/card/cardRoadStore';
-import { getLabelTitles } from '@/store';
+import { storedCards, getLabelTitles } from '@/store';
 
 import { DETAILS_LABEL_KEYS, listedBenefits, type BenefitItem, type DetailsLabels } from './benefitsRules';
 

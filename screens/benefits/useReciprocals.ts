@@ -4,8 +4,7 @@ import { log } from '@/core/log';
 import type { MuseumRow } from '@/core/navigation';
 import { getReciprocals, guardedCall, useGuardedFlags } from '@/api';
 import type { CardRow } from '@/screens/card/memberOptionRules';
-import { storedCards } from '@/screens/card/cardRoadStore';
-import { getLabelTitles } from '@/store';
+import { storedCards, getLabelTitles } from '@/store';
 
 import {
   buildSections,
