@@ -234,9 +234,14 @@ test('each screen: a server error shows the panel, no connection alerts, a time-
     await waitForTop(page, 'MemberOption');
 
     await control(j.server, 'faults', { endpoint, delayMs: 30000 });
+    const sent = (await j.requests(endpoint)).length;
     await page.getByRole('button', { name: button, exact: true }).click();
     await waitForTop(page, route);
     await page.getByRole('progressbar', { name: 'Loading...' }).waitFor();
+    // the time limit starts with the request: move the clock only once the server holds it
+    for (let i = 0; i < 100 && (await j.requests(endpoint)).length <= sent; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     await page.clock.fastForward(limit - 1000);
     await expect(dialog(page).count()).resolves.toBe(0);
     await page.clock.fastForward(1000);
