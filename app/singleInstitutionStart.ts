@@ -2,7 +2,7 @@ import { newUUID } from '@/platform/uuid';
 
 import { log } from '@/core/log';
 import { resetStack, type MuseumRow } from '@/core/navigation';
-import { withPendingOpen } from '@/app/pendingOpen';
+import { leaveSplash } from '@/app/pendingOpen';
 import { os } from '@/platform/os';
 import { CONFIGURATION_TIME_LIMIT_MS, fetchConfigurationData, getVersioninfo } from '@/api';
 import {
@@ -36,7 +36,7 @@ async function openFirstStored(navigation: Dispatcher): Promise<boolean> {
   const stored = await getMuseums();
   const first = stored?.temp?.[0] as MuseumRow | undefined;
   if (!first) return false;
-  resetStack(navigation, withPendingOpen([{ name: 'MemberOption', params: { singleMuseum: first } }]));
+  await leaveSplash(navigation, [{ name: 'MemberOption', params: { singleMuseum: first } }]);
   return true;
 }
 

@@ -3,7 +3,7 @@ import { log } from '@/core/log';
 import type { MuseumRow } from '@/core/navigation';
 import { deviceId } from '@/platform/device';
 
-import { createMemberDetailTable, getMembersDataFromDB, insertMemberData, replaceMemberData } from './cards';
+import { addMemberData, createMemberDetailTable, getMembersDataFromDB, replaceMemberData } from './cards';
 import { getDataValue } from './kv';
 import { isTableExistsOrNot, updateMuseumData } from './museums';
 
@@ -55,9 +55,10 @@ export function addRestoredCards(museum: MuseumRow, members: MemberRecord[]): Pr
     }
     // a restore after a reinstall comes before any download has created the table
     await createMemberDetailTable();
-    // issued back to back: the rows of one membership stay together
-    await Promise.all(
-      members.map((member, position) => insertMemberData({ ...member }, position, museum.mid)),
+    // one job: a row that cannot be written leaves no half membership behind
+    await addMemberData(
+      museum.mid,
+      members.map((member) => ({ ...member })),
     );
   });
   restoreWrites = write.catch(() => undefined);
