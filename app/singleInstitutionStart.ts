@@ -1,16 +1,16 @@
 import { newUUID } from '@/platform/uuid';
 
 import { log } from '@/core/log';
-import { resetStack, type MuseumRow } from '@/core/navigation';
+import { resetStack } from '@/core/navigation';
 import { withPendingOpen } from '@/app/pendingOpen';
 import { os } from '@/platform/os';
 import { CONFIGURATION_TIME_LIMIT_MS, fetchConfigurationData, getVersioninfo } from '@/api';
 import {
   dropFieldConfigurationTable,
-  getMuseums,
   insertFieldConfigurationData,
   insertMuseumsData,
   insertMuseumsData2,
+  readMuseums,
   storeDataLocal,
 } from '@/store';
 
@@ -33,8 +33,7 @@ function writerForPlatform() {
 }
 
 async function openFirstStored(navigation: Dispatcher): Promise<boolean> {
-  const stored = await getMuseums();
-  const first = stored?.temp?.[0] as MuseumRow | undefined;
+  const [first] = await readMuseums();
   if (!first) return false;
   resetStack(navigation, withPendingOpen([{ name: 'MemberOption', params: { singleMuseum: first } }]));
   return true;
