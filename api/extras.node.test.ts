@@ -183,8 +183,20 @@ describe('tickets', () => {
     expect(readTicketAnswer(body)).toEqual(outcome);
   });
 
-  it.each([[null], ['500'], [{ statusCode: 200, result: { a: 1 } }]])('%p cannot be read', (body) => {
+  it.each([[{ statusCode: 200, result: { a: 1 } }]])('%p cannot be read', (body) => {
     expect(() => readTicketAnswer(body)).toThrow();
+  });
+
+  // another HTTP error status passes its body on to be read like an answer
+  it.each([
+    ['a text', 503, 'Down for maintenance'],
+    ['a list', 409, [{ statusCode: 200 }]],
+    ['null', 400, null],
+    ['a number', 422, 42],
+    ['the marker text', 400, '500'],
+  ])('an error status whose body is %s reads as no tickets', async (_what, status, body) => {
+    await control('POST', 'faults', { endpoint: 'getTickets', status, body });
+    expect(readTicketAnswer(await requestTickets(brenmoor, ada))).toEqual({ hasTickets: false });
   });
 
   it('the list read back from the cache shows what was fetched, with the link of either spelling', async () => {

@@ -15,12 +15,12 @@ const isRecord = (value: unknown): value is Ticket =>
 /**
  * `statusCode` 200 sets the has-tickets flag and gives the list (a missing `result` is an empty
  * list; entries that are not records are dropped); 404 and any other value clear the flag and
- * keep the cache. A body that is not an object, or a `result` that is neither missing nor a
- * list, cannot be read and fails the call, so the cache is never emptied by a broken answer.
+ * keep the cache. So does a body that is not an object (an error status's text, say): it holds
+ * no `statusCode` 200. A `result` that is neither missing nor a list cannot be read and fails
+ * the call, so the cache is never emptied by a broken answer.
  */
 export function readTicketAnswer(body: unknown): TicketAnswer {
-  if (!isRecord(body)) throw new Error('The ticket answer has no body');
-  if (Number(body.statusCode) !== 200) return { hasTickets: false };
+  if (!isRecord(body) || Number(body.statusCode) !== 200) return { hasTickets: false };
   const result = body.result ?? [];
   if (!Array.isArray(result)) throw new Error('The ticket answer has no list');
   return { hasTickets: true, tickets: result.filter(isRecord) };

@@ -3,7 +3,7 @@ import { log } from '@/core/log';
 import type { MemberRecord, StoredCard, StoredMuseum } from '@/core/records';
 import { deviceId } from '@/platform/device';
 
-import { createMemberDetailTable, insertMemberData, readCards, replaceMemberData } from './cards';
+import { addMemberData, createMemberDetailTable, readCards, replaceMemberData } from './cards';
 import { getDataValue } from './kv';
 import { tableExists, updateMuseumData } from './museums';
 
@@ -48,9 +48,10 @@ export function addRestoredCards(museum: StoredMuseum, members: MemberRecord[]):
     }
     // a restore after a reinstall comes before any download has created the table
     await createMemberDetailTable();
-    // issued back to back: the rows of one membership stay together
-    await Promise.all(
-      members.map((member, position) => insertMemberData({ ...member }, position, museum.mid)),
+    // one job: a row that cannot be written leaves no half membership behind
+    await addMemberData(
+      museum.mid,
+      members.map((member) => ({ ...member })),
     );
   });
   restoreWrites = write.catch(() => undefined);

@@ -142,6 +142,19 @@ export function replaceMemberData(orgKey: unknown, records: readonly CardRecord[
   ]);
 }
 
+/** Adds one membership's cards (position 0 its main member) beside the stored ones, all or nothing. */
+export function addMemberData(orgKey: unknown, records: readonly CardRecord[]): Promise<void> {
+  return enqueueReplacement(
+    'addMemberData',
+    { table: 'MemberDetail', key: orgKey },
+    records.map((record, position) => ({
+      step: memberStep,
+      arg: memberInsert(record, position, orgKey),
+      after: insertOutcome,
+    })),
+  );
+}
+
 // Coupons
 
 export function createCouponsTable(): Promise<void> {

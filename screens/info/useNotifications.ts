@@ -48,7 +48,8 @@ export function useNotifications() {
           flags.setRefreshing(false);
           setLoading(false);
         },
-        context: () => ({ institution, card: member ?? null }),
+        // the request without a member still reports the member whose card is stored
+        context: async () => ({ institution, card: member ?? (await firstCard(institution.mid)) ?? null }),
       }),
     [flags],
   );
