@@ -7,15 +7,8 @@ import { useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
 import { handlefeedBack } from '@/api';
 import { openExternalURL } from '@/platform/linking';
-import {
-  colors,
-  FailurePanel,
-  fonts,
-  HeaderWithBack,
-  HtmlText,
-  institutionColor,
-  LoadingOverlay,
-} from '@/ui';
+import { colors, FailurePanel, fonts, HeaderWithBack, institutionColor, LoadingOverlay } from '@/ui';
+import { HtmlText } from '@/ui/HtmlText';
 
 import {
   benefitHeading,

@@ -8,7 +8,8 @@ import type { Ticket } from '@/core/records';
 import { text } from '@/core/text';
 import { adjust, colors, contrastColor, fonts } from '@/ui';
 
-import { codeLabel, QRCodeDrawing } from '../card/codes/CodeDrawing';
+import { codeLabel } from '../card/codes/codeLabel';
+import { QRCodeDrawing } from '../card/codes/drawing';
 import { priceText, scheduleText, TICKET_QR_SIDE, ticketNumberOf } from './ticketRules';
 
 type Props = {

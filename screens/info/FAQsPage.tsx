@@ -5,15 +5,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useSelectedMuseum } from '@/core/navigation';
 import { text } from '@/core/text';
 import { openExternalURL } from '@/platform/linking';
-import {
-  colors,
-  FailurePanel,
-  fonts,
-  HeaderWithBack,
-  HtmlText,
-  institutionColor,
-  LoadingOverlay,
-} from '@/ui';
+import { colors, FailurePanel, fonts, HeaderWithBack, institutionColor, LoadingOverlay } from '@/ui';
+import { HtmlText } from '@/ui/HtmlText';
 
 import { plainText, toggleSection, type FaqEntry } from './faqRules';
 import { useFaqs } from './useFaqs';

@@ -11,8 +11,8 @@ import {
   HeaderWithBack,
   institutionColor,
   LoadingOverlay,
-  ZoomableImage,
 } from '@/ui';
+import { ZoomableImage } from '@/ui/ZoomableImage';
 
 import { pictureHeight } from './floorPlanRules';
 import { useFloorPlan } from './useFloorPlan';

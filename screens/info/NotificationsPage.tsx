@@ -2,15 +2,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { navigateTo } from '@/core/navigation';
-import {
-  colors,
-  FailurePanel,
-  fonts,
-  HeaderWithBack,
-  institutionColor,
-  LinkedText,
-  LoadingOverlay,
-} from '@/ui';
+import { colors, FailurePanel, fonts, HeaderWithBack, institutionColor, LoadingOverlay } from '@/ui';
+import { LinkedText } from '@/ui/LinkedText';
 
 import { localTime, type Notice } from './notificationRules';
 import { useNotifications } from './useNotifications';

@@ -4,7 +4,8 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { localImages } from '@/ui';
 
 import type { Stamp } from '../codeViewerRules';
-import { codeLabel, LinearBarcodeDrawing, QRCodeDrawing } from './CodeDrawing';
+import { codeLabel } from './codeLabel';
+import { LinearBarcodeDrawing, QRCodeDrawing } from './drawing';
 import type { LinearFormat } from './linearEncoding';
 
 export type DrawnCode =
