@@ -40,7 +40,7 @@ export function useBenefitList(museum: StoredMuseum, isAll: boolean) {
         setShowEmptyText(true);
         return;
       }
-      await guardedCall<unknown>({
+      await guardedCall({
         screen: 'MembershipBenefitsDetails',
         variant: isAll ? 'all' : 'member',
         flags: { ...flags, setLoading: whileShown(setLoading), setFailed: whileShown(flags.setFailed) },

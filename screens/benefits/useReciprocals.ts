@@ -36,7 +36,7 @@ export function useReciprocals(museum: StoredMuseum) {
     setLabels(titles);
     setCards(stored);
     const level = memberLevel(stored);
-    await guardedCall<unknown>({
+    await guardedCall({
       screen: 'Reciprocals',
       flags: { ...flags, setLoading: (on) => shown.current && setLoading(on) },
       request: () => getReciprocals(level, museum.mid),

@@ -1,4 +1,5 @@
 // What a coupon page shows: its symbol, stamp, dates, redeem button and the voucher wording.
+import { codeFlag } from '@/core/navigation';
 import type { Coupon, StoredCard } from '@/core/records';
 import { text } from '@/core/text';
 
@@ -68,8 +69,8 @@ export function couponViewerParams(coupon: Coupon, codeType: CodeType, card: Sto
   return {
     codeValue: text(coupon.code),
     codeType,
-    codeIsUsed: coupon.isUsed as string | undefined,
-    memberExpired: card?.IsExpire as string | undefined,
+    codeIsUsed: codeFlag(coupon.isUsed),
+    memberExpired: card?.IsExpire ?? undefined,
   };
 }
 

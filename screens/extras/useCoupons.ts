@@ -33,7 +33,7 @@ export function useCoupons(museum: StoredMuseum | undefined) {
   const fetchCoupons = useCallback(
     (rows: StoredCard[]) => {
       if (!museum) return Promise.resolve(undefined);
-      return guardedCall<unknown>({
+      return guardedCall({
         screen: 'CouponsPage',
         flags,
         request: () => requestCoupons(museum, rows[0]),

@@ -58,7 +58,7 @@ export function useTickets(museum: StoredMuseum | undefined) {
       });
       void stored.then((rows) => {
         card.current = rows[0];
-        void guardedCall<unknown>({
+        void guardedCall({
           screen: 'TicketsPage',
           flags: withOverlay ? flags : quiet,
           request: () => requestTickets(museum, rows[0]),

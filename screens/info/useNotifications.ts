@@ -31,7 +31,7 @@ export function useNotifications() {
 
   const request = useCallback(
     (institution: StoredMuseum, member: StoredCard | undefined) =>
-      guardedCall<unknown>({
+      guardedCall({
         screen: 'NotificationsPage',
         flags: { ...flags, setLoading: (on) => setLoading(on) },
         request: async () =>
