@@ -1,13 +1,10 @@
 // The ticket workflows: the request of the member's tickets, what an answer does to the list and
 // the cache, and how a cached row reads as a ticket.
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredCard, StoredMuseum, StoredTicket, Ticket } from '@/core/records';
 import { replaceTicketData } from '@/store';
 
 import { getTickets } from './endpoints';
 import { apiPlatform } from './platform';
-
-export type Ticket = Record<string, unknown>;
-type CardRow = Record<string, unknown>;
 
 /** What one ticket answer does: the has-tickets flag and, for 200, the new list (and cache). */
 export type TicketAnswer = { hasTickets: boolean; tickets?: Ticket[] };
@@ -30,7 +27,7 @@ export function readTicketAnswer(body: unknown): TicketAnswer {
 }
 
 /** Builds the request from the institution and its first card and asks for the tickets. */
-export async function requestTickets(museum: MuseumRow, card: CardRow | undefined): Promise<unknown> {
+export async function requestTickets(museum: StoredMuseum, card: StoredCard | undefined): Promise<unknown> {
   return getTickets({
     lName: card?.LastName as string | undefined,
     mId: card?.MembershipID as string | undefined,
@@ -62,7 +59,7 @@ export function cacheTickets(orgKey: string, tickets: readonly Ticket[]): Promis
  * A cached row read as a ticket record: the row carries the column names. It holds no
  * organisation name and no used state.
  */
-export function ticketFromCache(row: Ticket): Ticket {
+export function ticketFromCache(row: StoredTicket): Ticket {
   return {
     eventName: row.EventName,
     endDate: row.EndDate,

@@ -6,7 +6,7 @@ import { showAlert } from '@/platform/alert';
 import {
   createMemberDetailTable,
   createTicketsTable,
-  getSelectedMembersTickets,
+  readTickets,
   insertMemberData,
   replaceTicketData,
 } from '@/store';
@@ -63,8 +63,7 @@ async function open() {
   });
 }
 
-const cachedNumbers = async () =>
-  (await getSelectedMembersTickets(orchard.mid)).temp.map((r) => r.TicketNumber);
+const cachedNumbers = async () => (await readTickets(orchard.mid)).map((r) => r.TicketNumber);
 
 afterEach(async () => {
   await act(async () => {
