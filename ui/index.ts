@@ -1,4 +1,4 @@
-export { localImages, colors, fonts, fontFaces, filterActions } from './theme';
+export { localImages, colors, fonts, filterActions } from './theme';
 export type { LocalImageKey, FilterAction } from './theme';
 export {
   FALLBACK_INSTITUTION_COLOR,
