@@ -18,13 +18,6 @@ export type CodeViewerParams = {
   memberExpired?: boolean | string | number;
 };
 
-/** A used or expired flag for a code viewer, from a record member: anything else counts as unset. */
-export function codeFlag(value: unknown): boolean | string | number | undefined {
-  return typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number'
-    ? value
-    : undefined;
-}
-
 export type NotificationRouteData = { notificationType: string; orgKey: string };
 
 // Routes in registration order; the first, SplashScreen, opens at launch.

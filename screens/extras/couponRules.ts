@@ -1,6 +1,5 @@
 // What a coupon page shows: its symbol, stamp, dates, redeem button and the voucher wording.
-import { codeFlag } from '@/core/navigation';
-import type { Coupon, StoredCard } from '@/core/records';
+import { codeFlag, type Coupon, type StoredCard } from '@/core/records';
 import { text } from '@/core/text';
 
 import { codeTypeForBarcodeType, type CodeType } from '../card/codeViewerRules';

@@ -1,8 +1,7 @@
 // What a ticket page shows: the schedule, the price, the code or the activation block.
 import dayjs from 'dayjs';
 
-import { codeFlag } from '@/core/navigation';
-import type { Ticket } from '@/core/records';
+import { codeFlag, type Ticket } from '@/core/records';
 import { text } from '@/core/text';
 
 import { readCardDate } from '../card/showCardDates';
