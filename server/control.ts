@@ -165,7 +165,8 @@ export class Control {
     else {
       const textBody = rawBody || json;
       if (textBody) {
-        full.rawBody = textBody.slice(0, bodyChars);
+        // a copy: a slice would keep the whole body alive behind the kept start
+        full.rawBody = Buffer.from(textBody.slice(0, bodyChars), 'utf8').toString('utf8');
         if (textBody.length > bodyChars) full.bodyCut = true;
       }
     }
