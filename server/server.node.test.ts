@@ -377,7 +377,7 @@ describe('a configured public address', () => {
       () => ask('POST', 'v1/MobileApi/MultipleGenratePass', card),
       (b: any) => b.result[0].filepath,
     ],
-  ])('%s are addressed at it', async (_what, send, pick) => {
+  ])('%s: addressed at it', async (_what, send, pick) => {
     expect(pick(await send())).toMatch(new RegExp(`^${PUBLIC.replace(/\./g, '\\.')}/`));
   });
 
