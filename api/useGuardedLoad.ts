@@ -42,8 +42,8 @@ export type GuardedLoad = {
   pullDown: (load: () => void) => void;
   /** Nothing to ask for (no institution, no card): the overlay and the indicator go. */
   finish: () => void;
-  /** The overlay while a job without the guarded call runs (it always goes at the end). */
-  overlayWhile: <R>(job: () => Promise<R>) => Promise<R>;
+  /** A job without the guarded call under the overlay: it gets the screen's overlay switch, and the overlay goes at its end. */
+  overlayWhile: <R>(job: (setOverlay: (on: boolean) => void) => Promise<R>) => Promise<R>;
   /** A timer that ends with the screen. */
   later: (ms: number, run: () => void) => void;
   /** Whether the screen is still shown. */
@@ -122,7 +122,11 @@ export function useGuardedLoad(screen: GuardedScreen, initialLoading = false): G
         flags: withOverlay
           ? flags
           : { ...flags, setLoading: (on: boolean) => (on ? undefined : flags.setLoading(false)) },
-        request: job.request,
+        // a request on its way: the device is connected again
+        request: () => {
+          flags.setNoConnection(false);
+          return job.request();
+        },
         onResult: async (result) => {
           const answer = job.read(result);
           if (job.keep) {
@@ -177,10 +181,9 @@ export function useGuardedLoad(screen: GuardedScreen, initialLoading = false): G
   }, [flags]);
 
   const overlayWhile = useCallback(
-    async <R>(job: () => Promise<R>): Promise<R> => {
-      flags.setLoading(true);
+    async <R>(job: (setOverlay: (on: boolean) => void) => Promise<R>): Promise<R> => {
       try {
-        return await job();
+        return await job(flags.setLoading);
       } finally {
         flags.setLoading(false);
       }

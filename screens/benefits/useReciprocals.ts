@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { log } from '@/core/log';
 import type { MuseumRow } from '@/core/navigation';
-import { getReciprocals, guardedCall, useGuardedFlags } from '@/api';
+import { getReciprocals, useGuardedLoad } from '@/api';
 import type { CardRow } from '@/screens/card/memberOptionRules';
 import { storedCards, getLabelTitles } from '@/store';
 
@@ -17,15 +17,13 @@ import {
 
 /** The reciprocal list's loading: when the screen opens and on each pull-down of the failure panel. */
 export function useReciprocals(museum: MuseumRow) {
-  const { failed, refreshing, flags } = useGuardedFlags();
   // loading is set from the first drawing on
-  const [loading, setLoading] = useState(true);
+  const { loading, failed, refreshing, call, pullDown, isShown } = useGuardedLoad('Reciprocals', true);
   const [labels, setLabels] = useState<ReciprocalLabels>({});
   const [cards, setCards] = useState<CardRow[]>([]);
   const [sections, setSections] = useState<ReciprocalSection[]>([]);
   const [showList, setShowList] = useState(false);
   const [emptyMessage, setEmptyMessage] = useState<string | null>(null);
-  const shown = useRef(true);
 
   const callAPIs = useCallback(async () => {
     const titles = await getLabelTitles(RECIPROCAL_LABEL_KEYS).catch((error) => {
@@ -33,21 +31,15 @@ export function useReciprocals(museum: MuseumRow) {
       return {} as ReciprocalLabels;
     });
     const stored = (await storedCards(museum.mid)).cards;
-    if (!shown.current) return;
+    if (!isShown()) return;
     setLabels(titles);
     setCards(stored);
     const level = memberLevel(stored);
-    await guardedCall<unknown>({
-      screen: 'Reciprocals',
-      flags: { ...flags, setLoading: (on) => shown.current && setLoading(on) },
+    await call({
       request: () => getReciprocals(level, museum.mid),
-      onResult: (body) => {
-        const answer = readReciprocals(body);
-        if (!shown.current) return;
-        // an answer of either kind is a successful load: the failure panel goes
-        flags.setFailed(false);
-        flags.setRefreshing(false);
-        setLoading(false);
+      read: readReciprocals,
+      // an answer of either kind is a successful load: the failure panel goes
+      show: (answer) => {
         if (answer.kind === 'empty') {
           setEmptyMessage(answer.message);
           setShowList(false);
@@ -59,20 +51,15 @@ export function useReciprocals(museum: MuseumRow) {
       },
       context: () => ({ institution: museum, card: stored[0] ?? null }),
     });
-  }, [museum, flags]);
+  }, [museum, call, isShown]);
 
   useEffect(() => {
-    shown.current = true;
+    // the load sets state only after its first await
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void callAPIs();
-    return () => {
-      shown.current = false;
-    };
   }, [callAPIs]);
 
-  const reload = useCallback(() => {
-    flags.setRefreshing(true);
-    void callAPIs();
-  }, [callAPIs, flags]);
+  const reload = useCallback(() => pullDown(() => void callAPIs()), [callAPIs, pullDown]);
 
   return { loading, failed, refreshing, labels, cards, sections, showList, emptyMessage, reload };
 }

@@ -5,13 +5,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   cacheCoupons,
   couponFromCache,
-  guardedCall,
   handlefeedBack,
   readCouponAnswer,
   redeemCoupon,
   redeemUnderOverlay,
   requestCoupons,
-  useGuardedFlags,
+  useGuardedLoad,
   type CardRow,
   type Coupon,
 } from '@/api';
@@ -23,38 +22,32 @@ import { createCouponsTable, getLabelTitles, getMembersDataFromDB, getSelectedMe
 import { COUPON_LABEL_KEYS, type CouponLabels } from './couponRules';
 
 export function useCoupons(museum: MuseumRow | undefined) {
-  const { loading, failed, refreshing, flags } = useGuardedFlags({ loading: true });
+  const { loading, failed, refreshing, call, fromCache, finish, overlayWhile, isShown } = useGuardedLoad(
+    'CouponsPage',
+    true,
+  );
   const [coupons, setCoupons] = useState<Coupon[]>([]);
   const [hasCoupons, setHasCoupons] = useState(true);
   const [labels, setLabels] = useState<CouponLabels>({});
   const cards = useRef<CardRow[]>([]);
   const [firstCard, setFirstCard] = useState<CardRow | undefined>(undefined);
-  // once the server's list is shown, a late cache read must not replace it
-  const answered = useRef(false);
 
   const fetchCoupons = useCallback(
     (rows: CardRow[]) => {
       if (!museum) return Promise.resolve(undefined);
-      return guardedCall<unknown>({
-        screen: 'CouponsPage',
-        flags,
+      return call({
         request: () => requestCoupons(museum, rows[0]),
-        onResult: (body) => {
-          const answer = readCouponAnswer(body, new Date());
-          flags.setLoading(false);
-          flags.setFailed(false);
+        read: (body) => readCouponAnswer(body, new Date()),
+        // written even when the screen has closed meanwhile
+        keep: (answer) => (answer.coupons ? cacheCoupons(museum.mid, answer.coupons) : undefined),
+        show: (answer) => {
           if (answer.noCoupons) setHasCoupons(false);
-          if (answer.coupons) {
-            answered.current = true;
-            setCoupons(answer.coupons);
-            // written even when the screen has closed meanwhile
-            void cacheCoupons(museum.mid, answer.coupons);
-          }
+          if (answer.coupons) setCoupons(answer.coupons);
         },
         context: () => ({ institution: museum, card: rows[0] }),
       });
     },
-    [museum, flags],
+    [museum, call],
   );
 
   useEffect(() => {
@@ -63,16 +56,18 @@ export function useCoupons(museum: MuseumRow | undefined) {
       .then(setLabels)
       .catch((error) => log('labels unavailable', error));
     if (!museum) {
-      flags.setLoading(false);
+      finish();
       return;
     }
     // queued back to back: the cached coupons arrive first, the fetch waits for the cards
-    const cached = getSelectedMembersCoupons(museum.mid);
-    const stored = getMembersDataFromDB(museum.mid);
-    void cached.then(({ temp }) => {
-      if (temp.length > 0 && !answered.current) setCoupons(temp.map(couponFromCache));
-    });
-    void stored.then(({ temp }) => {
+    fromCache(
+      () => getSelectedMembersCoupons(museum.mid),
+      ({ temp }) => {
+        if (temp.length > 0) setCoupons(temp.map(couponFromCache));
+      },
+    );
+    void getMembersDataFromDB(museum.mid).then(({ temp }) => {
+      if (!isShown()) return;
       cards.current = temp;
       setFirstCard(temp[0]);
       void fetchCoupons(temp);
@@ -85,17 +80,17 @@ export function useCoupons(museum: MuseumRow | undefined) {
     (coupon: Coupon, confirm: string) => {
       if (!museum) return;
       const send = async () => {
-        const redeemed = await redeemUnderOverlay(flags.setLoading, () =>
-          redeemCoupon(museum, cards.current[0], coupon),
+        const redeemed = await overlayWhile((setOverlay) =>
+          redeemUnderOverlay(setOverlay, () => redeemCoupon(museum, cards.current[0], coupon)),
         );
-        if (redeemed) await fetchCoupons(cards.current);
+        if (redeemed && isShown()) await fetchCoupons(cards.current);
       };
       showAlert('', confirm, [
         { text: 'Cancel', style: 'cancel' },
         { text: 'OK', onPress: () => void send() },
       ]);
     },
-    [museum, flags, fetchCoupons],
+    [museum, fetchCoupons, overlayWhile, isShown],
   );
 
   const report = useCallback(
