@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredCard, StoredMuseum } from '@/core/records';
 import { getReciprocals, useGuardedLoad } from '@/api';
-import type { CardRow } from '@/screens/card/memberOptionRules';
 import { storedCards, getLabelTitles } from '@/store';
 
 import {
@@ -16,11 +15,11 @@ import {
 } from './reciprocalRules';
 
 /** The reciprocal list's loading: when the screen opens and on each pull-down of the failure panel. */
-export function useReciprocals(museum: MuseumRow) {
+export function useReciprocals(museum: StoredMuseum) {
   // loading is set from the first drawing on
   const { loading, failed, refreshing, call, pullDown, isShown } = useGuardedLoad('Reciprocals', true);
   const [labels, setLabels] = useState<ReciprocalLabels>({});
-  const [cards, setCards] = useState<CardRow[]>([]);
+  const [cards, setCards] = useState<StoredCard[]>([]);
   const [sections, setSections] = useState<ReciprocalSection[]>([]);
   const [showList, setShowList] = useState(false);
   const [emptyMessage, setEmptyMessage] = useState<string | null>(null);

@@ -11,17 +11,15 @@ import {
   redeemUnderOverlay,
   requestCoupons,
   useGuardedLoad,
-  type CardRow,
-  type Coupon,
 } from '@/api';
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { Coupon, StoredCard, StoredMuseum } from '@/core/records';
 import { showAlert } from '@/platform/alert';
-import { createCouponsTable, getLabelTitles, getMembersDataFromDB, getSelectedMembersCoupons } from '@/store';
+import { createCouponsTable, getLabelTitles, readCards, readCoupons } from '@/store';
 
 import { COUPON_LABEL_KEYS, type CouponLabels } from './couponRules';
 
-export function useCoupons(museum: MuseumRow | undefined) {
+export function useCoupons(museum: StoredMuseum | undefined) {
   const { loading, failed, refreshing, call, fromCache, finish, overlayWhile, isShown } = useGuardedLoad(
     'CouponsPage',
     true,
@@ -29,11 +27,11 @@ export function useCoupons(museum: MuseumRow | undefined) {
   const [coupons, setCoupons] = useState<Coupon[]>([]);
   const [hasCoupons, setHasCoupons] = useState(true);
   const [labels, setLabels] = useState<CouponLabels>({});
-  const cards = useRef<CardRow[]>([]);
-  const [firstCard, setFirstCard] = useState<CardRow | undefined>(undefined);
+  const cards = useRef<StoredCard[]>([]);
+  const [firstCard, setFirstCard] = useState<StoredCard | undefined>(undefined);
 
   const fetchCoupons = useCallback(
-    (rows: CardRow[]) => {
+    (rows: StoredCard[]) => {
       if (!museum) return Promise.resolve(undefined);
       return call({
         request: () => requestCoupons(museum, rows[0]),
@@ -61,16 +59,16 @@ export function useCoupons(museum: MuseumRow | undefined) {
     }
     // queued back to back: the cached coupons arrive first, the fetch waits for the cards
     fromCache(
-      () => getSelectedMembersCoupons(museum.mid),
-      ({ temp }) => {
-        if (temp.length > 0) setCoupons(temp.map(couponFromCache));
+      () => readCoupons(museum.mid),
+      (rows) => {
+        if (rows.length > 0) setCoupons(rows.map(couponFromCache));
       },
     );
-    void getMembersDataFromDB(museum.mid).then(({ temp }) => {
+    void readCards(museum.mid).then((rows) => {
       if (!isShown()) return;
-      cards.current = temp;
-      setFirstCard(temp[0]);
-      void fetchCoupons(temp);
+      cards.current = rows;
+      setFirstCard(rows[0]);
+      void fetchCoupons(rows);
     });
     // the screen loads once, when it is shown
     // eslint-disable-next-line react-hooks/exhaustive-deps

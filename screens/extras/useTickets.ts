@@ -10,15 +10,12 @@ import {
   ticketFromCache,
   ticketLinkOf,
   useGuardedLoad,
-  type Ticket,
 } from '@/api';
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
-import { createTicketsTable, getLabelTitles, getMembersDataFromDB, getSelectedMembersTickets } from '@/store';
+import type { StoredCard, StoredMuseum, Ticket } from '@/core/records';
+import { createTicketsTable, getLabelTitles, readCards, readTickets } from '@/store';
 
 import { ACTIVATION_STEPS, TICKET_LABEL_KEYS, type TicketLabels } from './ticketRules';
-
-type CardRow = Record<string, unknown>;
 
 export type TicketActivation = {
   /** Opens the ticket's link in the web viewer. */
@@ -27,7 +24,7 @@ export type TicketActivation = {
   back: () => void;
 };
 
-export function useTickets(museum: MuseumRow | undefined) {
+export function useTickets(museum: StoredMuseum | undefined) {
   const { loading, failed, refreshing, call, fromCache, finish, pullDown, later } = useGuardedLoad(
     'TicketsPage',
     true,
@@ -35,7 +32,7 @@ export function useTickets(museum: MuseumRow | undefined) {
   const [tickets, setTickets] = useState<Ticket[]>([]);
   const [hasTickets, setHasTickets] = useState(true);
   const [labels, setLabels] = useState<TicketLabels>({});
-  const card = useRef<CardRow | undefined>(undefined);
+  const card = useRef<StoredCard | undefined>(undefined);
 
   const load = useCallback(
     (withOverlay: boolean) => {
@@ -44,19 +41,19 @@ export function useTickets(museum: MuseumRow | undefined) {
         return;
       }
       // queued back to back: the cache read answers first, the fetch waits for the cards
-      const stored = getMembersDataFromDB(museum.mid);
+      const stored = readCards(museum.mid);
       fromCache(
-        () => getSelectedMembersTickets(museum.mid),
-        ({ temp }) => {
-          if (temp.length > 0) setTickets(temp.map(ticketFromCache));
+        () => readTickets(museum.mid),
+        (rows) => {
+          if (rows.length > 0) setTickets(rows.map(ticketFromCache));
         },
       );
-      void stored.then(({ temp }) => {
-        card.current = temp[0];
+      void stored.then((rows) => {
+        card.current = rows[0];
         void call({
           // reloads run without the overlay: they may only clear it
           overlay: withOverlay,
-          request: () => requestTickets(museum, temp[0]),
+          request: () => requestTickets(museum, rows[0]),
           read: readTicketAnswer,
           // written even when the screen has closed meanwhile
           keep: (answer) => (answer.tickets ? cacheTickets(museum.mid, answer.tickets) : undefined),
@@ -64,7 +61,7 @@ export function useTickets(museum: MuseumRow | undefined) {
             setHasTickets(answer.hasTickets);
             if (answer.tickets) setTickets(answer.tickets);
           },
-          context: () => ({ institution: museum, card: temp[0] }),
+          context: () => ({ institution: museum, card: rows[0] }),
         });
       });
     },

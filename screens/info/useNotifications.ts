@@ -3,13 +3,13 @@ import { AppState } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredCard, StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { getNotificationData, handlefeedBack, useGuardedLoad } from '@/api';
 import { deviceId } from '@/platform/device';
 import { getLocalData } from '@/store';
 
-import { firstCard, storedInstitution, type MemberCard } from './notificationStore';
+import { firstCard, storedInstitution } from './notificationStore';
 import { loadSteps, NO_MEMBER, noticesOf, type Notice } from './notificationRules';
 
 /**
@@ -27,11 +27,11 @@ export function useNotifications() {
   );
   const [emptyLabel, setEmptyLabel] = useState('');
   const [notices, setNotices] = useState<Notice[]>([]);
-  const [museum, setMuseum] = useState<MuseumRow | undefined>(undefined);
-  const [card, setCard] = useState<MemberCard | undefined>(undefined);
+  const [museum, setMuseum] = useState<StoredMuseum | undefined>(undefined);
+  const [card, setCard] = useState<StoredCard | undefined>(undefined);
 
   const request = useCallback(
-    (institution: MuseumRow, member: MemberCard | undefined) =>
+    (institution: StoredMuseum, member: StoredCard | undefined) =>
       call({
         request: async () =>
           getNotificationData(
@@ -41,7 +41,8 @@ export function useNotifications() {
           ),
         read: noticesOf,
         show: setNotices,
-        context: () => ({ institution, card: member ?? null }),
+        // the request without a member still reports the member whose card is stored
+        context: async () => ({ institution, card: member ?? (await firstCard(institution.mid)) ?? null }),
       }),
     [call],
   );
@@ -55,7 +56,7 @@ export function useNotifications() {
     });
     if (!isShown()) return;
     setEmptyLabel(text(label));
-    let institution: MuseumRow | undefined;
+    let institution: StoredMuseum | undefined;
     let requested = false;
     const routes = navigation.getState()?.routes ?? [];
     // the stack may still hold the parameters before this change
