@@ -40,6 +40,8 @@ type Row = {
   limit: number;
   answer: unknown;
   shown: string;
+  /** An answer the screen cannot read (the default: a number). */
+  unreadable?: unknown;
 };
 
 const rows: Row[] = [
@@ -56,6 +58,7 @@ const rows: Row[] = [
     component: TicketsPage,
     endpoint: 'getTickets',
     limit: 120000,
+    unreadable: { statusCode: 200, result: 'no list' },
     answer: {
       statusCode: 200,
       result: [{ eventName: 'Lantern Walk', ticketNumber: 'TK-1', isUsed: 'False' }],
@@ -104,10 +107,10 @@ const rows: Row[] = [
 const failures = [
   ['the time limit', () => new Promise<never>(() => {})],
   ['no answer', () => Promise.reject(new TypeError('Network request failed'))],
-  ['an unreadable answer', () => Promise.resolve(42)],
+  ['an unreadable answer', (row: Row) => Promise.resolve(row.unreadable ?? 42)],
 ] as const;
 
-const cases = rows.flatMap((row) => failures.map(([how, fail]) => ({ ...row, how, fail })));
+const cases = rows.flatMap((row) => failures.map(([how, fail]) => ({ ...row, how, fail: () => fail(row) })));
 
 beforeEach(async () => {
   jest.useFakeTimers({ advanceTimers: true });
