@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useSelectedMuseum } from '@/core/navigation';
 import { text } from '@/core/text';
 import { openExternalURL } from '@/platform/linking';
-import { colors, fonts, HtmlText, institutionColor, ScreenFrame } from '@/ui';
+import { colors, fonts, HtmlText, institutionColor, ScreenFrame, withWebScheme } from '@/ui';
 
 import { plainText, toggleSection, type FaqEntry } from './faqRules';
 import { useFaqs } from './useFaqs';
@@ -46,7 +46,7 @@ export default function FAQsPage() {
               html={item.answer}
               baseStyle={answerStyle}
               tagsStyles={flat}
-              onLinkPress={(url) => void openExternalURL(url)}
+              onLinkPress={(url) => void openExternalURL(withWebScheme(url))}
             />
           </View>
         ) : null}
