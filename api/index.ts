@@ -35,6 +35,7 @@ export {
   downloadOutcome,
   memberListFrom,
   recheckStoredCards,
+  requestText,
   restoreServerKnownCards,
   type DownloadOutcome,
   type DownloadRoad,

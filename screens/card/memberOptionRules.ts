@@ -134,7 +134,7 @@ export function showMemberCardDecision(
             text(museum.barcode_member_type) === '1' ? first.MembershipID : first.ConstituentID,
           ),
           codeType: isOne(museum.ShowQrCodeWallet) ? 'QRCODE' : 'CODE128',
-          expired: first.IsExpire as string | number | boolean | undefined,
+          expired: first.IsExpire ?? undefined,
         },
       },
     };

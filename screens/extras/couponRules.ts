@@ -1,5 +1,5 @@
 // What a coupon page shows: its symbol, stamp, dates, redeem button and the voucher wording.
-import type { Coupon, StoredCard } from '@/core/records';
+import { codeFlag, type Coupon, type StoredCard } from '@/core/records';
 import { text } from '@/core/text';
 
 import { codeTypeForBarcodeType, type CodeType } from '../card/codeViewerRules';
@@ -68,8 +68,8 @@ export function couponViewerParams(coupon: Coupon, codeType: CodeType, card: Sto
   return {
     codeValue: text(coupon.code),
     codeType,
-    codeIsUsed: coupon.isUsed as string | undefined,
-    memberExpired: card?.IsExpire as string | undefined,
+    codeIsUsed: codeFlag(coupon.isUsed),
+    memberExpired: card?.IsExpire ?? undefined,
   };
 }
 

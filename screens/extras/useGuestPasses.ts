@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getGuestPassesData, handlefeedBack, useGuardedLoad } from '@/api';
 import { log } from '@/core/log';
-import type { StoredMuseum } from '@/core/records';
+import type { StoredCard, StoredMuseum } from '@/core/records';
 import { settings } from '@/core/settings';
 import { text } from '@/core/text';
 import { sharePdf } from '@/platform/pdf';
@@ -20,8 +20,6 @@ import {
 
 export const GUEST_PASS_LABEL_KEYS = ['guest_pass', 'no_guest_pass_allowed_for_membership'] as const;
 type Labels = Record<(typeof GUEST_PASS_LABEL_KEYS)[number], string | null>;
-
-type FirstCard = { MembershipID?: unknown; FirstName?: unknown; LastName?: unknown; IsExpire?: unknown };
 
 const NO_PASSES: GuestPassLists = { guestPass: [], giftableGuestPass: [] };
 
@@ -50,14 +48,14 @@ export function useGuestPasses(museum: StoredMuseum | undefined) {
   useEffect(() => {
     museumRef.current = museum;
   }, [museum]);
-  const cardRef = useRef<FirstCard | null>(null);
+  const cardRef = useRef<StoredCard | null>(null);
 
   const load = useCallback(async () => {
     const institution = museumRef.current;
-    let card: FirstCard | null = null;
+    let card: StoredCard | null = null;
     try {
       const rows = institution?.mid ? await readCards(institution.mid) : [];
-      card = (rows[0] as FirstCard | undefined) ?? null;
+      card = rows[0] ?? null;
     } catch (error) {
       log('guest-pass cards not read', error);
     }

@@ -5,22 +5,22 @@ import type { StoredMuseum } from '@/core/records';
 import { handlefeedBack, useGuardedLoad } from '@/api';
 import { getLabelTitles } from '@/store';
 
-/** What an information screen reads: its labels, then one answer turned into the screen's data. */
-export type InfoSource<K extends string, T> = {
+/** What an information screen reads: its labels, then one answer `A` turned into the screen's data `T`. */
+export type InfoSource<K extends string, A, T> = {
   screen: Parameters<typeof handlefeedBack>[0];
   labelKeys: readonly K[];
-  request: (mid: string) => Promise<unknown>;
+  request: (mid: string) => Promise<A>;
   /** The screen's data from the answer; throwing fails the call. */
-  read: (answer: unknown) => T;
+  read: (answer: A) => T;
 };
 
 /**
  * Labels, then the institution's answer through the guarded call; again on pull-down of the
  * failure panel. `source` is a module constant, so the load runs once when the screen is shown.
  */
-export function useInfoLoad<K extends string, T>(
+export function useInfoLoad<K extends string, A, T>(
   museum: StoredMuseum | undefined,
-  source: InfoSource<K, T>,
+  source: InfoSource<K, A, T>,
   initial: T,
 ) {
   // the overlay shows from the first drawing until the load ends
