@@ -22,7 +22,12 @@ async function main() {
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, PORT: String(apiPort) },
+    // the build reaches the server at loopback: pictures and pages in its answers are addressed there too
+    env: {
+      ...process.env,
+      PORT: String(apiPort),
+      TESSIVO_SERVER_PUBLIC_URL: process.env.TESSIVO_SERVER_PUBLIC_URL ?? `http://127.0.0.1:${apiPort}`,
+    },
   });
   const web = await startStaticServer({ root: path.join(root, out), port: webPort });
   console.log(`\nTessivo (${flavor}) is running: open ${web.url}`);
