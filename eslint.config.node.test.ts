@@ -90,7 +90,7 @@ describe('imports along the layers pass', () => {
     [
       'a test wiring another screen area',
       'screens/directory/Probe.test.tsx',
-      "export { readAheadCardScreen } from '@/screens/card/cardScreenReads';",
+      "export { readAheadCardScreen } from '@/screens/card/useStoredCards';",
     ],
     ['app/ importing a screen', 'app/probe.ts', "export { default } from '@/screens/card/MemberOption';"],
   ])('%s', async (_case, file, source) => {
