@@ -1,6 +1,6 @@
 // Serves an exported browser build, falling back to index.html for app addresses
 // (such as /notification) so that deep links and reloads work. With `api`, requests for the
-// reference server's services (/api/, /barcode.ashx, /fonts/) go on to that server (a function
+// reference server's services (/api/, /barcode.ashx, /fonts/, /pages/) go on to that server (a function
 // giving its origin, asked per request), so a build whose addresses are written as paths
 // reaches them on the page's own origin.
 const http = require('node:http');
@@ -46,7 +46,7 @@ function passOn(req, res, origin) {
 function startStaticServer({ root, port = 0, host = '127.0.0.1', api }) {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
-    if (api && /^\/(api\/|barcode\.ashx|fonts\/)/.test(req.url)) {
+    if (api && /^\/(api\/|barcode\.ashx|fonts\/|pages\/)/.test(req.url)) {
       passOn(req, res, api());
       return;
     }
