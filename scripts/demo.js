@@ -72,7 +72,12 @@ function startReferenceServer(port) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, PORT: String(port) },
+    // the build reaches the server at loopback: pictures and pages in its answers are addressed there too
+    env: {
+      ...process.env,
+      PORT: String(port),
+      TESSIVO_SERVER_PUBLIC_URL: env.TESSIVO_SERVER_PUBLIC_URL ?? `http://127.0.0.1:${port}`,
+    },
   });
   return new Promise((resolve, reject) => {
     let ready = false;
