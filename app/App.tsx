@@ -19,7 +19,7 @@ import { openOnTop, splashShowing } from '@/app/pendingOpen';
 import { AlertHost } from '@/platform/alert';
 import { firstScreenDrawn } from '@/platform/offline';
 import { appSplashDrawn } from '@/platform/splash';
-import { preloadCodeDrawing } from '@/screens/card/codes/drawing';
+import { preloadCodeDrawing } from '@/screens/shared/drawing';
 import { readFields, readMuseums } from '@/store';
 import { AppColumn, boundedScreen, useAppFonts, useReducedMotion } from '@/ui';
 

@@ -87,7 +87,6 @@ async function main() {
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
-    if (process.env.BENCH_TRACE) fs.writeFileSync(process.env.BENCH_TRACE, JSON.stringify((result?.artifacts as any)?.Trace ?? (result?.artifacts as any)?.traces?.defaultPass));
     const lhr = result?.lhr as unknown as Report | undefined;
     if (!lhr) throw new Error('Lighthouse gave no report');
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);

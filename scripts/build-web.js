@@ -45,10 +45,13 @@ const SPLASH = {
 
 /** The exported address of one of the app's pictures (the same file the app draws). */
 function pictureAddress(dir, key) {
-  const folder = path.join(dir, 'assets', 'app', 'assets', 'image', key);
-  const file = fs.readdirSync(folder).find((name) => /^[^@]+\.png$/.test(name));
-  if (!file) throw new Error(`the picture ${key} is missing from the build`);
-  return `/assets/app/assets/image/${key}/${file}`;
+  const assets = path.join(dir, 'assets');
+  const found = fs
+    .readdirSync(assets, { recursive: true })
+    .map((name) => String(name).split(path.sep).join('/'))
+    .find((name) => new RegExp(`(^|/)image/${key}/${key}\\.[0-9a-f]{32}\\.png$`).test(name));
+  if (!found) throw new Error(`the picture ${key} is missing from the build`);
+  return `/assets/${found}`;
 }
 
 // The splash drawn by the page itself, in plain HTML and CSS, so the first paint does not wait
@@ -134,6 +137,8 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
     swDest: path.join(dir, 'sw.js'),
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     navigateFallback: '/index.html',
+    // the reference server's pages, when the build reaches them on its own origin, are no app address
+    navigateFallbackDenylist: [/^\/(api|pages|fonts)\//, /^\/barcode\.ashx/],
     clientsClaim: true,
     skipWaiting: true,
     inlineWorkboxRuntime: true,

@@ -8,8 +8,8 @@ import type { Ticket } from '@/core/records';
 import { text } from '@/core/text';
 import { adjust, colors, contrastColor, fonts } from '@/ui';
 
-import { codeLabel } from '../card/codes/codeLabel';
-import { QRCodeDrawing } from '../card/codes/drawing';
+import { codeLabel } from '@/screens/shared/codeLabel';
+import { QRCodeDrawing } from '@/screens/shared/drawing';
 import { priceText, scheduleText, TICKET_QR_SIDE, ticketNumberOf } from './ticketRules';
 
 type Props = {

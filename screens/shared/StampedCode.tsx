@@ -3,10 +3,12 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 
 import { localImages } from '@/ui';
 
-import type { Stamp } from '../codeViewerRules';
 import { codeLabel } from './codeLabel';
 import { LinearBarcodeDrawing, QRCodeDrawing } from './drawing';
 import type { LinearFormat } from './linearEncoding';
+
+/** The stamp over a code: used, expired, or none. */
+export type Stamp = 'used' | 'expired' | null;
 
 export type DrawnCode =
   | { kind: 'QRCODE'; value: string; size: number }
