@@ -167,6 +167,16 @@ test('the page paints the splash before its script runs, and the app draws over 
 test('after one visit the service worker keeps every chunk, and the screens off the road open with no network', async () => {
   const { context, page, errors } = await j.phone();
   await j.openMenu(page);
+  // the member's one visit: the cards downloaded
+  await page.getByRole('button', { name: 'Find My Membership Cards' }).click();
+  await page.getByLabel('Membership # *').fill('100234');
+  await page.getByLabel('Last Name *').fill('Whitlock');
+  await page.getByRole('button', { name: 'Find', exact: true }).click();
+  await page.getByRole('button', { name: 'Download My Cards' }).click();
+  await page
+    .getByRole('img', { name: /^Barcode / })
+    .first()
+    .waitFor({ timeout: 20000 });
   await page.evaluate('navigator.serviceWorker.ready');
   // every script of the build is kept, the screens loaded on first use among them
   const built = fs
@@ -191,10 +201,13 @@ test('after one visit the service worker keeps every chunk, and the screens off 
 
   await j.stopServer();
   await context.setOffline(true);
+  // a cold start: the visit's page is closed (it holds the database), a new one opens
+  await page.close();
   const cold = await context.newPage();
   const coldErrors = collectErrors(cold);
   await cold.goto(j.app.url);
   await cold.getByTestId('home-page').waitFor({ timeout: 20000 });
+  await shot(cold, 'firstvisit', '4-offline-directory');
   await openInstitution(cold, BRENMOOR);
   for (const [item, route] of [
     ['FAQs', 'FAQsPage'],
@@ -205,6 +218,10 @@ test('after one visit the service worker keeps every chunk, and the screens off 
     await waitForTop(cold, route);
     expect(await cold.getByText(SCREEN_FAILED_TEXT).count()).toBe(0);
     await shot(cold, 'firstvisit', `4-offline-${route}`);
+    // the screen itself is there: with no network it says so (an alert, then its panel)
+    const ok = cold.getByRole('button', { name: 'OK' });
+    await ok.waitFor({ timeout: 10000 });
+    await ok.click();
     await cold.getByRole('button', { name: 'Back' }).first().click();
     await cold.getByTestId('member-option').waitFor();
   }
