@@ -54,11 +54,55 @@ export async function serveBuild(flavor: string): Promise<WebApp> {
   if (!fs.existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`${dir} is missing: run npm run e2e (it builds the browser app first)`);
   }
-  return startStaticServer({ root: dir, port: 0, api: () => current?.origin });
+  return startStaticServer({
+    root: dir,
+    port: 0,
+    api: () => current?.origin,
+    onPolicyReport: (report: Record<string, unknown>) =>
+      violations.push({
+        page: String(report['document-uri'] ?? ''),
+        directive: String(report['effective-directive'] ?? report['violated-directive'] ?? ''),
+        blocked: String(report['blocked-uri'] ?? ''),
+        where: `${report['source-file'] ?? ''}:${report['line-number'] ?? ''}`,
+      }),
+  });
+}
+
+/** A breach of the page's Content-Security-Policy that Chromium reported. */
+export type PolicyViolation = { page: string; directive: string; blocked: string; where: string };
+
+const violations: PolicyViolation[] = [];
+
+/** The violations reported since the last call (every context of every browser of this worker). */
+export function takePolicyViolations(): PolicyViolation[] {
+  return violations.splice(0);
+}
+
+type ViolationEvent = Omit<PolicyViolation, 'page'>;
+
+/**
+ * Every frame of the context reports its policy violations at once; the static server adds the
+ * reports Chromium posts (serveBuild), which also come from workers, where no page script listens.
+ */
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__tessivoPolicyViolation', ({ frame }, found: ViolationEvent) => {
+    violations.push({ page: frame.url(), ...found });
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (globalThis as { __tessivoPolicyViolation?: (v: unknown) => void })
+        .__tessivoPolicyViolation;
+      report?.({
+        directive: event.effectiveDirective,
+        blocked: event.blockedURI,
+        where: `${event.sourceFile}:${event.lineNumber}`,
+      });
+    });
+  });
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -70,6 +114,14 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  // every context a journey opens, through phoneContext or on its own, watches the policy
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchPolicy(context);
+    return context;
+  };
+  return browser;
 }
 
 export type PhoneOptions = NonNullable<Parameters<Browser['newContext']>[0]>;
@@ -178,6 +230,14 @@ export function journey({
     await browser?.close();
     await app?.close();
     await j.stopServer();
+  });
+  // a journey passes only when the page kept to its Content-Security-Policy throughout
+  afterEach(async () => {
+    const found = takePolicyViolations();
+    if (found.length > 0)
+      throw new Error(
+        `Content-Security-Policy violations:\n${found.map((v) => `${v.directive} refused ${v.blocked} (${v.where}) on ${v.page}`).join('\n')}`,
+      );
   });
   if (clear === 'reset') {
     beforeEach(async () => {

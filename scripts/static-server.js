@@ -7,6 +7,8 @@ const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { headerPolicy, policyOf } = require('./csp');
+
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -33,7 +35,12 @@ function passOn(req, res, origin) {
   const upstream = http.request(
     { host: target.hostname, port: target.port, method: req.method, path: req.url, headers },
     (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      // a page the API server answers on the app's own origin never runs as that origin
+      const own = answer.headers['content-security-policy'];
+      res.writeHead(answer.statusCode ?? 502, {
+        ...answer.headers,
+        'content-security-policy': [...(own === undefined ? [] : [own].flat()), 'sandbox'],
+      });
       answer.on('aborted', () => res.destroy());
       answer.pipe(res);
     },
@@ -43,9 +50,39 @@ function passOn(req, res, origin) {
   req.pipe(upstream);
 }
 
-function startStaticServer({ root, port = 0, host = '127.0.0.1', api }) {
+const REPORT_PATH = '/__policy-report';
+
+/** A violation report Chromium posted (report-uri form), handed to `onPolicyReport`. */
+function takeReport(req, res, onPolicyReport) {
+  let raw = '';
+  req.on('data', (chunk) => {
+    if (raw.length < 64 * 1024) raw += chunk;
+  });
+  req.on('end', () => {
+    try {
+      onPolicyReport(JSON.parse(raw)['csp-report'] ?? {});
+    } catch {
+      onPolicyReport({ 'violated-directive': 'unreadable report', 'blocked-uri': raw.slice(0, 200) });
+    }
+    res.writeHead(204).end();
+  });
+}
+
+function startStaticServer({ root, port = 0, host = '127.0.0.1', api, onPolicyReport }) {
   const base = path.resolve(root);
+  // the policy build-web.js wrote into the page, sent with every file (workers take theirs from it)
+  const index = path.join(base, 'index.html');
+  const policy = fs.existsSync(index) ? policyOf(fs.readFileSync(index, 'utf8')) : undefined;
+  if (!policy)
+    console.warn(`${index} carries no Content-Security-Policy: rebuild it with scripts/build-web.js`);
+  // with `onPolicyReport` (the journeys), every refusal of page, worker or frame is reported back
+  const sent =
+    policy && (onPolicyReport ? `${headerPolicy(policy)}; report-uri ${REPORT_PATH}` : headerPolicy(policy));
   const server = http.createServer((req, res) => {
+    if (onPolicyReport && req.method === 'POST' && req.url === REPORT_PATH) {
+      takeReport(req, res, onPolicyReport);
+      return;
+    }
     if (api && /^\/(api\/|barcode\.ashx|fonts\/)/.test(req.url)) {
       passOn(req, res, api());
       return;
@@ -68,6 +105,7 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1', api }) {
     }
     const type = types[path.extname(file)] ?? 'application/octet-stream';
     const headers = { 'content-type': type };
+    if (sent) headers['content-security-policy'] = sent;
     // the service worker and the page itself must never be served stale
     if (/\/(sw\.js|index\.html)$/.test(file)) headers['cache-control'] = 'no-cache';
     res.writeHead(200, headers);
