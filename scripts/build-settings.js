@@ -97,20 +97,19 @@ function releaseProblems(env = process.env, { target = 'phone', root = process.c
     );
   if (target === 'phone') {
     const push = readPush(env);
+    const mode = given(env, PUSH.iosPushMode.env);
     if (!PUSH_MODES.includes(push.iosPushMode))
       problems.push(`${PUSH.iosPushMode.env} must be ${PUSH_MODES.join(' or ')}, not "${push.iosPushMode}"`);
-    if (push.enabled) {
-      if (!push.googleServicesFile)
-        problems.push(
-          `${PUSH.googleServicesFile.env} is not set: Android push needs the messaging configuration file (google-services.json); TESSIVO_PUSH=off builds without push`,
-        );
-      else if (!fs.existsSync(path.resolve(root, push.googleServicesFile)))
-        problems.push(`${PUSH.googleServicesFile.env} names no file: ${push.googleServicesFile}`);
-      if (given(env, PUSH.iosPushMode.env) === undefined || push.iosPushMode !== 'production')
-        problems.push(
-          `${PUSH.iosPushMode.env} is ${given(env, PUSH.iosPushMode.env) === undefined ? 'not set' : `"${push.iosPushMode}"`}: a store build pushes through the production APNs environment (production)`,
-        );
-    }
+    else if (push.enabled && mode !== 'production')
+      problems.push(
+        `${PUSH.iosPushMode.env} is ${mode === undefined ? 'not set' : `"${mode}"`}: a store build pushes through the production APNs environment (production)`,
+      );
+    if (push.enabled && !push.googleServicesFile)
+      problems.push(
+        `${PUSH.googleServicesFile.env} is not set: Android push needs the messaging configuration file (google-services.json); TESSIVO_PUSH=off builds without push`,
+      );
+    else if (push.enabled && !fs.existsSync(path.resolve(root, push.googleServicesFile)))
+      problems.push(`${PUSH.googleServicesFile.env} names no file: ${push.googleServicesFile}`);
   }
   return problems;
 }
