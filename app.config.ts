@@ -88,7 +88,8 @@ const config: ExpoConfig = {
     favicon: flavor.splash,
   },
   plugins: [
-    // each build asks only for what it uses, and says what for
+    // each build asks only for what it uses, and says what for; the staff scanner reads pass
+    // codes and never records sound
     [
       'expo-camera',
       {
@@ -118,15 +119,6 @@ const config: ExpoConfig = {
     [
       'expo-splash-screen',
       { image: flavor.splash, imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
-    ],
-    // the staff scanner reads pass codes; no sound is ever recorded
-    [
-      'expo-camera',
-      {
-        cameraPermission: `${flavor.name} uses the camera to scan guest pass codes at the door.`,
-        microphonePermission: false,
-        recordAudioAndroid: false,
-      },
     ],
     // push messages: the iOS entitlement (aps-environment) and Android's notification colour
     ...(push.enabled

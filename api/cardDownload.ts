@@ -2,16 +2,9 @@
 // menu's quiet restore of cards the server recorded for this device, and the menu's re-check
 // of stored cards. One place reads the download answer and decides the `deviceType` member.
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { MemberRecord, StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
-import {
-  addRestoredCards,
-  markMembership,
-  pushAddress,
-  replaceStoredCards,
-  storedCards,
-  type MemberRecord,
-} from '@/store';
+import { addRestoredCards, markMembership, pushAddress, replaceStoredCards, storedCards } from '@/store';
 
 import { checkMembershipCardExpiry, getCardData, verifyMemberCard, type CardDownload } from './endpoints';
 import { apiPlatform } from './platform';
@@ -94,7 +87,7 @@ export function cardsToRestore(records: unknown, mid: string): ServerCard[] {
 }
 
 /** The re-check of stored cards: the server's answer replaces them; anything else changes nothing. */
-export async function recheckStoredCards(museum: MuseumRow): Promise<void> {
+export async function recheckStoredCards(museum: StoredMuseum): Promise<void> {
   const { tableMissing, cards } = await storedCards(museum.mid);
   if (tableMissing || cards.length === 0) return;
   try {
@@ -112,7 +105,7 @@ export async function recheckStoredCards(museum: MuseumRow): Promise<void> {
 }
 
 /** Restores one card the server recorded for this device. */
-async function restoreCard(museum: MuseumRow, record: ServerCard): Promise<void> {
+async function restoreCard(museum: StoredMuseum, record: ServerCard): Promise<void> {
   const lName = record.LastName as string | undefined;
   const mId = record.MembershipID as string | undefined;
   const organisation_key = String(record.Organisation_key);
@@ -131,7 +124,7 @@ async function restoreCard(museum: MuseumRow, record: ServerCard): Promise<void>
 }
 
 /** The quiet re-download of the cards the server knows for this device; silent on failure. */
-export async function restoreServerKnownCards(museum: MuseumRow): Promise<void> {
+export async function restoreServerKnownCards(museum: StoredMuseum): Promise<void> {
   let records: unknown;
   try {
     records = await getCardData(await deviceId());

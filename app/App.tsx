@@ -10,34 +10,46 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, type RootStackParamList } from '@/core/navigation';
+import { cardLinkPath, isOrganisationKey, parseCardLinkPath } from '@/core/cardLink';
+import { log } from '@/core/log';
+import { navigationRef, type NotificationRouteData, type RootStackParamList } from '@/core/navigation';
 import { notificationListner, requestLaunchPermissions, requestUserPermission } from '@/app/permissions';
 import { screens } from '@/app/routes';
-import { openOnTop, splashShowing, type PendingOpen } from '@/app/pendingOpen';
+import { openOnTop, splashShowing } from '@/app/pendingOpen';
 import { AlertHost } from '@/platform/alert';
-import { getMuseums, getSelectedFieldConfigurationData } from '@/store';
+import { readFields, readMuseums } from '@/store';
 import { AppColumn, boundedScreen, useAppFonts, useReducedMotion } from '@/ui';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  // phones hand the scheme over as registered or in lower case
-  prefixes: ['Tessivo://app', 'tessivo://app'],
+  // phones hand the scheme over as registered or in lower case; the card link is tessivo://card/<key>
+  prefixes: ['Tessivo://app', 'tessivo://app', 'Tessivo://', 'tessivo://'],
   config: { screens: { NotificationsPage: 'notification' } },
-  // A link that starts the app (or comes while the splash stands) opens the notifications once
-  // the splash has gone, above the directory, instead of being a stack of its own.
+  // A link that starts the app (or comes while the splash stands) opens its screen once the
+  // splash has gone, above the directory, instead of being a stack of its own. A card link
+  // opens the card above its menu; one whose key cannot be an organisation key opens nothing.
   getStateFromPath: (path, options) => {
+    const card = parseCardLinkPath(path);
+    if (card) {
+      if (card.kind === 'malformed') log('card link ignored', card.reason);
+      else openOnTop({ name: 'card', mid: card.mid });
+      return splashShowing() ? { routes: [{ name: 'SplashScreen' }] } : undefined;
+    }
     const state = getStateFromPath(path, options);
     const top = state?.routes[state.routes.length - 1];
     if (top?.name !== 'NotificationsPage' || !splashShowing()) return state;
-    openOnTop({ name: 'NotificationsPage', params: top.params as PendingOpen['params'] });
+    openOnTop({ name: 'NotificationsPage', params: top.params as { data?: NotificationRouteData } });
     return { routes: [{ name: 'SplashScreen' }] };
   },
-  // Only the notification link has an address; no other screen's parameters (institution
-  // rows, member data) are ever written into the browser's address bar.
+  // Only the notification link and the card link have an address; no other screen's parameters
+  // (institution rows, member data) are ever written into the browser's address bar.
   getPathFromState: (state) => {
     const top = state.routes[state.index ?? state.routes.length - 1];
-    return top?.name === 'NotificationsPage' ? '/notification' : '/';
+    if (top?.name === 'NotificationsPage') return '/notification';
+    const mid = (top?.params as { mid?: unknown } | undefined)?.mid;
+    if (top?.name === 'ShowMembershipCardPage' && isOrganisationKey(mid)) return cardLinkPath(mid);
+    return '/';
   },
 };
 
@@ -46,8 +58,8 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
   (globalThis as { __tessivo?: unknown }).__tessivo = {
     routes: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
     params: () => navigationRef.getCurrentRoute()?.params,
-    museums: async () => (await getMuseums()).temp.map((row) => row.mid),
-    fieldConfigurations: async (mid: string) => (await getSelectedFieldConfigurationData(mid)).temp.length,
+    museums: async () => (await readMuseums()).map((row) => row.mid),
+    fieldConfigurations: async (mid: string) => (await readFields(mid)).length,
   };
 }
 

@@ -4,9 +4,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { log } from '@/core/log';
-import { resetStack } from '@/core/navigation';
 import { getMuseumData } from '@/app/singleInstitutionStart';
-import { withPendingOpen } from '@/app/pendingOpen';
+import { leaveSplash } from '@/app/pendingOpen';
 import {
   androidDecision,
   androidSplashImage,
@@ -56,10 +55,7 @@ export default function SplashScreen() {
 
     const follow = (decision: SplashDecision) => {
       if (decision.kind === 'list') {
-        listTimer = setTimeout(
-          () => resetStack(navigation, withPendingOpen([{ name: 'HomePageNew' }])),
-          LIST_DELAY_MS,
-        );
+        listTimer = setTimeout(() => void leaveSplash(navigation, [{ name: 'HomePageNew' }]), LIST_DELAY_MS);
       } else if (decision.kind === 'single') {
         void getMuseumData(navigation, decision.institutionId);
       }

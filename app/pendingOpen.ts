@@ -1,9 +1,22 @@
-// A push message or deep link that arrives while the splash screen stands would be thrown away
-// by the splash's stack replacement. It waits here instead, and the splash puts it on top of
-// the routes it opens (the directory, or the single institution's menu).
-import { navigate, navigationRef, type NotificationRouteData, type RouteName } from '@/core/navigation';
+// A push message or link that arrives while the splash screen stands would be thrown away by the
+// splash's stack replacement. It waits here instead, and the splash puts it on top of the routes
+// it opens (the directory, or the single institution's menu).
+import { CommonActions } from '@react-navigation/native';
 
-export type PendingOpen = { name: 'NotificationsPage'; params?: { data?: NotificationRouteData } };
+import { log } from '@/core/log';
+import {
+  navigate,
+  navigationRef,
+  resetStack,
+  type NotificationRouteData,
+  type RouteName,
+} from '@/core/navigation';
+import { showAlert } from '@/platform/alert';
+
+import { cardOpenRoutes, type StackRoute } from './cardLinkOpen';
+
+export type PendingOpen =
+  { name: 'NotificationsPage'; params?: { data?: NotificationRouteData } } | { name: 'card'; mid: string };
 
 let pending: PendingOpen | undefined;
 
@@ -14,6 +27,25 @@ export function splashShowing(): boolean {
   return routes.length === 0 || routes[0]?.name === 'SplashScreen';
 }
 
+// Links come one after another; each card opening waits for the one before, so the last wins.
+let cardOpening: Promise<void> = Promise.resolve();
+
+function openCardNow(mid: string): void {
+  cardOpening = cardOpening
+    .then(async () => {
+      const state = navigationRef.getRootState();
+      const bottom = state?.routes[0];
+      const base: StackRoute[] = bottom
+        ? [{ name: bottom.name as RouteName, params: bottom.params as object }]
+        : [];
+      const { routes, message } = await cardOpenRoutes(mid, base);
+      if (!navigationRef.isReady()) return;
+      navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes } as never));
+      if (message) showAlert(message.title, message.text);
+    })
+    .catch((error) => log('card link could not be opened', error));
+}
+
 /** Opens the screen on top of whatever is shown, or, while the splash stands, once it has gone. */
 export function openOnTop(entry: PendingOpen): void {
   if (splashShowing()) {
@@ -21,14 +53,40 @@ export function openOnTop(entry: PendingOpen): void {
     pending = entry;
     return;
   }
-  navigate(entry.name, entry.params);
+  if (entry.name === 'card') openCardNow(entry.mid);
+  else navigate(entry.name, entry.params);
 }
 
-/** The splash's way out: its routes, with the screen that waited on top. */
+/** The splash's way out: its routes, with the screen that waited on top (a card link waits in leaveSplash). */
 export function withPendingOpen<R extends { name: RouteName; params?: object }>(routes: R[]) {
   const waiting = pending;
+  if (waiting?.name === 'card') return routes;
   pending = undefined;
   return waiting ? [...routes, waiting] : routes;
+}
+
+type Dispatcher = Parameters<typeof resetStack>[0];
+
+/**
+ * The splash's way out: replaces the stack by its routes and what waited. A card link is looked
+ * up in the store first, so the card opens above its menu, or the routes open with a message.
+ */
+export function leaveSplash(navigation: Dispatcher, routes: StackRoute[]): Promise<void> {
+  const waiting = pending;
+  if (waiting?.name !== 'card') {
+    resetStack(navigation, withPendingOpen(routes));
+    return Promise.resolve();
+  }
+  pending = undefined;
+  return cardOpenRoutes(waiting.mid, routes)
+    .catch((error) => {
+      log('card link could not be opened', error);
+      return { routes, message: undefined };
+    })
+    .then(({ routes: opened, message }) => {
+      resetStack(navigation, opened);
+      if (message) showAlert(message.title, message.text);
+    });
 }
 
 /** Test hook. */

@@ -51,6 +51,26 @@ export function configureIdentity(patch: Partial<AppIdentity>): void {
   identity = { ...(identity ?? defaultIdentity), ...patch };
 }
 
+const ascii = /^[\x00-\x7f]*$/;
+
+/**
+ * What is wrong with the guest-pass cipher settings, if anything: the server deciphers with
+ * AES-256-CBC, so the key is 32 ASCII characters (one byte each) and the IV 16. A shorter key
+ * would quietly pick a weaker cipher the server cannot read; other letters break every request.
+ */
+export function cipherSettingsFaults(settings: Pick<Settings, 'cipherKey' | 'cipherIV'>): string[] {
+  const faults: string[] = [];
+  const check = (name: string, value: unknown, length: number) => {
+    const given = typeof value === 'string' ? value : '';
+    if (!ascii.test(given)) faults.push(`${name} must be ASCII characters only`);
+    else if (given.length !== length)
+      faults.push(`${name} must be ${length} characters long, not ${given.length}`);
+  };
+  check('the guest-pass cipher key (TESSIVO_CIPHER_KEY)', settings.cipherKey, 32);
+  check('the guest-pass cipher IV (TESSIVO_CIPHER_IV)', settings.cipherIV, 16);
+  return faults;
+}
+
 /** The API is reached over HTTPS; plain HTTP only on this machine's loopback (development, tests). */
 export function isAllowedApiURL(url: string): boolean {
   if (url.startsWith('https://')) return true;

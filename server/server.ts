@@ -6,12 +6,13 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { Control, endpointName, parseFault, type EndpointName } from './control';
+import { Control, type EndpointName } from './control';
 import { openDatabase, reseed, type DB } from './db';
-import { BadRequest, jsonObject, parseTarget, type Json } from './http';
+import { parseTarget } from './http';
 import { serveAsset } from './assets';
 import { activateTicket } from './pages';
-import { badRequest, matchRoute, runRoute, type Context } from './routes';
+import { controlAnswer } from './routes/control';
+import { matchRoute, runRoute, type Context } from './routes/index';
 import { DEFAULT_STAFF_KEY_LIMIT, DEFAULT_STAFF_KEY_PAUSE_MS, StaffKeyGuard } from './staffKeys';
 
 export const DEFAULT_TOKEN = '6f1c2d4e-8a3b-4c5d-9e7f-0a1b2c3d4e5f';
@@ -232,154 +233,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return false;
   }
 
-  function controlBody(request: FastifyRequest): Json {
-    return jsonObject(typeof request.body === 'string' ? request.body : undefined);
-  }
-
   async function controlRoute(request: FastifyRequest, reply: FastifyReply) {
     if (!loopbackOnly(request, reply)) return;
-    const { path: p, query } = parseTarget(request.raw.url ?? '');
-    const what = `${request.method} ${p.replace(/^\/__control\//, '')}`;
-    try {
-      switch (what) {
-        case 'GET requests': {
-          const name = query.get('endpoint');
-          const list = control.listRequests(name ? (endpointName(name) as EndpointName) : undefined);
-          return reply.send({ requests: name === '*' ? control.listRequests() : list });
-        }
-        case 'DELETE requests':
-          control.requests = [];
-          return reply.send({ success: true });
-        case 'GET faults':
-          return reply.send({ faults: control.faults });
-        case 'POST faults': {
-          const body = controlBody(request);
-          const list = Array.isArray(body.faults) ? (body.faults as Json[]) : [body];
-          const faults = list.map((f) => {
-            if (!f || typeof f !== 'object') throw new BadRequest('Each fault must be an object');
-            return parseFault(f);
-          });
-          faults.forEach((f) => control.addFault(f));
-          return reply.send({ success: true, faults: control.faults });
-        }
-        case 'DELETE faults':
-          control.faults = [];
-          return reply.send({ success: true });
-        case 'POST reset':
-          control.reset();
-          return reply.send({ success: true });
-        case 'DELETE staff-key-locks':
-          control.resetStaffKeys();
-          return reply.send({ success: true });
-        case 'GET reports':
-          return reply.send({
-            reports: (db.prepare('SELECT * FROM problem_reports ORDER BY seq').all() as Json[]).map((r) => ({
-              receivedAt: r.received_at,
-              ...JSON.parse(r.data as string),
-            })),
-          });
-        case 'POST version': {
-          const body = controlBody(request);
-          if (typeof body.version !== 'string') throw new BadRequest('"version" must be text');
-          const force = body.is_force_update ?? 0;
-          if (![0, 1, '0', '1', true, false].includes(force as never))
-            throw new BadRequest('"is_force_update" must be 0 or 1');
-          const platforms = body.platform === undefined ? [1, 2] : [body.platform];
-          if (!platforms.every((x) => x === 1 || x === 2)) throw new BadRequest('"platform" must be 1 or 2');
-          for (const platform of platforms)
-            db.prepare('UPDATE version_control SET version = ?, is_force_update = ? WHERE platform = ?').run(
-              body.version,
-              force === true || force === 1 || force === '1' ? 1 : 0,
-              platform,
-            );
-          return reply.send({ success: true });
-        }
-        case 'POST block': {
-          const body = controlBody(request);
-          if (typeof body.organisation_key !== 'string' || typeof body.deviceId !== 'string')
-            throw new BadRequest('"organisation_key" and "deviceId" must be text');
-          if (body.isBlock === false)
-            db.prepare('DELETE FROM blocked_devices WHERE org_key = ? AND device_id = ?').run(
-              body.organisation_key,
-              body.deviceId,
-            );
-          else
-            db.prepare('INSERT OR IGNORE INTO blocked_devices (org_key, device_id) VALUES (?, ?)').run(
-              body.organisation_key,
-              body.deviceId,
-            );
-          return reply.send({ success: true });
-        }
-        case 'POST notifications': {
-          // many general notifications for one institution (list benchmarks)
-          const body = controlBody(request);
-          const count = body.count;
-          if (typeof body.organisation_key !== 'string')
-            throw new BadRequest('"organisation_key" must be text');
-          if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 10000)
-            throw new BadRequest('"count" must be a whole number from 0 to 10000');
-          const add = db.prepare(
-            'INSERT INTO notifications (org_key, main_id, position, message, created_date, is_read) VALUES (?, NULL, ?, ?, ?, ?)',
-          );
-          db.transaction(() => {
-            db.prepare('DELETE FROM notifications WHERE org_key = ?').run(body.organisation_key);
-            const start = Date.UTC(2026, 0, 1);
-            for (let i = 0; i < count; i++) {
-              const created = new Date(start - i * 3600_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
-              add.run(
-                body.organisation_key,
-                i,
-                `Notice ${i + 1}: the gallery news of the day.`,
-                created,
-                i % 3 === 0 ? 1 : 0,
-              );
-            }
-          })();
-          return reply.send({ success: true, count });
-        }
-        case 'POST coupons': {
-          // many QR coupons, visible from today, replacing one institution's (list benchmarks)
-          const body = controlBody(request);
-          const count = body.count;
-          if (typeof body.organisation_key !== 'string')
-            throw new BadRequest('"organisation_key" must be text');
-          if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 10000)
-            throw new BadRequest('"count" must be a whole number from 0 to 10000');
-          const day = (offset: number) => {
-            const d = new Date();
-            d.setDate(d.getDate() + offset);
-            const two = (n: number) => String(n).padStart(2, '0');
-            return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-          };
-          const add = db.prepare('INSERT INTO coupons (id, org_key, position, data) VALUES (?, ?, ?, ?)');
-          db.transaction(() => {
-            db.prepare('DELETE FROM coupons WHERE org_key = ?').run(body.organisation_key);
-            for (let i = 0; i < count; i++) {
-              const id = 900000 + i;
-              const data = {
-                id,
-                code: `BENCH${id}`,
-                barcodeType: 'QR_CODE',
-                couponstatuslabel: `Offer ${i + 1}`,
-                codeLabel: `Bench coupon ${i + 1}`,
-                expires: day(30),
-                dateVisible: day(0),
-                oneTimeCoupon: i % 2,
-                message: 'One of many.',
-                sponsoredImage: '',
-              };
-              add.run(id, body.organisation_key, i, JSON.stringify(data));
-            }
-          })();
-          return reply.send({ success: true, count });
-        }
-        default:
-          return reply.code(404).send({ success: false, message: `No control route ${what}` });
-      }
-    } catch (error) {
-      if (error instanceof BadRequest) return reply.code(400).send(badRequest(error.message).body);
-      throw error;
-    }
+    const answer = controlAnswer(control, db, request.method, request.raw.url ?? '', request.body);
+    return reply.code(answer.status).send(answer.body);
   }
   app.route({ method: [...METHODS], url: '/__control/*', handler: controlRoute });
 

@@ -3,7 +3,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
+import { useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { handlefeedBack } from '@/api';
 import { openExternalURL } from '@/platform/linking';
 import {
@@ -31,7 +32,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 const html = { color: colors.black, fontFamily: fonts.Raleway_Regular, fontSize: 15 };
 const openLink = (url: string) => void openExternalURL(url);
 
-function Benefit(props: { item: BenefitItem; isAll: boolean; museum: MuseumRow; labels: DetailsLabels }) {
+function Benefit(props: { item: BenefitItem; isAll: boolean; museum: StoredMuseum; labels: DetailsLabels }) {
   const { item, isAll, museum, labels } = props;
   return (
     <View style={styles.item}>
@@ -50,7 +51,7 @@ export default function MembershipBenefitsDetails() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'MembershipBenefitsDetails'>>();
   const selected = useSelectedMuseum();
-  const [museum] = useState<MuseumRow>(() => selected ?? { mid: '' });
+  const [museum] = useState<StoredMuseum>(() => selected ?? { mid: '' });
   const [isAll] = useState(() => route.params?.isAll === true);
   const { loading, failed, labels, cards, items, showEmptyText } = useBenefitList(museum, isAll);
   const color = institutionColor(museum.color_code);

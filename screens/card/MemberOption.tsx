@@ -5,7 +5,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { log } from '@/core/log';
-import { navigateToEntry, type MuseumRow, type RootStackParamList, type RouteEntry } from '@/core/navigation';
+import { navigateToEntry, type RootStackParamList, type RouteEntry } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { os } from '@/platform/os';
@@ -51,7 +52,7 @@ function openRoute(navigation: Navigation, entry: RouteEntry) {
 export default function MemberOption() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'MemberOption'>>();
-  const [museum] = useState<MuseumRow>(() => route.params?.singleMuseum ?? { mid: '' });
+  const [museum] = useState<StoredMuseum>(() => route.params?.singleMuseum ?? { mid: '' });
   const [menuOpen, setMenuOpen] = useState(false);
   const { labels, showBack } = useMenuOpening(museum);
 

@@ -4,7 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { log } from '@/core/log';
-import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
+import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { downloadBody, downloadOutcome, guardedCall, verifyMemberCard } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
@@ -43,7 +44,7 @@ export default function VerifyMembershipPage() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'VerifyMembershipPage'>>();
   const selected = useSelectedMuseum();
-  const [museum] = useState<MuseumRow>(() => selected ?? { mid: '' });
+  const [museum] = useState<StoredMuseum>(() => selected ?? { mid: '' });
   // found and expired are decided once, from the search answer the screen was opened with
   const [reading] = useState<SearchReading>(() => readSearchAnswer(route.params?.memberData));
   const [labels, setLabels] = useState<VerifyLabels>({});

@@ -1,9 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import type { MuseumRow } from '@/core/navigation';
-
-import type { MemberRecord } from '@/store';
+import type { MemberRecord, StoredMuseum } from '@/core/records';
 import { memberListFrom } from '@/api';
 import { DONOR_WORDING_ORG_KEY } from './orgKeys';
 import { text } from '@/core/text';
@@ -96,7 +94,7 @@ export function formatExpiry(value: unknown): string {
 export type VerifyRow = { label: string; value: string };
 
 /** The five rows of the found panel. */
-export function verifyRows(museum: MuseumRow, members: MemberRecord[], labels: VerifyLabels): VerifyRow[] {
+export function verifyRows(museum: StoredMuseum, members: MemberRecord[], labels: VerifyLabels): VerifyRow[] {
   const donor = museum.mid === DONOR_WORDING_ORG_KEY;
   const first = members[0] ?? {};
   const names = members.map((m) => `${text(m.firstName)} ${text(m.lastName)}`).join('\n') + ' ';
@@ -112,6 +110,6 @@ export function verifyRows(museum: MuseumRow, members: MemberRecord[], labels: V
   ];
 }
 
-export function verifyTitle(museum: MuseumRow, labels: VerifyLabels): string {
+export function verifyTitle(museum: StoredMuseum, labels: VerifyLabels): string {
   return museum.mid === DONOR_WORDING_ORG_KEY ? 'Verify Donor Card' : text(labels.verify_membership_card);
 }

@@ -1,4 +1,4 @@
-import { type MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { getFloorPlan } from '@/api';
 
 import { FLOOR_PLAN_LABEL_KEYS, firstPicture, floorsOf, type Floor } from './floorPlanRules';
@@ -19,7 +19,7 @@ const FLOOR_PLAN: InfoSource<(typeof FLOOR_PLAN_LABEL_KEYS)[number], Plan> = {
 const EMPTY: Plan = { floors: [], picture: '', selected: 0 };
 
 /** Labels, the institution, then the floors through the guarded call; the failure panel's pull-down runs it again. */
-export function useFloorPlan(museum: MuseumRow | undefined) {
+export function useFloorPlan(museum: StoredMuseum | undefined) {
   const { loading, failed, refreshing, labels, data, setData, reload, report } = useInfoLoad(
     museum,
     FLOOR_PLAN,

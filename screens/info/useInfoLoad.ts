@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { log } from '@/core/log';
-import { type MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { guardedCall, handlefeedBack, useGuardedFlags } from '@/api';
 import { getLabelTitles } from '@/store';
 
@@ -19,7 +19,7 @@ export type InfoSource<K extends string, T> = {
  * failure panel. `source` is a module constant, so the load runs once when the screen is shown.
  */
 export function useInfoLoad<K extends string, T>(
-  museum: MuseumRow | undefined,
+  museum: StoredMuseum | undefined,
   source: InfoSource<K, T>,
   initial: T,
 ) {

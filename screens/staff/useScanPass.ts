@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { getQrCodeScanPurpose } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles } from '@/store';
@@ -23,7 +23,7 @@ import {
  * The scan screen's state: camera and torch, one read per arming, the purpose dialog, and the
  * send. The scanner is armed again only by the dialog's cancel; after a send it stays off.
  */
-export function useScanPass(museum: MuseumRow) {
+export function useScanPass(museum: StoredMuseum) {
   const [labels, setLabels] = useState<ScanLabels>({});
   const [camera, setCamera] = useState<Camera>(START_CAMERA);
   const [armed, setArmed] = useState(true);

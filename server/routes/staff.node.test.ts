@@ -1,0 +1,121 @@
+/**
+ * @jest-environment node
+ */
+import { encipherMembershipID } from '../cipher';
+import { DEFAULT_CIPHER_IV, DEFAULT_CIPHER_KEY, startServer } from '../server';
+import { BRENMOOR, QUILLFEN, TOKEN, control, get, post, withFreshServer } from '../testServer';
+
+withFreshServer();
+
+describe('staff keys', () => {
+  it.each([
+    [BRENMOOR, '12345', true],
+    [BRENMOOR, '54321', false],
+    [QUILLFEN, '54321', true],
+    [QUILLFEN, '12345', false],
+  ])('staff key of %s with key %s: %s', async (key, staffKey, granted) => {
+    const { status, body } = await get(`v1/Account/AdminAccess?orgkey=${key}&key=${staffKey}`);
+    expect(status).toBe(200);
+    expect(body.success).toBe(granted);
+  });
+
+  it('after five wrong keys from one device it refuses that institution for a while, even the right key', async () => {
+    const check = (org: string, staffKey: string) =>
+      get(`v1/Account/AdminAccess?orgkey=${org}&key=${staffKey}`);
+    for (let i = 0; i < 4; i += 1) expect((await check(BRENMOOR, '00000')).body.success).toBe(false);
+    // a right key before the limit starts the count again
+    expect((await check(BRENMOOR, '12345')).body.success).toBe(true);
+    for (let i = 0; i < 5; i += 1) expect((await check(BRENMOOR, '00000')).status).toBe(200);
+    const refused = await check(BRENMOOR, '12345');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toMatchObject({
+      success: false,
+      message: expect.stringMatching(/Try again in 15 minutes/),
+    });
+    // another institution is not affected
+    expect((await check(QUILLFEN, '54321')).body.success).toBe(true);
+    await control('DELETE', 'staff-key-locks');
+    expect((await check(BRENMOOR, '12345')).body.success).toBe(true);
+  });
+
+  it('opens the checks again once the pause has passed', async () => {
+    let clock = Date.parse('2026-03-01T10:00:00Z');
+    const paused = await startServer({
+      port: 0,
+      token: TOKEN,
+      staffKeyLimit: 2,
+      staffKeyPauseMs: 60000,
+      now: () => new Date(clock),
+    });
+    try {
+      const check = async (staffKey: string) => {
+        const response = await fetch(
+          `${paused.url}v1/Account/AdminAccess?orgkey=${BRENMOOR}&key=${staffKey}`,
+          {
+            headers: { logintoken: TOKEN },
+          },
+        );
+        return { status: response.status, body: (await response.json()) as { success: boolean } };
+      };
+      await check('1');
+      await check('2');
+      expect((await check('12345')).status).toBe(429);
+      clock += 59000;
+      expect((await check('12345')).status).toBe(429);
+      clock += 2000;
+      expect(await check('12345')).toEqual({ status: 200, body: expect.objectContaining({ success: true }) });
+    } finally {
+      await paused.close();
+    }
+  });
+});
+
+describe('scanning guest passes and the report', () => {
+  const passes = (sealed: string) =>
+    post('v1/ScanPass/genrateGuestPass', { organisationKey: BRENMOOR, membershipID: sealed });
+
+  it('accepts an unused pass once, then reports it used, and the report counts it', async () => {
+    const scan = (guestPassId: string) =>
+      post('v1/ScanPass/scanpass', { guestPassId, purpose: 'Exhibition', orgkey: BRENMOOR });
+    const before = (await post('v1/ScanPass/getReport', { mid: '100234', organisation_key: BRENMOOR })).body
+      .result[0];
+    expect((await scan('GP100234A1')).body).toMatchObject({ success: true, result: 'Accepted' });
+    expect((await scan('GP100234A1')).body).toMatchObject({ success: false, result: 'Used' });
+    expect((await scan('NOPE')).body.result).toBe('Not found');
+    const after = (await post('v1/ScanPass/getReport', { mid: '100234', organisation_key: BRENMOOR })).body
+      .result[0];
+    expect(after).toMatchObject({ primaryName: 'Ada Whitlock', usedPass: before.usedPass + 1 });
+    expect(after.remainsPass).toBe(before.remainsPass - 1);
+    expect(after.validFrom).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it('records the purpose of an accepted scan with the pass', async () => {
+    const scan = { guestPassId: 'GP100234A1', purpose: 'Family visit', orgkey: BRENMOOR };
+    expect((await post('v1/ScanPass/scanpass', scan)).body.success).toBe(true);
+    const sealed = encipherMembershipID('100234', DEFAULT_CIPHER_KEY, DEFAULT_CIPHER_IV);
+    const pass = (await passes(sealed)).body.result.guestPass.find(
+      (p: any) => p.guestPassID === 'GP100234A1',
+    );
+    expect(pass).toMatchObject({ isUsed: 'True', usedPurpose: 'Family visit' });
+  });
+
+  it.each([
+    ['an expired pass', 'GP100587A1', BRENMOOR, 'Expired'],
+    ["another institution's pass", 'GPQF5531A', BRENMOOR, 'Not found'],
+    ['a pass not issued yet', '', BRENMOOR, 'Not found'],
+  ])('refuses %s with a message and a result', async (_what, guestPassId, orgkey, result) => {
+    const { status, body } = await post('v1/ScanPass/scanpass', { guestPassId, purpose: '', orgkey });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ success: false, result });
+    expect(body.message).toEqual(expect.any(String));
+  });
+
+  it('answers the report of an unknown member with 404 and success false', async () => {
+    const { status, body } = await post('v1/ScanPass/getReport', {
+      mid: 'nobody',
+      organisation_key: BRENMOOR,
+    });
+    expect(status).toBe(404);
+    expect(body.success).toBe(false);
+  });
+});
