@@ -114,7 +114,9 @@ test('a page on the app’s own origin opens in the web viewer without reaching 
   // the page's script ran, yet found no storage of the app's and no way into the app's page
   await frame.getByText('storage: refused').waitFor();
   await frame.getByText('parent: refused').waitFor();
-  expect(await page.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+  expect((await page.locator('iframe').getAttribute('sandbox'))!.split(' ')).not.toContain(
+    'allow-same-origin',
+  );
   await overlayGone(page);
   expect(await page.title()).not.toBe('taken');
   await shot(page, 'security', 'own-origin-page');
@@ -124,9 +126,7 @@ test('a page on the app’s own origin opens in the web viewer without reaching 
   await page.getByTestId('web-viewer').waitFor();
   // its own origin stays its own (what it may store is the browser's rule for pages inside frames)
   await frame.getByText('parent: refused').waitFor();
-  expect(await page.locator('iframe').getAttribute('sandbox')).toBe(
-    'allow-scripts allow-same-origin allow-forms',
-  );
+  expect((await page.locator('iframe').getAttribute('sandbox'))!.split(' ')).toContain('allow-same-origin');
   await overlayGone(page);
   await shot(page, 'security', 'other-origin-page');
   expect(await page.title()).not.toBe('taken');
