@@ -136,5 +136,5 @@ test('a page on the app’s own origin opens in the web viewer without reaching 
 
 test('an answer the API server gives on the app’s origin is a sandboxed document, never the app’s origin', async () => {
   const answer = await fetch(`${j.app.url}api/v1/none`);
-  expect(answer.headers.get('content-security-policy')).toMatch(/(^|, )sandbox$/);
+  expect(answer.headers.get('content-security-policy')).toMatch(/(^|, )sandbox allow-scripts allow-forms$/);
 });

@@ -2,7 +2,7 @@
 // (such as /notification) so that deep links and reloads work. Text files go out as the Brotli
 // or gzip copy the build wrote beside them (by the request's Accept-Encoding); files whose names
 // carry a content hash are cached for a year, the page and the service worker are asked for anew. With `api`, requests for the
-// reference server's services (/api/, /barcode.ashx, /fonts/) go on to that server (a function
+// reference server's services (/api/, /barcode.ashx, /fonts/, /pages/) go on to that server (a function
 // giving its origin, asked per request), so a build whose addresses are written as paths
 // reaches them on the page's own origin.
 const http = require('node:http');
@@ -65,6 +65,8 @@ function cacheControl(file) {
   return 'no-cache';
 }
 
+const PASSED_ON_SANDBOX = 'sandbox allow-scripts allow-forms';
+
 function passOn(req, res, origin) {
   if (!origin) {
     res.writeHead(502).end('no API server');
@@ -76,11 +78,12 @@ function passOn(req, res, origin) {
   const upstream = http.request(
     { host: target.hostname, port: target.port, method: req.method, path: req.url, headers },
     (answer) => {
-      // a page the API server answers on the app's own origin never runs as that origin
+      // a page the API server answers on the app's own origin never runs as that origin: its
+      // scripts and forms still work, in an origin of its own without the app's storage
       const own = answer.headers['content-security-policy'];
       res.writeHead(answer.statusCode ?? 502, {
         ...answer.headers,
-        'content-security-policy': [...(own === undefined ? [] : [own].flat()), 'sandbox'],
+        'content-security-policy': [...(own === undefined ? [] : [own].flat()), PASSED_ON_SANDBOX],
       });
       answer.on('aborted', () => res.destroy());
       answer.pipe(res);
@@ -124,7 +127,7 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1', api, onPolicyRe
       takeReport(req, res, onPolicyReport);
       return;
     }
-    if (api && /^\/(api\/|barcode\.ashx|fonts\/)/.test(req.url)) {
+    if (api && /^\/(api\/|barcode\.ashx|fonts\/|pages\/)/.test(req.url)) {
       passOn(req, res, api());
       return;
     }

@@ -9,7 +9,7 @@ import {
   type RootStackParamList,
   useStackNavigation,
 } from '@/core/navigation';
-import type { StoredCard, StoredMuseum } from '@/core/records';
+import type { StoredCard } from '@/core/records';
 import { HeaderWithBack, LoadingOverlay, colors, contrastColor, institutionColor } from '@/ui';
 
 import { useCodeScreen } from './codes/useCodeScreen';
@@ -48,7 +48,7 @@ export default function ShowMembershipCardPage() {
   useCodeScreen(switches.is_barcode && cards.length > 0);
 
   const goBackToMenu = () => {
-    const row = (museum ?? menuMuseum) as StoredMuseum | null | undefined;
+    const row = museum ?? menuMuseum;
     if (row?.mid) navigateTo(navigation, 'MemberOption', { mid: row.mid, singleMuseum: row });
     else navigation.goBack();
   };

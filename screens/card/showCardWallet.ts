@@ -57,7 +57,7 @@ export function addToWallet({ museum, cards, index, setLoading }: WalletContext)
   const body = async () => walletRequest(museum, card, await apiPlatform().deviceId());
 
   if (walletKind() === 'passFiles') {
-    return guardedCall<unknown>({
+    return guardedCall({
       screen: 'ShowMembershipCardPage',
       variant: 'ios',
       flags: { setLoading },
@@ -86,7 +86,7 @@ export function addToWallet({ museum, cards, index, setLoading }: WalletContext)
     });
   }
 
-  return guardedCall<unknown>({
+  return guardedCall({
     screen: 'ShowMembershipCardPage',
     variant: 'android',
     flags: { setLoading },

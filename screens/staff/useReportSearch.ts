@@ -44,7 +44,7 @@ export function useReportSearch(museum: StoredMuseum) {
       return;
     }
     const membershipID = typed;
-    void guardedCall<unknown>({
+    void guardedCall({
       screen: 'ReportPage',
       flags: { setLoading: setLoadingIfShown },
       request: () => getReport({ mid: membershipID, organisation_key: museum.mid }),
