@@ -119,7 +119,9 @@ describe('the static server', () => {
 
   it('marks what it passes on from the API server as a sandboxed document, keeping that server’s policy', async () => {
     const answer = await fetch(`${web.url}api/v1/page`);
-    expect(answer.headers.get('content-security-policy')).toBe("img-src 'none', sandbox allow-scripts allow-forms");
+    expect(answer.headers.get('content-security-policy')).toBe(
+      "img-src 'none', sandbox allow-scripts allow-forms",
+    );
   });
 
   it('takes the reports the browser posts', async () => {
