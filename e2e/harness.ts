@@ -41,6 +41,8 @@ export async function startReferenceServer(options: { careless?: boolean } = {})
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startServer } = require('../server') as typeof import('../server');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-e2e-'));
+  // no public address given: pictures, pages and pass files in its answers are addressed at its own
+  // origin (127.0.0.1 and this worker's port), which the browser loads directly, whatever Host it is asked by
   const server = await startServer({ port, dataDir, host: '127.0.0.1', fresh: true, ...options });
   port = Number(new URL(server.origin).port);
   current = server;
