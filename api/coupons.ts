@@ -4,7 +4,7 @@ import { log } from '@/core/log';
 import type { Coupon, StoredCard, StoredCoupon, StoredMuseum } from '@/core/records';
 import { getDataValue, replaceCouponData } from '@/store';
 
-import { getCoupons, redeemCoupons, type CouponRequest } from './endpoints';
+import { getCoupons, redeemCoupons, type CouponRequest, type GetCouponsResult } from './endpoints';
 import { apiPlatform } from './platform';
 
 /** What one coupon answer does: the list shown, the cache rewrite, the has-coupons flag. */
@@ -81,16 +81,19 @@ export function readCouponAnswer(body: unknown, now: Date): CouponAnswer {
 }
 
 /** `mId` of the coupon request: the constituent ID where the institution searches passes by it (3). */
-export function couponMemberId(museum: StoredMuseum, card: StoredCard | undefined) {
+export function couponMemberId(museum: StoredMuseum, card: StoredCard | undefined): string | undefined {
   const byConstituent = Number(museum.pass_search_type) === 3;
-  return (byConstituent ? card?.ConstituentID : card?.MembershipID) as string | undefined;
+  return (byConstituent ? card?.ConstituentID : card?.MembershipID) ?? undefined;
 }
 
 /** Builds the request from the institution and its first card and asks for the coupons. */
-export async function requestCoupons(museum: StoredMuseum, card: StoredCard | undefined): Promise<unknown> {
+export async function requestCoupons(
+  museum: StoredMuseum,
+  card: StoredCard | undefined,
+): Promise<GetCouponsResult> {
   const token = await getDataValue('fcm');
   const request: CouponRequest = {
-    lName: card?.LastName as string | undefined,
+    lName: card?.LastName ?? undefined,
     mId: couponMemberId(museum, card),
     uniqueDeviceid: await apiPlatform().deviceId(),
     organisation_key: museum.mid,
@@ -119,10 +122,16 @@ export function couponFromCache(row: StoredCoupon): Coupon {
 }
 
 /** Marks a one-time coupon used now; true when the server says it was redeemed. */
-export async function redeemCoupon(museum: StoredMuseum, card: StoredCard | undefined, coupon: Coupon) {
+export async function redeemCoupon(
+  museum: StoredMuseum,
+  card: StoredCard | undefined,
+  coupon: Coupon,
+): Promise<boolean> {
+  const { id } = coupon;
   const answer = await redeemCoupons({
-    couponId: coupon.id as number,
-    mId: card?.MembershipID as string | undefined,
+    // a coupon without a usable id goes out without one, and the server refuses it
+    couponId: typeof id === 'number' || typeof id === 'string' ? id : undefined,
+    mId: card?.MembershipID ?? undefined,
     uniqueDeviceId: await apiPlatform().deviceId(),
     organisation_key: museum.mid,
     couponScanDate: new Date().toISOString(),

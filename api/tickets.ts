@@ -3,7 +3,7 @@
 import type { StoredCard, StoredMuseum, StoredTicket, Ticket } from '@/core/records';
 import { replaceTicketData } from '@/store';
 
-import { getTickets } from './endpoints';
+import { getTickets, type GetTicketsResult } from './endpoints';
 import { apiPlatform } from './platform';
 
 /** What one ticket answer does: the has-tickets flag and, for 200, the new list (and cache). */
@@ -27,10 +27,13 @@ export function readTicketAnswer(body: unknown): TicketAnswer {
 }
 
 /** Builds the request from the institution and its first card and asks for the tickets. */
-export async function requestTickets(museum: StoredMuseum, card: StoredCard | undefined): Promise<unknown> {
+export async function requestTickets(
+  museum: StoredMuseum,
+  card: StoredCard | undefined,
+): Promise<GetTicketsResult> {
   return getTickets({
-    lName: card?.LastName as string | undefined,
-    mId: card?.MembershipID as string | undefined,
+    lName: card?.LastName ?? undefined,
+    mId: card?.MembershipID ?? undefined,
     uniqueDeviceid: await apiPlatform().deviceId(),
     organisation_key: museum.mid,
   });

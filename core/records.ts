@@ -238,3 +238,10 @@ export type MemberRecord = { [member: string]: unknown; childMembers?: unknown }
  */
 export type Coupon = Record<string, unknown>;
 export type Ticket = Record<string, unknown>;
+
+/** A used or expired flag of a received record, for a code viewer: anything else counts as unset. */
+export function codeFlag(value: unknown): boolean | string | number | undefined {
+  return typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number'
+    ? value
+    : undefined;
+}

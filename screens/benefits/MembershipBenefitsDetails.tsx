@@ -5,6 +5,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 
 import { useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
+import { text } from '@/core/text';
 import { handlefeedBack } from '@/api';
 import { openExternalURL } from '@/platform/linking';
 import {
@@ -41,7 +42,7 @@ function Benefit(props: { item: BenefitItem; isAll: boolean; museum: StoredMuseu
       </Text>
       <HtmlText html={benefitHtml(item, isAll)} baseStyle={html} onLinkPress={openLink} />
       <View style={styles.rule} />
-      <HtmlText html={String(item.otherBenefits ?? '')} baseStyle={html} onLinkPress={openLink} />
+      <HtmlText html={text(item.otherBenefits)} baseStyle={html} onLinkPress={openLink} />
       <View style={styles.rule} />
     </View>
   );
@@ -81,7 +82,7 @@ export default function MembershipBenefitsDetails() {
     body = (
       <FlatList
         data={items}
-        keyExtractor={(item, index) => `${String(item.membershipleveltype ?? '')}-${index}`}
+        keyExtractor={(item, index) => `${text(item.membershipleveltype)}-${index}`}
         renderItem={({ item }) => <Benefit item={item} isAll={isAll} museum={museum} labels={labels} />}
         contentContainerStyle={styles.list}
       />

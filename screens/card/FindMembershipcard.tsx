@@ -6,7 +6,8 @@ import { useNavigation } from '@react-navigation/native';
 import { log } from '@/core/log';
 import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
-import { findMemberCard, guardedCall } from '@/api';
+import { text } from '@/core/text';
+import { findMemberCard, isAnswer, useGuardedLoad } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { deviceId } from '@/platform/device';
 import { getLabelTitles } from '@/store';
@@ -42,7 +43,7 @@ export default function FindMembershipcard() {
   const [museum] = useState<StoredMuseum>(() => selected ?? { mid: '' });
   const [mId, setMId] = useState('');
   const [lName, setLName] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { loading, call } = useGuardedLoad('FindMembershipcard');
   const [labels, setLabels] = useState<FindLabels>({});
 
   useEffect(() => {
@@ -56,9 +57,7 @@ export default function FindMembershipcard() {
   const contrast = contrastColor(color);
 
   const searchMember = (identifier: string, lastName: string) =>
-    guardedCall<unknown>({
-      screen: 'FindMembershipcard',
-      flags: { setLoading },
+    call({
       // the identifier goes out exactly as typed, blanks included
       request: async () =>
         findMemberCard({
@@ -67,11 +66,12 @@ export default function FindMembershipcard() {
           mId: identifier,
           organisation_key: museum.mid,
         }),
-      onResult: (body) => {
+      read: (body) => {
         if (!body || typeof body !== 'object') throw new Error('The search answer has no body');
-        navigateTo(navigation, 'VerifyMembershipPage', { memberData: body as Record<string, unknown> });
-        setLoading(false);
+        // a list is read as an answer without members
+        return isAnswer(body) ? { ...body } : {};
       },
+      show: (memberData) => navigateTo(navigation, 'VerifyMembershipPage', { memberData }),
       context: () => ({ institution: museum, typed: { membershipID: identifier, lastName } }),
     });
 
@@ -84,7 +84,7 @@ export default function FindMembershipcard() {
     void searchMember(mId, lName);
   };
 
-  const logoURI = `${String(museum.imagepath ?? '')}/${String(museum.logo ?? '')}`;
+  const logoURI = `${text(museum.imagepath)}/${text(museum.logo)}`;
 
   return (
     <View style={styles.page} testID="find-membership-card">
@@ -144,7 +144,7 @@ export default function FindMembershipcard() {
           style={styles.logo}
           resizeMode="contain"
           accessibilityRole="image"
-          accessibilityLabel={`${String(museum.name ?? '')} logo`}
+          accessibilityLabel={`${text(museum.name)} logo`}
         />
       </ScrollView>
       <LoadingOverlay loading={loading} />

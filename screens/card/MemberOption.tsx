@@ -7,6 +7,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { log } from '@/core/log';
 import { navigateToEntry, type RootStackParamList, type RouteEntry } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
+import { text } from '@/core/text';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { os } from '@/platform/os';
@@ -24,7 +25,7 @@ import {
   useTopInset,
 } from '@/ui';
 
-import { cardScreenRowsRead, readCardScreenRows } from './cardScreenReads';
+import { cardScreenRowsRead, readCardScreenRows } from '@/screens/shared/cardScreenReads';
 import {
   buttonLabels,
   extrasDecision,
@@ -82,7 +83,7 @@ export default function MemberOption() {
   const extras = visibleExtras(museum);
   const phone = phoneText(museum);
   const items = menuItems(museum, labels);
-  const bannerURI = `${String(museum.imagepath ?? '')}/${String(museum.banner_image ?? '')}`;
+  const bannerURI = `${text(museum.imagepath)}/${text(museum.banner_image)}`;
   const band = adjust(color, 50);
   // the round buttons and their menu sit below the phone's notch or status bar
   const top = useTopInset();
@@ -111,7 +112,7 @@ export default function MemberOption() {
           resizeMode="stretch"
           style={StyleSheet.absoluteFill}
           accessibilityRole="image"
-          accessibilityLabel={`${String(museum.name ?? '')} banner`}
+          accessibilityLabel={`${text(museum.name)} banner`}
         />
         {/* the institution's name is the screen's heading */}
         <LinearGradient
@@ -119,9 +120,9 @@ export default function MemberOption() {
           style={styles.band}
           accessible
           accessibilityRole="header"
-          accessibilityLabel={String(museum.name ?? '')}
+          accessibilityLabel={text(museum.name)}
         >
-          <MarqueeText style={[styles.name, { color: contrast }]}>{String(museum.name ?? '')}</MarqueeText>
+          <MarqueeText style={[styles.name, { color: contrast }]}>{text(museum.name)}</MarqueeText>
         </LinearGradient>
         {showBack ? (
           <Pressable
@@ -160,7 +161,7 @@ export default function MemberOption() {
       </View>
 
       <ScrollView contentContainerStyle={styles.info}>
-        <Text style={styles.description}>{String(museum.description ?? '')}</Text>
+        <Text style={styles.description}>{text(museum.description)}</Text>
         <Text
           style={styles.line}
           accessibilityRole="link"
@@ -172,10 +173,10 @@ export default function MemberOption() {
         <Text
           style={styles.line}
           accessibilityRole="link"
-          onPress={() => void openExternalURL(`mailto:${String(museum.email ?? '')}`)}
+          onPress={() => void openExternalURL(`mailto:${text(museum.email)}`)}
         >
           {`${labels.or ?? ''} ${labels.email ?? ''} : `}
-          <Text style={styles.link}>{String(museum.email ?? '')}</Text>
+          <Text style={styles.link}>{text(museum.email)}</Text>
         </Text>
         <Pressable
           style={styles.locate}

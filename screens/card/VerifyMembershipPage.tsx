@@ -6,7 +6,15 @@ import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-na
 import { log } from '@/core/log';
 import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
-import { downloadBody, downloadOutcome, guardedCall, verifyMemberCard } from '@/api';
+import { text } from '@/core/text';
+import {
+  downloadBody,
+  downloadOutcome,
+  isAnswer,
+  requestText,
+  useGuardedLoad,
+  verifyMemberCard,
+} from '@/api';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import {
@@ -48,12 +56,12 @@ export default function VerifyMembershipPage() {
   // found and expired are decided once, from the search answer the screen was opened with
   const [reading] = useState<SearchReading>(() => readSearchAnswer(route.params?.memberData));
   const [labels, setLabels] = useState<VerifyLabels>({});
-  const [loading, setLoading] = useState(false);
+  const { loading, call } = useGuardedLoad('VerifyMembershipPage');
   const pushToken = useRef<Promise<string> | undefined>(undefined);
 
   useEffect(() => {
     if (reading.alertMessage !== undefined) showAlert(reading.alertMessage);
-    if ((route.params?.memberData as { success?: unknown } | undefined)?.success === true) {
+    if (route.params?.memberData?.success === true) {
       void createMemberDetailTable();
     }
     pushToken.current = pushAddress();
@@ -71,42 +79,43 @@ export default function VerifyMembershipPage() {
   const first = members[0];
 
   const verifyMember = async () => {
-    setLoading(true);
-    if (String(museum.IsBlock ?? '') === '1') {
-      showAlert(String(museum.block_message ?? ''));
-      setLoading(false);
+    if (text(museum.IsBlock) === '1') {
+      showAlert(text(museum.block_message));
       return;
     }
-    await guardedCall<unknown>({
-      screen: 'VerifyMembershipPage',
-      flags: { setLoading },
+    await call({
       request: async () =>
         verifyMemberCard(
           await downloadBody(
             'verify',
             {
-              lName: first?.lastName as string | undefined,
+              lName: requestText(first?.lastName),
               mId: first ? downloadIdentifier(museum.pass_search_type, first) : undefined,
               organisation_key: museum.mid,
             },
             pushToken.current ?? Promise.resolve(undefined),
           ),
         ),
-      onResult: async (answer) => {
+      read: (answer) => {
         if (!answer || typeof answer !== 'object') throw new Error('The download answer has no body');
-        const outcome = downloadOutcome(answer);
+        return { answer, outcome: downloadOutcome(answer) };
+      },
+      // the cards are written even when the member has left meanwhile
+      keep: async ({ outcome }) => {
+        if (outcome !== 'stored') return;
+        await markMembership(museum.mid);
+        await replaceStoredCards(museum, members);
+      },
+      show: ({ answer, outcome }) => {
         if (outcome === 'stored') {
-          await markMembership(museum.mid);
-          await replaceStoredCards(museum, members);
           // back past this screen and the search form, so the card's back leads to the menu
           navigation.dispatch(StackActions.pop(2));
           navigateTo(navigation, 'ShowMembershipCardPage', { mid: museum.mid });
         } else if (outcome === 'notFound') {
-          showAlert(String((answer as { message?: unknown }).message ?? ''));
+          showAlert(text(isAnswer(answer) ? answer.message : undefined));
         } else if (outcome === 'deviceLimit') {
           showAlert('', DEVICE_LIMIT_TEXT, [{ text: 'OK' }], { cancelable: true });
         }
-        setLoading(false);
       },
       context: () => ({
         institution: museum,
@@ -115,8 +124,8 @@ export default function VerifyMembershipPage() {
     });
   };
 
-  const email = String(museum.email ?? '');
-  const phone = String(museum.contact_number ?? '');
+  const email = text(museum.email);
+  const phone = text(museum.contact_number);
 
   return (
     <View style={styles.page} testID="verify-membership">

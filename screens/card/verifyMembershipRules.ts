@@ -3,7 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import type { MemberRecord, StoredMuseum } from '@/core/records';
 import { memberListFrom } from '@/api';
-import { DONOR_WORDING_ORG_KEY } from './orgKeys';
+import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import { text } from '@/core/text';
 
 dayjs.extend(customParseFormat);
@@ -39,11 +39,14 @@ export type SearchReading = {
   members: MemberRecord[];
 };
 
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object';
+
 /** What the search answer says: a negative answer, an expired membership, a member list, or nothing. */
 export function readSearchAnswer(memberData: unknown): SearchReading {
   const none: SearchReading = { found: false, expired: false, members: [] };
-  if (!memberData || typeof memberData !== 'object') return none;
-  const answer = memberData as { success?: unknown; message?: unknown; result?: unknown };
+  // a route's parameters are not checked on the way in
+  if (!isRecord(memberData)) return none;
+  const answer = memberData;
   if (answer.success === false) return { ...none, alertMessage: text(answer.message) };
   if (answer.success !== true) return none;
   const members = memberListFrom(answer.result);

@@ -16,8 +16,8 @@ import {
 } from '@/ui';
 
 import type { Coupon, StoredCard } from '@/core/records';
-import type { CodeType } from '../card/codeViewerRules';
-import { spokenCode, StampedCode } from '../card/codes/StampedCode';
+import type { CodeType } from '@/screens/shared/codeTypes';
+import { spokenCode, StampedCode } from '@/screens/shared/StampedCode';
 import { couponDate, couponStamp, couponSymbol, redeemButton, REDEEM_GREY, scanDate } from './couponRules';
 
 type Props = {

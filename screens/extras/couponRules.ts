@@ -1,11 +1,11 @@
 // What a coupon page shows: its symbol, stamp, dates, redeem button and the voucher wording.
-import type { Coupon, StoredCard } from '@/core/records';
+import { codeFlag, type Coupon, type StoredCard } from '@/core/records';
 import { text } from '@/core/text';
 
-import { codeTypeForBarcodeType, type CodeType } from '../card/codeViewerRules';
-import type { DrawnCode } from '../card/codes/StampedCode';
-import { VOUCHER_WORDING_ORG_KEY } from '../card/orgKeys';
-import { formatCardDate } from '../card/showCardDates';
+import { codeTypeForBarcodeType, type CodeType } from '@/screens/shared/codeTypes';
+import type { DrawnCode } from '@/screens/shared/StampedCode';
+import { VOUCHER_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
+import { formatCardDate } from '@/core/dates';
 
 export type CouponLabels = Partial<Record<(typeof COUPON_LABEL_KEYS)[number], string | null>>;
 
@@ -68,8 +68,8 @@ export function couponViewerParams(coupon: Coupon, codeType: CodeType, card: Sto
   return {
     codeValue: text(coupon.code),
     codeType,
-    codeIsUsed: coupon.isUsed as string | undefined,
-    memberExpired: card?.IsExpire as string | undefined,
+    codeIsUsed: codeFlag(coupon.isUsed),
+    memberExpired: card?.IsExpire ?? undefined,
   };
 }
 

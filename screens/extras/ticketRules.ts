@@ -1,10 +1,10 @@
 // What a ticket page shows: the schedule, the price, the code or the activation block.
 import dayjs from 'dayjs';
 
-import type { Ticket } from '@/core/records';
+import { codeFlag, type Ticket } from '@/core/records';
 import { text } from '@/core/text';
 
-import { readCardDate } from '../card/showCardDates';
+import { readCardDate } from '@/core/dates';
 
 export type TicketLabels = Partial<Record<(typeof TICKET_LABEL_KEYS)[number], string | null>>;
 
@@ -44,7 +44,7 @@ export function ticketViewerParams(ticket: Ticket) {
   return {
     codeValue: text(ticket.ticketNumber),
     codeType: 'QRCODE',
-    codeIsUsed: ticket.isUsed as string | undefined,
+    codeIsUsed: codeFlag(ticket.isUsed),
   };
 }
 

@@ -1,9 +1,9 @@
 // The guest-pass screen's loading sequence and its share mode.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getGuestPassesData, guardedCall, handlefeedBack, useGuardedFlags } from '@/api';
+import { getGuestPassesData, handlefeedBack, useGuardedLoad } from '@/api';
 import { log } from '@/core/log';
-import type { StoredMuseum } from '@/core/records';
+import type { StoredCard, StoredMuseum } from '@/core/records';
 import { settings } from '@/core/settings';
 import { text } from '@/core/text';
 import { sharePdf } from '@/platform/pdf';
@@ -21,8 +21,6 @@ import {
 export const GUEST_PASS_LABEL_KEYS = ['guest_pass', 'no_guest_pass_allowed_for_membership'] as const;
 type Labels = Record<(typeof GUEST_PASS_LABEL_KEYS)[number], string | null>;
 
-type FirstCard = { MembershipID?: unknown; FirstName?: unknown; LastName?: unknown; IsExpire?: unknown };
-
 const NO_PASSES: GuestPassLists = { guestPass: [], giftableGuestPass: [] };
 
 export const STORAGE_RATIONALE = {
@@ -35,7 +33,10 @@ export const STORAGE_RATIONALE = {
 
 /** Fetches the passes when first shown and on every pull-down of the failure panel. */
 export function useGuestPasses(museum: StoredMuseum | undefined) {
-  const { loading, failed, refreshing, noConnection, flags } = useGuardedFlags({ loading: true });
+  const { loading, failed, refreshing, noConnection, call, finish, pullDown, isShown } = useGuardedLoad(
+    'GuestPassesPage',
+    true,
+  );
   const [lists, setLists] = useState<GuestPassLists>(NO_PASSES);
   const [showContent, setShowContent] = useState(false);
   const [memberExpired, setMemberExpired] = useState('0');
@@ -47,43 +48,36 @@ export function useGuestPasses(museum: StoredMuseum | undefined) {
   useEffect(() => {
     museumRef.current = museum;
   }, [museum]);
-  const cardRef = useRef<FirstCard | null>(null);
+  const cardRef = useRef<StoredCard | null>(null);
 
   const load = useCallback(async () => {
     const institution = museumRef.current;
-    let card: FirstCard | null = null;
+    let card: StoredCard | null = null;
     try {
       const rows = institution?.mid ? await readCards(institution.mid) : [];
-      card = (rows[0] as FirstCard | undefined) ?? null;
+      card = rows[0] ?? null;
     } catch (error) {
       log('guest-pass cards not read', error);
     }
+    if (!isShown()) return;
     cardRef.current = card;
     if (card) setMemberExpired(text(card.IsExpire));
     if (!institution || !card) {
       // nothing to ask for without a downloaded card
-      flags.setLoading(false);
-      flags.setRefreshing(false);
+      finish();
       return;
     }
     const member = card;
-    await guardedCall({
-      screen: 'GuestPassesPage',
-      flags,
-      request: () => {
-        flags.setNoConnection(false);
-        return getGuestPassesData(text(member.MembershipID), institution.mid);
-      },
-      onResult: (result) => {
-        setLists(passListsFrom(result));
-        flags.setLoading(false);
-        flags.setRefreshing(false);
-        flags.setFailed(false);
+    await call({
+      request: () => getGuestPassesData(text(member.MembershipID), institution.mid),
+      read: passListsFrom,
+      show: (passes) => {
+        setLists(passes);
         setShowContent(true);
       },
       context: () => ({ institution, card: member }),
     });
-  }, [flags]);
+  }, [call, finish, isShown]);
 
   useEffect(() => {
     void getLabelTitles(GUEST_PASS_LABEL_KEYS)
@@ -93,10 +87,7 @@ export function useGuestPasses(museum: StoredMuseum | undefined) {
     // loads once when shown; the failure panel's pull-down loads again
   }, [load]);
 
-  const refresh = useCallback(() => {
-    flags.setRefreshing(true);
-    void load();
-  }, [flags, load]);
+  const refresh = useCallback(() => pullDown(() => void load()), [pullDown, load]);
 
   const report = useCallback(() => {
     void handlefeedBack('GuestPassesPage', { institution: museumRef.current, card: cardRef.current });

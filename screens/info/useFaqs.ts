@@ -1,10 +1,10 @@
 import type { StoredMuseum } from '@/core/records';
-import { getFaqData } from '@/api';
+import { getFaqData, type GetFaqDataResult } from '@/api';
 
 import { FAQ_LABEL_KEYS, faqEntries, type FaqEntry } from './faqRules';
 import { useInfoLoad, type InfoSource } from './useInfoLoad';
 
-const FAQS: InfoSource<(typeof FAQ_LABEL_KEYS)[number], FaqEntry[]> = {
+const FAQS: InfoSource<(typeof FAQ_LABEL_KEYS)[number], GetFaqDataResult, FaqEntry[]> = {
   screen: 'FAQsPage',
   labelKeys: FAQ_LABEL_KEYS,
   request: getFaqData,

@@ -1,12 +1,12 @@
 import type { StoredMuseum } from '@/core/records';
-import { getFloorPlan } from '@/api';
+import { getFloorPlan, type GetFloorPlanResult } from '@/api';
 
 import { FLOOR_PLAN_LABEL_KEYS, firstPicture, floorsOf, type Floor } from './floorPlanRules';
 import { useInfoLoad, type InfoSource } from './useInfoLoad';
 
 type Plan = { floors: Floor[]; picture: string; selected: number };
 
-const FLOOR_PLAN: InfoSource<(typeof FLOOR_PLAN_LABEL_KEYS)[number], Plan> = {
+const FLOOR_PLAN: InfoSource<(typeof FLOOR_PLAN_LABEL_KEYS)[number], GetFloorPlanResult, Plan> = {
   screen: 'FloorPlanPage',
   labelKeys: FLOOR_PLAN_LABEL_KEYS,
   request: getFloorPlan,
