@@ -132,16 +132,19 @@ test('the page paints the splash before its script runs, and the app draws over 
   });
   await page.goto(j.app.url, { waitUntil: 'commit' });
   await page.locator('#start-splash img').first().waitFor();
-  await page.waitForFunction(
-    `(() => { const i = document.querySelector('#start-splash img'); return i && i.complete && i.naturalWidth > 0; })()`,
-  );
+  const splashPicture = page.locator('#start-splash img').first();
+  for (let i = 0; i < 100; i += 1) {
+    if (await splashPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)) break;
+    await page.waitForTimeout(50);
+  }
+  expect(await splashPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(await page.locator('[data-testid="splash-screen"]').count()).toBe(0);
   await shot(page, 'firstvisit', '2-page-splash');
   const before = await page.locator('#start-splash img').first().boundingBox();
   release();
 
   await page.getByTestId('splash-screen').waitFor();
-  await page.waitForFunction(`!document.getElementById('start-splash')`);
+  await page.locator('#start-splash').waitFor({ state: 'detached' });
   const after = await page.getByRole('img', { name: 'Tessivo', exact: true }).first().boundingBox();
   await shot(page, 'firstvisit', '3-app-splash');
   // the picture stays where it was
