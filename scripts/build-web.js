@@ -35,6 +35,18 @@ const PRECACHED_FACES = ['400-normal', '500-normal', '700-normal'].map(
   (face) => `**/raleway-latin-${face}.*.woff2`,
 );
 
+// The reference server's addresses as paths on the page's own origin: a static server that passes
+// them on to the reference server (scripts/static-server.js with `api`) makes one build work
+// whatever ports the two servers have.
+const SERVER_ON_OWN_ORIGIN = {
+  TESSIVO_API_URL: '/api/',
+  TESSIVO_BARCODE_IMAGE_URL: '/barcode.ashx',
+  TESSIVO_WEB_FONT_URL: '/fonts/',
+  TESSIVO_STORE_URL: '/pages/store',
+  TESSIVO_PRIVACY_URL: '/pages/privacy',
+  TESSIVO_BENEFITS_REPORT_URL: '/pages/benefits-report',
+};
+
 async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env = {}) {
   const root = path.resolve(__dirname, '..');
   // Metro keeps its cache under the temporary folder: one folder per checkout, so that two
@@ -88,7 +100,7 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
   return dir;
 }
 
-module.exports = { buildWeb };
+module.exports = { buildWeb, SERVER_ON_OWN_ORIGIN };
 
 if (require.main === module) {
   buildWeb(process.argv[2], process.argv[3]).catch((error) => {
