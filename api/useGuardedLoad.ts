@@ -15,7 +15,7 @@ export type GuardedJob<T, A> = {
   request: () => Promise<T> | T;
   /** The screen's reading of the answer; throwing (an answer that lacks what it reads) fails the call. */
   read: (result: T) => A;
-  /** What must outlive the screen (a cache write): runs even when the answer comes after it closed. */
+  /** What must outlive the screen (a cache write, the downloaded cards): runs even when the answer comes after it closed; throwing fails the call. */
   keep?: (answer: A) => void | Promise<void>;
   /** Draws the answer; only while the screen is shown. */
   show: (answer: A) => void | Promise<void>;
@@ -49,6 +49,48 @@ export type GuardedLoad = {
   /** Whether the screen is still shown. */
   isShown: () => boolean;
 };
+
+/**
+ * One job through the guarded call with the given flags: the answer is read and kept, and drawn
+ * while `drawn()` says the screen is shown; an answer clears the overlay, then the indicator and
+ * the failure panel. Also for code that is no hook (the wallet operation takes the flags).
+ */
+export function runGuardedJob<T, A>(
+  screen: GuardedScreen,
+  job: GuardedJob<T, A>,
+  flags: GuardedFlags,
+  life: { signal?: AbortSignal; drawn?: () => boolean } = {},
+): Promise<GuardedOutcome> {
+  const withOverlay = job.overlay ?? true;
+  const spec: GuardedCallSpec<T> = {
+    screen,
+    variant: job.variant,
+    flags: withOverlay
+      ? flags
+      : { ...flags, setLoading: (on: boolean) => (on ? undefined : flags.setLoading?.(false)) },
+    // a request on its way: the device is connected again
+    request: () => {
+      flags.setNoConnection?.(false);
+      return job.request();
+    },
+    onResult: async (result) => {
+      const answer = job.read(result);
+      // a write that fails fails the call, as a shown screen would say
+      if (job.keep) await job.keep(answer);
+      if (life.drawn && !life.drawn()) return;
+      // the overlay goes before the answer is drawn (drawing may wait on the member, a wallet
+      // dialog say), then the indicator and the failure panel
+      flags.setLoading?.(false);
+      await job.show(answer);
+      flags.setRefreshing?.(false);
+      flags.setFailed?.(false);
+    },
+    context: job.context,
+    feedback: job.feedback,
+    signal: life.signal,
+  };
+  return guardedCall(spec);
+}
 
 /**
  * A screen's load lifecycle. `initialLoading` shows the overlay from the first drawing (a
@@ -115,40 +157,14 @@ export function useGuardedLoad(screen: GuardedScreen, initialLoading = false): G
     async <T, A>(job: GuardedJob<T, A>): Promise<GuardedLoadOutcome> => {
       const lifetime = life.current;
       if (!lifetime.shown) return { outcome: 'closed' };
-      const withOverlay = job.overlay ?? true;
-      const spec: GuardedCallSpec<T> = {
-        screen,
-        variant: job.variant,
-        flags: withOverlay
-          ? flags
-          : { ...flags, setLoading: (on: boolean) => (on ? undefined : flags.setLoading(false)) },
-        // a request on its way: the device is connected again
-        request: () => {
-          flags.setNoConnection(false);
-          return job.request();
-        },
-        onResult: async (result) => {
-          const answer = job.read(result);
-          if (job.keep) {
-            try {
-              await job.keep(answer);
-            } catch (error) {
-              log('answer not kept', error);
-            }
-          }
-          if (!lifetime.shown) return;
-          answers.current += 1;
-          await job.show(answer);
-          // an answer is a successful load: the overlay, the indicator and the failure panel go
-          flags.setLoading(false);
-          flags.setRefreshing(false);
-          flags.setFailed(false);
-        },
-        context: job.context,
-        feedback: job.feedback,
+      const outcome = await runGuardedJob(screen, job, flags, {
         signal: lifetime.abort.signal,
-      };
-      const outcome = await guardedCall(spec);
+        drawn: () => {
+          if (!lifetime.shown) return false;
+          answers.current += 1;
+          return true;
+        },
+      });
       // whatever the outcome, the member can pull down again
       flags.setRefreshing(false);
       return outcome;

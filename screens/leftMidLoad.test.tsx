@@ -1,8 +1,8 @@
-// Every screen that loads when shown: the member goes back before the server answers. Whatever
+// Every screen with a guarded call: the member goes back before the server answers. Whatever
 // the call then does (fails, times out, brings the marker), no alert appears over the screen
 // below and no problem report is posted.
 import type { ComponentType } from 'react';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetApiPlatform } from '@/api';
 import * as endpoints from '@/api/endpoints';
@@ -14,6 +14,8 @@ import { fakePlatform } from '@/test/platformStandIns';
 import { freshStore, labelEntries, orchard } from '@/test/seed';
 
 import MembershipBenefitsDetails from './benefits/MembershipBenefitsDetails';
+import FindMembershipcard from './card/FindMembershipcard';
+import ReportPage from './staff/ReportPage';
 import Reciprocals from './benefits/Reciprocals';
 import CouponsPage from './extras/CouponsPage';
 import GuestPassesPage from './extras/GuestPassesPage';
@@ -24,6 +26,8 @@ import NotificationsPage from './info/NotificationsPage';
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
+  findMemberCard: jest.fn(),
+  getReport: jest.fn(),
   getAllBenefits: jest.fn(),
   getMyBenefits: jest.fn(),
   getReciprocals: jest.fn(),
@@ -39,9 +43,34 @@ jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns
 jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
 jest.mock('@/platform/screen', () => ({ holdCodeScreen: () => () => undefined }));
 
-type Row = { route: RouteName; component: ComponentType; endpoint: keyof typeof endpoints; params?: object };
+type Row = {
+  route: RouteName;
+  component: ComponentType;
+  endpoint: keyof typeof endpoints;
+  params?: object;
+  /** A call started by the member rather than by showing the screen. */
+  start?: () => Promise<void>;
+};
+
+/** Types into the screen's fields and presses its button. */
+const fillAndPress = (fields: string[], button: string) => async () => {
+  for (const field of fields) await fireEvent.changeText(await screen.findByLabelText(field), '100234');
+  await fireEvent.press(screen.getByRole('button', { name: button }));
+};
 
 const rows: Row[] = [
+  {
+    route: 'FindMembershipcard',
+    component: FindMembershipcard,
+    endpoint: 'findMemberCard',
+    start: fillAndPress(['Member ID *', 'Last Name *'], 'Find'),
+  },
+  {
+    route: 'ReportPage',
+    component: ReportPage,
+    endpoint: 'getReport',
+    start: fillAndPress(['Membership Number'], 'Search'),
+  },
   {
     route: 'MembershipBenefitsDetails',
     component: MembershipBenefitsDetails,
@@ -78,7 +107,13 @@ beforeEach(async () => {
   jest.clearAllMocks();
   resetApiPlatform();
   platform = fakePlatform();
-  await freshStore({ ...labelEntries, ...infoLabels });
+  await freshStore({
+    ...labelEntries,
+    ...infoLabels,
+    report: 'Report',
+    membership_number: 'Membership Number',
+    search: 'Search',
+  });
   await createMemberDetailTable();
   await createTicketsTable();
   void insertMemberData({ membershipID: 'M-1', lastName: 'Lind', firstName: 'Ada' }, 0, orchard.mid);
@@ -88,7 +123,7 @@ afterEach(() => jest.useRealTimers());
 
 it.each(cases)(
   '$route ($endpoint), left before the server answers, then the call $how: no alert, no report',
-  async ({ route, component, endpoint, params, end }) => {
+  async ({ route, component, endpoint, params, end, start }) => {
     const call = (endpoints as unknown as Record<string, jest.Mock>)[endpoint];
     let answer: () => void = () => {};
     call.mockImplementation(
@@ -103,6 +138,10 @@ it.each(cases)(
         [route]: component,
       },
     );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    if (start) await start();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(50);
     });

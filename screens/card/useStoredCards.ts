@@ -5,7 +5,11 @@ import { useEffect, useState } from 'react';
 import { log } from '@/core/log';
 import { contrastColor, institutionColor } from '@/ui';
 
-import { cardScreenRowsRead, readCardScreenRows, type CardScreenRows } from './cardScreenReads';
+import {
+  cardScreenRowsRead,
+  readCardScreenRows,
+  type CardScreenRows,
+} from '@/screens/shared/cardScreenReads';
 import { allSwitchesOn } from './showCardRules';
 
 type Loaded = CardScreenRows & {
@@ -28,7 +32,7 @@ const loaded = (rows: CardScreenRows, menuColor: unknown): Loaded => ({
   tabTextColor: contrastColor(institutionColor(rows.museum?.color_code ?? menuColor)),
 });
 
-export type StoredCards = Loaded & { loading: boolean; setLoading: (on: boolean) => void };
+export type StoredCards = Loaded & { loading: boolean };
 
 export function useStoredCards(mid: string, menuColor: unknown): StoredCards {
   const [first] = useState(() => cardScreenRowsRead(mid));
@@ -53,5 +57,5 @@ export function useStoredCards(mid: string, menuColor: unknown): StoredCards {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { ...state, loading, setLoading };
+  return { ...state, loading };
 }
