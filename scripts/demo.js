@@ -60,7 +60,8 @@ function startReferenceServer(port) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
-    // the build reaches the server at loopback: pictures and pages in its answers are addressed there too
+    // pictures, pages and pass files in its answers are addressed at its own loopback address, which the
+    // browser loads directly (a development build's policy allows loopback pictures)
     env: {
       ...process.env,
       PORT: String(port),
