@@ -35,8 +35,38 @@ const PRECACHED_FACES = ['400-normal', '500-normal', '700-normal'].map(
   (face) => `**/raleway-latin-${face}.*.woff2`,
 );
 
+const { checkRelease, isRelease, readSettings } = require('./build-settings');
+const { contentSecurityPolicy, inlineScriptHashes, withPolicyMeta } = require('./csp');
+
+/** Writes the page's Content-Security-Policy into index.html (the static server also sends it). */
+function writePolicy(dir, buildEnv) {
+  const file = path.join(dir, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  const policy = contentSecurityPolicy(readSettings(buildEnv), {
+    scriptHashes: inlineScriptHashes(html),
+    development: !isRelease(buildEnv),
+  });
+  fs.writeFileSync(file, withPolicyMeta(html, policy));
+  return policy;
+}
+
+// The reference server's addresses as paths on the page's own origin: a static server that passes
+// them on to the reference server (scripts/static-server.js with `api`) makes one build work
+// whatever ports the two servers have.
+const SERVER_ON_OWN_ORIGIN = {
+  TESSIVO_API_URL: '/api/',
+  TESSIVO_BARCODE_IMAGE_URL: '/barcode.ashx',
+  TESSIVO_WEB_FONT_URL: '/fonts/',
+  TESSIVO_STORE_URL: '/pages/store',
+  TESSIVO_PRIVACY_URL: '/pages/privacy',
+  TESSIVO_BENEFITS_REPORT_URL: '/pages/benefits-report',
+};
+
 async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env = {}) {
   const root = path.resolve(__dirname, '..');
+  const buildEnv = { ...process.env, APP_FLAVOR: flavor, ...env, TESSIVO_BUILD_TARGET: 'web' };
+  // a release build (APP_ENV=production) stops before building while a setting is a development one
+  checkRelease(buildEnv, { target: 'web', root });
   // Metro keeps its cache under the temporary folder: one folder per checkout, so that two
   // checkouts building at once (with other settings) never share or clear each other's cache.
   const tmp = path.join(
@@ -47,10 +77,11 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, TMPDIR: tmp, APP_FLAVOR: flavor, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...buildEnv, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' },
   });
   const { generateSW } = require('workbox-build');
   const dir = path.resolve(root, outDir);
+  writePolicy(dir, buildEnv);
   // The app shell is cached so that a reload at the door works without a network.
   await generateSW({
     globDirectory: dir,
@@ -88,11 +119,11 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
   return dir;
 }
 
-module.exports = { buildWeb };
+module.exports = { buildWeb, writePolicy, SERVER_ON_OWN_ORIGIN };
 
 if (require.main === module) {
   buildWeb(process.argv[2], process.argv[3]).catch((error) => {
-    console.error(error);
+    console.error(error.message ?? error);
     process.exit(1);
   });
 }

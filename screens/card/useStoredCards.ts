@@ -5,7 +5,11 @@ import { useEffect, useState } from 'react';
 import { log } from '@/core/log';
 import { contrastColor, institutionColor } from '@/ui';
 
-import { cardScreenRowsRead, readCardScreenRows, type CardScreenRows } from './cardScreenReads';
+import {
+  cardScreenRowsRead,
+  readCardScreenRows,
+  type CardScreenRows,
+} from '@/screens/shared/cardScreenReads';
 import { allSwitchesOn } from './showCardRules';
 
 type Loaded = CardScreenRows & {
