@@ -8,6 +8,8 @@ const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
 // expo-sqlite runs wa-sqlite in a worker in the browser build
 config.resolver.assetExts.push('wasm');
+// the browser build draws with web fonts
+config.resolver.assetExts.push('woff2');
 // the reference server and the test tree are never part of the app bundle
 const own = (folder) =>
   new RegExp(`^${path.join(__dirname, folder).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\/\\\\]`);

@@ -2,18 +2,19 @@
 // menu's quiet restore of cards the server recorded for this device, and the menu's re-check
 // of stored cards. One place reads the download answer and decides the `deviceType` member.
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { MemberRecord, StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
-import {
-  addRestoredCards,
-  markMembership,
-  pushAddress,
-  replaceStoredCards,
-  storedCards,
-  type MemberRecord,
-} from '@/store';
+import { addRestoredCards, markMembership, pushAddress, replaceStoredCards, storedCards } from '@/store';
 
-import { checkMembershipCardExpiry, getCardData, verifyMemberCard, type CardDownload } from './endpoints';
+import { isAnswer } from './answers';
+import {
+  checkMembershipCardExpiry,
+  getCardData,
+  verifyMemberCard,
+  type CardDownload,
+  type GetCardDataResult,
+  type VerifyMemberCardResult,
+} from './endpoints';
 import { apiPlatform } from './platform';
 
 const deviceId = () => apiPlatform().deviceId();
@@ -51,23 +52,27 @@ export async function downloadBody(
 export type DownloadOutcome = 'stored' | 'notFound' | 'deviceLimit' | 'none';
 
 /** The answer's `errorCode`: "200" stored, "404" not found, "403" the device limit, else nothing. */
-export function downloadOutcome(answer: unknown): DownloadOutcome {
-  const code = text((answer as { errorCode?: unknown } | undefined)?.errorCode);
+export function downloadOutcome(answer: VerifyMemberCardResult): DownloadOutcome {
+  const code = text(isAnswer(answer) ? answer.errorCode : undefined);
   if (code === '200') return 'stored';
   if (code === '404') return 'notFound';
   if (code === '403') return 'deviceLimit';
   return 'none';
 }
 
+// Any object counts as a record here, a list included: its members are read as missing.
+const isRecord = (value: unknown): value is { [member: string]: unknown } =>
+  !!value && typeof value === 'object';
+
 /** The first record of a search answer followed by its child members, or nothing to use. */
 export function memberListFrom(result: unknown): MemberRecord[] | undefined {
   if (!Array.isArray(result) || result.length === 0) return undefined;
-  const first = result[0];
-  if (!first || typeof first !== 'object') return undefined;
-  const children = (first as MemberRecord).childMembers;
-  const list: MemberRecord[] = [first as MemberRecord];
+  const first: unknown = result[0];
+  if (!isRecord(first)) return undefined;
+  const children = first.childMembers;
+  const list: MemberRecord[] = [first];
   if (Array.isArray(children)) {
-    for (const child of children) if (child && typeof child === 'object') list.push(child as MemberRecord);
+    for (const child of children) if (isRecord(child)) list.push(child);
   }
   return list;
 }
@@ -80,12 +85,17 @@ export function dedupeServerCards(records: unknown): ServerCard[] {
   if (!Array.isArray(records)) return [];
   const byId = new Map<string, ServerCard>();
   for (const record of records) {
-    if (!record || typeof record !== 'object') continue;
-    const id = text((record as ServerCard).MembershipID);
+    if (!isRecord(record)) continue;
     // a Map keeps the first insertion's position when a key is set again
-    byId.set(id, record as ServerCard);
+    byId.set(text(record.MembershipID), record);
   }
   return [...byId.values()];
+}
+
+/** A member value of a server record as the text a request sends; nothing for anything else. */
+export function requestText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : undefined;
 }
 
 /** The server-known cards of the institution `mid`, one per membership. */
@@ -94,14 +104,14 @@ export function cardsToRestore(records: unknown, mid: string): ServerCard[] {
 }
 
 /** The re-check of stored cards: the server's answer replaces them; anything else changes nothing. */
-export async function recheckStoredCards(museum: MuseumRow): Promise<void> {
+export async function recheckStoredCards(museum: StoredMuseum): Promise<void> {
   const { tableMissing, cards } = await storedCards(museum.mid);
   if (tableMissing || cards.length === 0) return;
   try {
     const result = await checkMembershipCardExpiry({
       uniqueDeviceId: await deviceId(),
-      lName: cards[0].LastName as string | undefined,
-      mId: cards[0].MembershipID as string | undefined,
+      lName: cards[0].LastName ?? undefined,
+      mId: cards[0].MembershipID ?? undefined,
       organisation_key: museum.mid,
     });
     const members = memberListFrom(result);
@@ -112,10 +122,11 @@ export async function recheckStoredCards(museum: MuseumRow): Promise<void> {
 }
 
 /** Restores one card the server recorded for this device. */
-async function restoreCard(museum: MuseumRow, record: ServerCard): Promise<void> {
-  const lName = record.LastName as string | undefined;
-  const mId = record.MembershipID as string | undefined;
-  const organisation_key = String(record.Organisation_key);
+async function restoreCard(museum: StoredMuseum, record: ServerCard): Promise<void> {
+  const lName = requestText(record.LastName);
+  const mId = requestText(record.MembershipID);
+  // cardsToRestore keeps only the records of this institution
+  const organisation_key = museum.mid;
   const members = memberListFrom(
     await checkMembershipCardExpiry({ uniqueDeviceId: await deviceId(), lName, mId, organisation_key }),
   );
@@ -126,13 +137,13 @@ async function restoreCard(museum: MuseumRow, record: ServerCard): Promise<void>
     await markMembership(museum.mid);
     await addRestoredCards(museum, members);
   } else if (outcome === 'notFound' || outcome === 'deviceLimit') {
-    apiPlatform().showAlert(String((answer as { message?: unknown } | undefined)?.message ?? ''));
+    apiPlatform().showAlert(text(isAnswer(answer) ? answer.message : undefined));
   }
 }
 
 /** The quiet re-download of the cards the server knows for this device; silent on failure. */
-export async function restoreServerKnownCards(museum: MuseumRow): Promise<void> {
-  let records: unknown;
+export async function restoreServerKnownCards(museum: StoredMuseum): Promise<void> {
+  let records: GetCardDataResult;
   try {
     records = await getCardData(await deviceId());
   } catch (error) {

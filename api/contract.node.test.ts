@@ -8,6 +8,7 @@ import { startServer, type RunningServer } from '@/server';
 
 import { fakePlatform } from '@/test/platformStandIns';
 import * as api from './index';
+import type { EndpointAnswer } from './index';
 
 // The app's endpoint functions against the reference server over real HTTP.
 const TOKEN = '0B7E3C1A-5D2F-4E6A-9C8B-1F2E3D4C5B6A';
@@ -187,7 +188,7 @@ describe('answers of the reference server', () => {
 });
 
 describe('organisation keys with "+", "/" and "="', () => {
-  it.each<[string, () => Promise<unknown>, string]>([
+  it.each<[string, () => Promise<EndpointAnswer>, string]>([
     ['getFloorPlan', () => api.getFloorPlan(BREN), `/api/v1/FloorPlans/${BREN}`],
     ['getFaqData', () => api.getFaqData(BREN), `/api/v1/Faq/org/${BREN}`],
     ['getAllBenefits', () => api.getAllBenefits(BREN), `/api/v1/MembershipBenefits/OrgKey?OrgKey=${BREN}`],
@@ -305,7 +306,7 @@ describe('error statuses (injected)', () => {
           M,
         ],
         ['sendErrorReport', 'sendErrorReport', () => api.sendErrorReport({ apiName: 'x' }), 500, M],
-      ] as [string, string, () => Promise<unknown>, number, unknown][]
+      ] as [string, string, () => Promise<EndpointAnswer>, number, unknown][]
     ).map(([name, endpoint, call, status, expected]) => [name, status, expected, endpoint, call] as const),
   )('%s answered %i gives %p', async (_, status, expected, endpoint, call) => {
     await inject(endpoint, { status, body: injected });
@@ -336,7 +337,7 @@ describe('error statuses (injected)', () => {
 });
 
 // Every endpoint function, for the checks of an answer that never comes.
-const everyCall: [string, () => Promise<unknown>][] = [
+const everyCall: [string, () => Promise<EndpointAnswer>][] = [
   ['fetchConfigurationData', () => api.fetchConfigurationData(DEVICE, 0)],
   ['getVersioninfo', () => api.getVersioninfo()],
   ['findMemberCard', () => api.findMemberCard(search)],

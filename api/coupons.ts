@@ -1,14 +1,11 @@
 // The coupon workflows: the request of the member's coupons, what an answer does to the list
 // and the cache, and redeeming a one-time coupon.
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { Coupon, StoredCard, StoredCoupon, StoredMuseum } from '@/core/records';
 import { getDataValue, replaceCouponData } from '@/store';
 
-import { getCoupons, redeemCoupons, type CouponRequest } from './endpoints';
+import { getCoupons, redeemCoupons, type CouponRequest, type GetCouponsResult } from './endpoints';
 import { apiPlatform } from './platform';
-
-export type Coupon = Record<string, unknown>;
-export type CardRow = Record<string, unknown>;
 
 /** What one coupon answer does: the list shown, the cache rewrite, the has-coupons flag. */
 export type CouponAnswer = {
@@ -84,16 +81,19 @@ export function readCouponAnswer(body: unknown, now: Date): CouponAnswer {
 }
 
 /** `mId` of the coupon request: the constituent ID where the institution searches passes by it (3). */
-export function couponMemberId(museum: MuseumRow, card: CardRow | undefined) {
+export function couponMemberId(museum: StoredMuseum, card: StoredCard | undefined): string | undefined {
   const byConstituent = Number(museum.pass_search_type) === 3;
-  return (byConstituent ? card?.ConstituentID : card?.MembershipID) as string | undefined;
+  return (byConstituent ? card?.ConstituentID : card?.MembershipID) ?? undefined;
 }
 
 /** Builds the request from the institution and its first card and asks for the coupons. */
-export async function requestCoupons(museum: MuseumRow, card: CardRow | undefined): Promise<unknown> {
+export async function requestCoupons(
+  museum: StoredMuseum,
+  card: StoredCard | undefined,
+): Promise<GetCouponsResult> {
   const token = await getDataValue('fcm');
   const request: CouponRequest = {
-    lName: card?.LastName as string | undefined,
+    lName: card?.LastName ?? undefined,
     mId: couponMemberId(museum, card),
     uniqueDeviceid: await apiPlatform().deviceId(),
     organisation_key: museum.mid,
@@ -113,19 +113,25 @@ export function cacheCoupons(orgKey: string, coupons: readonly Coupon[]): Promis
  * `expiresTimeSpan` and `OneTimeCoupon` where a fetched coupon has `expires` and
  * `oneTimeCoupon`, and no scan date at all.
  */
-export function couponFromCache(row: Coupon): Coupon {
+export function couponFromCache(row: StoredCoupon): Coupon {
   return {
     ...row,
-    expires: row.expires ?? row.expiresTimeSpan,
-    oneTimeCoupon: row.oneTimeCoupon ?? row.OneTimeCoupon,
+    expires: row.expiresTimeSpan,
+    oneTimeCoupon: row.OneTimeCoupon,
   };
 }
 
 /** Marks a one-time coupon used now; true when the server says it was redeemed. */
-export async function redeemCoupon(museum: MuseumRow, card: CardRow | undefined, coupon: Coupon) {
+export async function redeemCoupon(
+  museum: StoredMuseum,
+  card: StoredCard | undefined,
+  coupon: Coupon,
+): Promise<boolean> {
+  const { id } = coupon;
   const answer = await redeemCoupons({
-    couponId: coupon.id as number,
-    mId: card?.MembershipID as string | undefined,
+    // a coupon without a usable id goes out without one, and the server refuses it
+    couponId: typeof id === 'number' || typeof id === 'string' ? id : undefined,
+    mId: card?.MembershipID ?? undefined,
     uniqueDeviceId: await apiPlatform().deviceId(),
     organisation_key: museum.mid,
     couponScanDate: new Date().toISOString(),

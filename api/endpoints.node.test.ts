@@ -7,6 +7,7 @@ import { setLogSink } from '@/core/log';
 
 import { fakePlatform } from '@/test/platformStandIns';
 import * as api from './index';
+import type { EndpointAnswer } from './index';
 
 // A stand-in peer that answers every request with the status the test chooses; the reference
 // server's own contract tests live in contract.node.test.ts.
@@ -66,7 +67,7 @@ const download = {
 const wallet = { consq_id: 'C1', fname: 'Ada', lname: 'Byron', org: ORG, uuid: 'dev' };
 const tickets = { lName: 'Byron', mId: 'M7', uniqueDeviceid: 'dev', organisation_key: ORG };
 
-type Call = [name: string, call: () => Promise<unknown>, method: string, path: string, body?: unknown];
+type Call = [name: string, call: () => Promise<EndpointAnswer>, method: string, path: string, body?: unknown];
 const calls: Call[] = [
   [
     'fetchConfigurationData',

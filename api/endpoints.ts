@@ -149,6 +149,9 @@ type ResultFor<O, B, R> = O extends 'body'
           ? 'error'
           : undefined;
 
+/** What any endpoint function resolves with: every EndpointResult is one of these. */
+export type EndpointAnswer = Json | undefined;
+
 type Record_ = Record<string, unknown>;
 
 function member(path: string, answer: ApiAnswer, name: string): unknown {
@@ -342,7 +345,7 @@ export function getCoupons(request: CouponRequest): Promise<GetCouponsResult> {
 }
 
 export type CouponRedeem = {
-  couponId: Text | number;
+  couponId: Maybe<Text | number>;
   mId: Maybe<Text>;
   uniqueDeviceId: Text;
   organisation_key: Text;

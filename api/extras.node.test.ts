@@ -10,13 +10,7 @@ import { setLogSink } from '@/core/log';
 import { configureSettings } from '@/core/settings';
 import { startServer, type RunningServer } from '@/server';
 import { openBetterSqliteDriver } from '@/store/drivers/betterSqlite';
-import {
-  configureDatabase,
-  createCouponsTable,
-  createTicketsTable,
-  getSelectedMembersCoupons,
-  getSelectedMembersTickets,
-} from '@/store';
+import { configureDatabase, createCouponsTable, createTicketsTable, readCoupons, readTickets } from '@/store';
 
 import {
   cacheCoupons,
@@ -156,7 +150,7 @@ describe('the coupon request', () => {
     ]);
     await createCouponsTable();
     await cacheCoupons(BREN, coupons!);
-    const rows = (await getSelectedMembersCoupons(BREN)).temp.map(couponFromCache);
+    const rows = (await readCoupons(BREN)).map(couponFromCache);
     expect(rows.map((r) => r.code)).toEqual(codes);
     // the cache holds expiresTimeSpan and OneTimeCoupon, read as expires and oneTimeCoupon
     const used = rows.find((r) => r.code === 'BGCAFE-2026-FREE-COFFEE')!;
@@ -189,8 +183,20 @@ describe('tickets', () => {
     expect(readTicketAnswer(body)).toEqual(outcome);
   });
 
-  it.each([[null], ['500'], [{ statusCode: 200, result: { a: 1 } }]])('%p cannot be read', (body) => {
+  it.each([[{ statusCode: 200, result: { a: 1 } }]])('%p cannot be read', (body) => {
     expect(() => readTicketAnswer(body)).toThrow();
+  });
+
+  // another HTTP error status passes its body on to be read like an answer
+  it.each([
+    ['a text', 503, 'Down for maintenance'],
+    ['a list', 409, [{ statusCode: 200 }]],
+    ['null', 400, null],
+    ['a number', 422, 42],
+    ['the marker text', 400, '500'],
+  ])('an error status whose body is %s reads as no tickets', async (_what, status, body) => {
+    await control('POST', 'faults', { endpoint: 'getTickets', status, body });
+    expect(readTicketAnswer(await requestTickets(brenmoor, ada))).toEqual({ hasTickets: false });
   });
 
   it('the list read back from the cache shows what was fetched, with the link of either spelling', async () => {
@@ -199,7 +205,7 @@ describe('tickets', () => {
     const onlyLowerLink = { ...tickets![1], ticketLink: undefined };
     await createTicketsTable();
     await cacheTickets(BREN, [tickets![0], onlyLowerLink]);
-    const rows = (await getSelectedMembersTickets(BREN)).temp.map(ticketFromCache);
+    const rows = (await readTickets(BREN)).map(ticketFromCache);
     expect(rows[0]).toEqual({
       eventName: tickets![0].eventName,
       endDate: tickets![0].endDate,
@@ -239,7 +245,7 @@ describe('a cache rewrite that dies half-way, on a file database', () => {
           BREN,
           [1, 2, 3].map((id) => ({ id, code: `NEW${id}`, orgKey: BREN })),
         ),
-      async () => (await getSelectedMembersCoupons(BREN)).temp.map((r) => r.code),
+      async () => (await readCoupons(BREN)).map((r) => r.code),
       ['OLD'],
     ],
     [
@@ -254,7 +260,7 @@ describe('a cache rewrite that dies half-way, on a file database', () => {
           BREN,
           [1, 2, 3].map((n) => ({ ticketNumber: `NEW${n}` })),
         ),
-      async () => (await getSelectedMembersTickets(BREN)).temp.map((r) => r.TicketNumber),
+      async () => (await readTickets(BREN)).map((r) => r.TicketNumber),
       ['OLD'],
     ],
   ])('%s: the previous rows stay on disk', async (_name, insert, seed, rewrite, read, kept) => {

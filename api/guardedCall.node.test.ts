@@ -10,6 +10,7 @@ import {
   guardedCall,
   NoAnswerError,
   TIMEOUT_MESSAGE,
+  type EndpointAnswer,
   type GuardedScreen,
 } from './index';
 
@@ -71,7 +72,7 @@ function after<T>(ms: number, value: T): Promise<T> {
 
 async function run(
   screen: GuardedScreen,
-  request: () => Promise<unknown>,
+  request: () => Promise<EndpointAnswer>,
   options: { failed?: boolean; variant?: string } = {},
 ) {
   const { events, flags } = screenFlags(options.failed);
@@ -228,7 +229,7 @@ describe('guarded call', () => {
       async () => undefined,
       "TypeError: Cannot read properties of undefined (reading 'list')",
     ],
-  ] as [string, () => Promise<unknown>, string][])(
+  ] as [string, () => Promise<EndpointAnswer>, string][])(
     '%s shows the alert while the flag is clear',
     async (_, request, detail) => {
       const { alerts } = fakePlatform();

@@ -34,6 +34,7 @@ export {
   downloadOutcome,
   memberListFrom,
   recheckStoredCards,
+  requestText,
   restoreServerKnownCards,
   type DownloadOutcome,
   type DownloadRoad,

@@ -2,6 +2,7 @@
 // its outcome is one of three, and the key itself never reaches a log line.
 import { log } from '@/core/log';
 
+import { isAnswer } from './answers';
 import { getAdminAccess } from './endpoints';
 
 export type StaffKeyOutcome = 'granted' | 'wrong' | 'unchecked';
@@ -15,7 +16,8 @@ export const STAFF_KEY_CHECK_LIMIT_MS = 30000;
 /** What an answer of the key check means: `success` true (or 1) grants, any other body is a wrong key. */
 export function staffKeyOutcome(answer: unknown): StaffKeyOutcome {
   if (!answer || typeof answer !== 'object') return 'unchecked';
-  const { success } = answer as { success?: unknown };
+  // a list is an answer too, only not one that grants
+  const success = isAnswer(answer) ? answer.success : undefined;
   return success === true || success === 1 ? 'granted' : 'wrong';
 }
 

@@ -1,13 +1,10 @@
 // The ticket workflows: the request of the member's tickets, what an answer does to the list and
 // the cache, and how a cached row reads as a ticket.
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredCard, StoredMuseum, StoredTicket, Ticket } from '@/core/records';
 import { replaceTicketData } from '@/store';
 
-import { getTickets } from './endpoints';
+import { getTickets, type GetTicketsResult } from './endpoints';
 import { apiPlatform } from './platform';
-
-export type Ticket = Record<string, unknown>;
-type CardRow = Record<string, unknown>;
 
 /** What one ticket answer does: the has-tickets flag and, for 200, the new list (and cache). */
 export type TicketAnswer = { hasTickets: boolean; tickets?: Ticket[] };
@@ -18,22 +15,25 @@ const isRecord = (value: unknown): value is Ticket =>
 /**
  * `statusCode` 200 sets the has-tickets flag and gives the list (a missing `result` is an empty
  * list; entries that are not records are dropped); 404 and any other value clear the flag and
- * keep the cache. A body that is not an object, or a `result` that is neither missing nor a
- * list, cannot be read and fails the call, so the cache is never emptied by a broken answer.
+ * keep the cache. So does a body that is not an object (an error status's text, say): it holds
+ * no `statusCode` 200. A `result` that is neither missing nor a list cannot be read and fails
+ * the call, so the cache is never emptied by a broken answer.
  */
 export function readTicketAnswer(body: unknown): TicketAnswer {
-  if (!isRecord(body)) throw new Error('The ticket answer has no body');
-  if (Number(body.statusCode) !== 200) return { hasTickets: false };
+  if (!isRecord(body) || Number(body.statusCode) !== 200) return { hasTickets: false };
   const result = body.result ?? [];
   if (!Array.isArray(result)) throw new Error('The ticket answer has no list');
   return { hasTickets: true, tickets: result.filter(isRecord) };
 }
 
 /** Builds the request from the institution and its first card and asks for the tickets. */
-export async function requestTickets(museum: MuseumRow, card: CardRow | undefined): Promise<unknown> {
+export async function requestTickets(
+  museum: StoredMuseum,
+  card: StoredCard | undefined,
+): Promise<GetTicketsResult> {
   return getTickets({
-    lName: card?.LastName as string | undefined,
-    mId: card?.MembershipID as string | undefined,
+    lName: card?.LastName ?? undefined,
+    mId: card?.MembershipID ?? undefined,
     uniqueDeviceid: await apiPlatform().deviceId(),
     organisation_key: museum.mid,
   });
@@ -62,7 +62,7 @@ export function cacheTickets(orgKey: string, tickets: readonly Ticket[]): Promis
  * A cached row read as a ticket record: the row carries the column names. It holds no
  * organisation name and no used state.
  */
-export function ticketFromCache(row: Ticket): Ticket {
+export function ticketFromCache(row: StoredTicket): Ticket {
   return {
     eventName: row.EventName,
     endDate: row.EndDate,

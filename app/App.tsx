@@ -18,7 +18,7 @@ import { screens } from '@/app/routes';
 import { startCardShortcuts } from '@/app/cardShortcuts';
 import { openOnTop, splashShowing } from '@/app/pendingOpen';
 import { AlertHost } from '@/platform/alert';
-import { getMuseums, getSelectedFieldConfigurationData } from '@/store';
+import { readFields, readMuseums } from '@/store';
 import { AppColumn, boundedScreen, useAppFonts, useReducedMotion } from '@/ui';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -59,8 +59,8 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
   (globalThis as { __tessivo?: unknown }).__tessivo = {
     routes: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
     params: () => navigationRef.getCurrentRoute()?.params,
-    museums: async () => (await getMuseums()).temp.map((row) => row.mid),
-    fieldConfigurations: async (mid: string) => (await getSelectedFieldConfigurationData(mid)).temp.length,
+    museums: async () => (await readMuseums()).map((row) => row.mid),
+    fieldConfigurations: async (mid: string) => (await readFields(mid)).length,
   };
 }
 

@@ -1,8 +1,9 @@
 // Where a card link leads: the card above its institution's menu, or, when the institution or
 // its card is not stored, the directory or the menu with a message saying so.
 import { text } from '@/core/text';
-import type { MuseumRow, RouteName } from '@/core/navigation';
-import { getSelectedMuseums, storedCards } from '@/store';
+import type { RouteName } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
+import { readMuseum, storedCards } from '@/store';
 
 export type StackRoute = { name: RouteName; params?: object };
 export type CardOpen = { routes: StackRoute[]; message?: { title: string; text: string } };
@@ -27,10 +28,10 @@ export async function cardOpenRoutes(mid: string, base: StackRoute[]): Promise<C
   const bottom = base[0];
   const singleMenu = bottom?.name === 'MemberOption';
   if (singleMenu) {
-    const own = (bottom.params as { singleMuseum?: MuseumRow } | undefined)?.singleMuseum;
+    const own = (bottom.params as { singleMuseum?: StoredMuseum } | undefined)?.singleMuseum;
     if (own?.mid !== mid) return { routes: base, message: UNKNOWN_INSTITUTION };
   }
-  const museum = (await getSelectedMuseums(mid))?.temp?.[0] as MuseumRow | undefined;
+  const museum = await readMuseum(mid);
   if (!museum) return { routes: base, message: UNKNOWN_INSTITUTION };
   const menu: StackRoute[] = singleMenu
     ? [{ name: 'MemberOption', params: { ...bottom.params, singleMuseum: museum } }]

@@ -7,17 +7,17 @@ import { text } from '@/core/text';
 import * as reminders from '@/platform/reminders';
 import * as shortcuts from '@/platform/shortcuts';
 import { reminderSchedule, type InstitutionCards } from '@/screens/card/expiryReminderRules';
-import { cardsShownOrder, getAllStoredCards, getMuseums, onCardsChanged } from '@/store';
+import { cardsShownOrder, onCardsChanged, readAllCards, readMuseums } from '@/store';
 
 import { cardShortcutList } from './cardShortcutRules';
 import { openOnTop } from './pendingOpen';
 
 async function storedInstitutions(): Promise<InstitutionCards[]> {
-  const [museums, cards] = await Promise.all([getMuseums(), getAllStoredCards()]);
-  return (museums?.temp ?? []).map((museum) => ({
+  const [museums, cards] = await Promise.all([readMuseums(), readAllCards()]);
+  return museums.map((museum) => ({
     mid: museum.mid,
     name: museum.name,
-    cards: (cards?.temp ?? []).filter((card) => text(card.mid) === museum.mid),
+    cards: cards.filter((card) => text(card.mid) === museum.mid),
   }));
 }
 

@@ -12,8 +12,8 @@ import {
   createFieldConfigurationTable,
   createMuseumTable,
   getLocalData,
-  getMuseums,
-  getSelectedFieldConfigurationData,
+  readMuseums,
+  readFields,
 } from '@/store';
 import { openBetterSqliteDriver } from '@/store/drivers/betterSqlite';
 
@@ -74,11 +74,9 @@ describe('the single-institution start', () => {
     expect(routes).toHaveLength(1);
     expect(routes?.[0].name).toBe('MemberOption');
     expect(routes?.[0].params?.singleMuseum?.mid).toBe('8W4U4F6/nXPoXs++/t88pg==');
-    const stored = await getMuseums();
-    expect(stored.temp.map((r) => r.mid)).toEqual(['8W4U4F6/nXPoXs++/t88pg==']);
-    expect((await getSelectedFieldConfigurationData('8W4U4F6/nXPoXs++/t88pg==')).temp.length).toBeGreaterThan(
-      0,
-    );
+    const stored = await readMuseums();
+    expect(stored.map((r) => r.mid)).toEqual(['8W4U4F6/nXPoXs++/t88pg==']);
+    expect((await readFields('8W4U4F6/nXPoXs++/t88pg==')).length).toBeGreaterThan(0);
     expect(await getLocalData('find_my_membership_cards')).toEqual(expect.any(String));
 
     // a fresh request identifier each time, never the device identifier
@@ -92,9 +90,9 @@ describe('the single-institution start', () => {
 
   it('a second fetch replaces the field configurations instead of adding to them', async () => {
     await getMuseumData(navigation, 1);
-    const first = (await getSelectedFieldConfigurationData('8W4U4F6/nXPoXs++/t88pg==')).temp.length;
+    const first = (await readFields('8W4U4F6/nXPoXs++/t88pg==')).length;
     await getMuseumData(navigation, 1);
-    expect((await getSelectedFieldConfigurationData('8W4U4F6/nXPoXs++/t88pg==')).temp).toHaveLength(first);
+    expect(await readFields('8W4U4F6/nXPoXs++/t88pg==')).toHaveLength(first);
   });
 
   it('several records are all stored and the first row the table returns opens; an empty field list leaves none', async () => {
@@ -115,11 +113,11 @@ describe('the single-institution start', () => {
       remaining: 1,
     } as never);
     await getMuseumData(navigation, 1);
-    const stored = (await getMuseums()).temp;
+    const stored = await readMuseums();
     expect(stored.map((r) => r.mid).sort()).toEqual(['a', 'b']);
     expect(reset()?.[0].params?.singleMuseum?.mid).toBe(stored[0].mid);
-    expect((await getSelectedFieldConfigurationData('b')).temp).toEqual([]);
-    expect((await getSelectedFieldConfigurationData('a')).temp).toHaveLength(1);
+    expect(await readFields('b')).toEqual([]);
+    expect(await readFields('a')).toHaveLength(1);
     expect(await getLocalData('renew')).toBe('Renew');
 
     // an answer without a label list keeps the labels stored before
@@ -149,7 +147,7 @@ describe('the single-institution start', () => {
     } as never);
     await getMuseumData(navigation, 2);
     expect(reset()).toBeUndefined();
-    expect((await getMuseums()).temp).toEqual([]);
+    expect(await readMuseums()).toEqual([]);
     expect(server.control.listRequests('getVersioninfo')).toHaveLength(1);
   });
 

@@ -1,20 +1,19 @@
 import { newUUID } from '@/platform/uuid';
 
 import { log } from '@/core/log';
-import { resetStack, type MuseumRow } from '@/core/navigation';
 import { leaveSplash } from '@/app/pendingOpen';
 import { os } from '@/platform/os';
 import { CONFIGURATION_TIME_LIMIT_MS, fetchConfigurationData, getVersioninfo } from '@/api';
 import {
   dropFieldConfigurationTable,
-  getMuseums,
   insertFieldConfigurationData,
   insertMuseumsData,
   insertMuseumsData2,
+  readMuseums,
   storeDataLocal,
 } from '@/store';
 
-type Dispatcher = Parameters<typeof resetStack>[0];
+type Dispatcher = Parameters<typeof leaveSplash>[0];
 type ConfigurationSet = { configurations?: unknown; labelntext?: unknown };
 
 function usableConfiguration(result: unknown): result is ConfigurationSet & { configurations: object[] } {
@@ -33,8 +32,7 @@ function writerForPlatform() {
 }
 
 async function openFirstStored(navigation: Dispatcher): Promise<boolean> {
-  const stored = await getMuseums();
-  const first = stored?.temp?.[0] as MuseumRow | undefined;
+  const [first] = await readMuseums();
   if (!first) return false;
   await leaveSplash(navigation, [{ name: 'MemberOption', params: { singleMuseum: first } }]);
   return true;

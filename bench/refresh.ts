@@ -15,7 +15,7 @@ import { CREATE_MUSEUMS, UPSERT_MUSEUM, museumValues } from '@/store/museumColum
 import {
   createFieldConfigurationTable,
   createMuseumTable,
-  getMuseums,
+  readMuseums,
   refreshMuseumConfigurations,
   updateMuseumData,
   type ConfigurationRecord,
@@ -191,7 +191,7 @@ async function main() {
     const stored = snapshot(ours);
     if (stored !== snapshot(floor) || stored !== snapshot(perOp))
       throw new Error('databases differ after the refresh');
-    const rows = (await getMuseums()).temp;
+    const rows = await readMuseums();
     const marked = rows.find((row) => row.mid === 'org-500');
     if (rows.length !== INSTITUTIONS || marked?.isFav !== 1)
       throw new Error('refresh lost rows or the marker');

@@ -8,8 +8,7 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-/** One row of `MuseumConfigurationDetail`, keyed by column name; `mid` is the organisation key. */
-export type MuseumRow = { mid: string; [column: string]: unknown };
+import type { StoredMuseum } from './records';
 
 /** What a code viewer shows; the callers fill the members their screen needs. */
 export type CodeViewerParams = {
@@ -26,23 +25,23 @@ export type RootStackParamList = {
   SplashScreen: undefined;
   HomePageNew: undefined;
   // the parameters are the list of institution rows itself
-  HomePageSearchNew: MuseumRow[];
+  HomePageSearchNew: StoredMuseum[];
   AdminMainPage: undefined;
   ShowMembershipCardPage: { mid: string };
   ReportPage: undefined;
   ScanBarcodePage: undefined;
   // the menu passes its institution along; screens below it read it with useSelectedMuseum
-  MembershipBenefitsPage: { singleMuseum?: MuseumRow } | undefined;
+  MembershipBenefitsPage: { singleMuseum?: StoredMuseum } | undefined;
   FindMembershipcard: undefined;
   VerifyMembershipPage: { memberData: Record<string, unknown> };
-  MemberOption: { singleMuseum: MuseumRow; mid?: string };
+  MemberOption: { singleMuseum: StoredMuseum; mid?: string };
   MembershipBenefitsDetails: { isAll: boolean };
   Reciprocals: undefined;
   WebViewer: { params: { url: string; [member: string]: unknown } };
   NotificationsPage: { data?: NotificationRouteData } | undefined;
   FAQsPage: undefined;
-  FloorPlanPage: { singleMuseum?: MuseumRow } | undefined;
-  CouponsPage: { singleMuseum?: MuseumRow } | undefined;
+  FloorPlanPage: { singleMuseum?: StoredMuseum } | undefined;
+  CouponsPage: { singleMuseum?: StoredMuseum } | undefined;
   TicketsPage: Record<string, unknown> | undefined;
   GuestPassesPage: undefined;
   CouponBarcodeViewerPage: { params: CodeViewerParams };
@@ -144,11 +143,11 @@ export function resetStack(navigation: Dispatcher, routes: { name: RouteName; pa
  * The selected institution: the `singleMuseum` of the `MemberOption` entry nearest the
  * top of the stack, or undefined when the stack holds none.
  */
-export function selectedMuseumFromState(state: AnyState): MuseumRow | undefined {
-  let found: MuseumRow | undefined;
+export function selectedMuseumFromState(state: AnyState): StoredMuseum | undefined {
+  let found: StoredMuseum | undefined;
   for (const route of state?.routes ?? []) {
     if (route.name === 'MemberOption') {
-      const params = route.params as { singleMuseum?: MuseumRow } | undefined;
+      const params = route.params as { singleMuseum?: StoredMuseum } | undefined;
       found = params?.singleMuseum;
     }
   }
@@ -156,7 +155,7 @@ export function selectedMuseumFromState(state: AnyState): MuseumRow | undefined 
 }
 
 /** For screens below the institution menu. */
-export function useSelectedMuseum(): MuseumRow | undefined {
+export function useSelectedMuseum(): StoredMuseum | undefined {
   return useNavigationState((state) => selectedMuseumFromState(state));
 }
 

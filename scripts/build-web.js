@@ -5,6 +5,35 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const zlib = require('node:zlib');
+
+// Text files get a Brotli and a gzip copy beside them, which the static server sends by the
+// request's Accept-Encoding (fonts and pictures are compressed already).
+const COMPRESSED = /\.(html|js|css|json|wasm|svg|ico|map|txt)$/;
+
+function precompress(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSED.test(entry.name)) continue;
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    const data = fs.readFileSync(file);
+    const br = zlib.brotliCompressSync(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    const gz = zlib.gzipSync(data, { level: 9 });
+    // a copy that is not smaller is not worth sending
+    if (br.length < data.length) fs.writeFileSync(`${file}.br`, br);
+    if (gz.length < data.length) fs.writeFileSync(`${file}.gz`, gz);
+  }
+}
+
+// The faces the screens draw, in the Latin subset: kept for offline use from the start. Other
+// faces and subsets are kept the first time a screen draws with them.
+const PRECACHED_FACES = ['400-normal', '500-normal', '700-normal'].map(
+  (face) => `**/raleway-latin-${face}.*.woff2`,
+);
 
 async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env = {}) {
   const root = path.resolve(__dirname, '..');
@@ -26,12 +55,19 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
   // The app shell is cached so that a reload at the door works without a network.
   await generateSW({
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,css,png,jpg,ttf,wasm,json,ico,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,png,jpg,wasm,json,ico,webmanifest}', ...PRECACHED_FACES],
     // Metro puts the database engine (wasm) and the fonts under assets/node_modules/, which
     // workbox skips by default; without them a reload offline has no database.
     // The code reader (only the scan screen uses it) is cached when that screen first loads it.
     globIgnores: ['sw.js', 'manifest-sw.js', 'workbox-*.js', '**/zxing_reader*.wasm'],
+    // hashed names change with their content: the copy already in the HTTP cache is the right one
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/,
     runtimeCaching: [
+      {
+        urlPattern: /\.woff2$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'fonts' },
+      },
       {
         urlPattern: /\/zxing_reader[^/]*\.wasm$/,
         handler: 'CacheFirst',
@@ -49,6 +85,7 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
     mode: 'production',
     sourcemap: false,
   });
+  precompress(dir);
   return dir;
 }
 

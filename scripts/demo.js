@@ -1,5 +1,7 @@
 // npm start: the reference server with its sample institutions and the browser build,
 // then prints the address to open.
+require('./check-node').requireSupportedNode();
+
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');

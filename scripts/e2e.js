@@ -2,6 +2,8 @@
 // workers: each worker starts its own reference server on a free port, and its static server
 // passes the app's "/api/" requests on to it. E2E_SKIP_BUILD=1 reuses existing builds;
 // E2E_WORKERS sets how many journey files run at once.
+require('./check-node').requireSupportedNode();
+
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');

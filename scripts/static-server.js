@@ -1,5 +1,7 @@
 // Serves an exported browser build, falling back to index.html for app addresses
-// (such as /notification) so that deep links and reloads work. With `api`, requests for the
+// (such as /notification) so that deep links and reloads work. Text files go out as the Brotli
+// or gzip copy the build wrote beside them (by the request's Accept-Encoding); files whose names
+// carry a content hash are cached for a year, the page and the service worker are asked for anew. With `api`, requests for the
 // reference server's services (/api/, /barcode.ashx, /fonts/) go on to that server (a function
 // giving its origin, asked per request), so a build whose addresses are written as paths
 // reaches them on the page's own origin.
@@ -18,10 +20,49 @@ const types = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
   '.map': 'application/json',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+// the copies the build writes, in the order the server prefers them
+const encodings = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** The encoding to send for an Accept-Encoding header, or null for the file as it is. */
+function pickEncoding(header) {
+  const accepted = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    accepted.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  let best = null;
+  let bestWeight = 0;
+  for (const [name] of encodings) {
+    const weight = accepted.get(name) ?? accepted.get('*') ?? 0;
+    if (weight > bestWeight) {
+      best = name;
+      bestWeight = weight;
+    }
+  }
+  return best;
+}
+
+// Metro writes a 32-digit content hash into the names of bundles and assets
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** Cache lifetime of a file of the build. */
+function cacheControl(file) {
+  if (HASHED.test(path.basename(file))) return 'public, max-age=31536000, immutable';
+  // the page, the service worker and the other unhashed files are asked for anew each time
+  return 'no-cache';
+}
 
 function passOn(req, res, origin) {
   if (!origin) {
@@ -68,11 +109,20 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1', api }) {
       file = fs.existsSync(indexInDir) ? indexInDir : path.join(base, 'index.html');
     }
     const type = types[path.extname(file)] ?? 'application/octet-stream';
-    const headers = { 'content-type': type };
-    // the service worker and the page itself must never be served stale
-    if (/\/(sw\.js|index\.html)$/.test(file)) headers['cache-control'] = 'no-cache';
+    const headers = { 'content-type': type, 'cache-control': cacheControl(file), vary: 'Accept-Encoding' };
+    let body = file;
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    const suffix = encodings.find(([name]) => name === encoding)?.[1];
+    if (suffix && fs.existsSync(file + suffix)) {
+      body = file + suffix;
+      headers['content-encoding'] = encoding;
+    }
+    const stat = fs.statSync(body);
+    headers['content-length'] = String(stat.size);
+    headers['last-modified'] = stat.mtime.toUTCString();
     res.writeHead(200, headers);
-    fs.createReadStream(file).pipe(res);
+    if (req.method === 'HEAD') res.end();
+    else fs.createReadStream(body).pipe(res);
   });
   return new Promise((resolve) => {
     server.listen(port, host, () => {
@@ -86,7 +136,7 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1', api }) {
   });
 }
 
-module.exports = { startStaticServer };
+module.exports = { startStaticServer, pickEncoding, cacheControl };
 
 if (require.main === module) {
   const root = process.argv[2] ?? 'dist-web-tessivo';

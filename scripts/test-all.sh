@@ -2,6 +2,7 @@
 # Every test of the project, in the order a break is cheapest to find.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+node scripts/check-node.js
 
 step() { printf '\n=== %s\n' "$*"; }
 

@@ -1,5 +1,5 @@
 import { addRestoredCards } from './cardRoad';
-import { getMembersDataFromDB } from './cards';
+import { readCards } from './cards';
 import { configureDatabase } from './queue';
 import { openBetterSqliteDriver } from './drivers/betterSqlite';
 import { freshStore, orchard, whenIdle } from '@/test/seed';
@@ -7,8 +7,7 @@ import { freshStore, orchard, whenIdle } from '@/test/seed';
 const ada = { membershipID: 'M-100', firstName: 'Ada', lastName: 'Lovelace' };
 const ben = { membershipID: 'M-100', firstName: 'Ben', lastName: 'Lovelace' };
 const noel = { membershipID: 'M-200', firstName: 'Noel', lastName: 'Byron' };
-const rows = async () =>
-  (await getMembersDataFromDB(orchard.mid)).temp.map((r) => [r.FirstName, r.isMemberOrChild]);
+const rows = async () => (await readCards(orchard.mid)).map((r) => [r.FirstName, r.isMemberOrChild]);
 
 beforeEach(freshStore);
 

@@ -1,32 +1,25 @@
 // The card table as the menu, the search and the download use it.
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { MemberRecord, StoredCard, StoredMuseum } from '@/core/records';
 import { deviceId } from '@/platform/device';
 
 import {
   addMemberData,
   announceCardsChanged,
   createMemberDetailTable,
-  getMembersDataFromDB,
+  readCards,
   replaceMemberData,
 } from './cards';
 import { getData, getDataValue, storeDataLocal } from './kv';
-import { isTableExistsOrNot, updateMuseumData } from './museums';
+import { tableExists, updateMuseumData } from './museums';
 
-/** A stored card row of `MemberDetail`, keyed by column name. */
-export type CardRow = { [column: string]: unknown };
-/** A member record of a search answer; the main member's carries `childMembers`. */
-export type MemberRecord = { [member: string]: unknown; childMembers?: unknown };
-
-export type StoredCards = { tableMissing: boolean; cards: CardRow[] };
+export type StoredCards = { tableMissing: boolean; cards: StoredCard[] };
 
 /** The institution's stored cards; a missing `MemberDetail` table counts as none. */
 export async function storedCards(mid: string): Promise<StoredCards> {
   try {
-    const exists = await isTableExistsOrNot('MemberDetail');
-    if (exists?.temp?.[0] !== false) return { tableMissing: true, cards: [] };
-    const rows = await getMembersDataFromDB(mid);
-    return { tableMissing: false, cards: (rows?.temp ?? []) as CardRow[] };
+    if (!(await tableExists('MemberDetail'))) return { tableMissing: true, cards: [] };
+    return { tableMissing: false, cards: await readCards(mid) };
   } catch (error) {
     log('stored cards unreadable', error);
     return { tableMissing: true, cards: [] };
@@ -34,7 +27,7 @@ export async function storedCards(mid: string): Promise<StoredCards> {
 }
 
 /** Replaces every stored card of the institution by the member list, position 0 the main member. */
-export async function replaceStoredCards(museum: MuseumRow, members: MemberRecord[]): Promise<void> {
+export async function replaceStoredCards(museum: StoredMuseum, members: MemberRecord[]): Promise<void> {
   // A restore after a reinstall comes before any download has created the table.
   await createMemberDetailTable();
   // one all-or-nothing step: a failure half-way keeps the cards stored before
@@ -52,7 +45,7 @@ let restoreWrites: Promise<unknown> = Promise.resolve();
  * any other membership restored for it. A membership already stored (say a restore of an earlier
  * opening that is still finishing) is not stored a second time.
  */
-export function addRestoredCards(museum: MuseumRow, members: MemberRecord[]): Promise<void> {
+export function addRestoredCards(museum: StoredMuseum, members: MemberRecord[]): Promise<void> {
   const write = restoreWrites.then(async () => {
     const id = members[0]?.membershipID;
     const { cards } = await storedCards(museum.mid);

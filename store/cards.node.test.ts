@@ -10,13 +10,12 @@ import {
   deleteSelectedCouponData,
   deleteSelectedMemberData,
   deleteSelectedTicketData,
-  getMembersDataFromDB,
-  getSelectedMembersCoupons,
-  getSelectedMembersTickets,
+  readCards,
+  readCoupons,
+  readTickets,
   insertCouponData,
   insertMemberData,
   insertTicketData,
-  isMemberFoundInDBForSelectedMuseum,
   replaceCouponData,
   replaceMemberData,
   replaceTicketData,
@@ -26,9 +25,9 @@ import type { Driver } from '@/store/drivers/types';
 import {
   createFieldConfigurationTable,
   dropFieldConfigurationTable,
-  getSelectedFieldConfigurationData,
+  readFields,
   insertFieldConfigurationData,
-  isTableExistsOrNot,
+  tableExists,
 } from '@/store/museums';
 import { configureDatabase, whenIdle } from '@/store/queue';
 import { DRIVER_MODES, useTestDatabase } from '@/test/database';
@@ -50,11 +49,9 @@ const ticket = (ticketNumber: string) => ({
 });
 
 const museum = { mid: 'org-1', name: 'Museum' };
-const firstNames = async (mid = 'org-1') =>
-  (await getMembersDataFromDB(mid)).temp.map((row) => row.FirstName);
-const couponIds = async (mid = 'org-1') => (await getSelectedMembersCoupons(mid)).temp.map((row) => row.id);
-const ticketNumbers = async (mid = 'org-1') =>
-  (await getSelectedMembersTickets(mid)).temp.map((row) => row.TicketNumber);
+const firstNames = async (mid = 'org-1') => (await readCards(mid)).map((row) => row.FirstName);
+const couponIds = async (mid = 'org-1') => (await readCoupons(mid)).map((row) => row.id);
+const ticketNumbers = async (mid = 'org-1') => (await readTickets(mid)).map((row) => row.TicketNumber);
 
 describe.each(DRIVER_MODES)('cards, coupons and tickets, driver %s', (_label, mode) => {
   const db = useTestDatabase(mode);
@@ -68,7 +65,7 @@ describe.each(DRIVER_MODES)('cards, coupons and tickets, driver %s', (_label, mo
   it('a membership with two children stores three rows, main member first, all with the mid', async () => {
     const records = [card('Ada'), card('Ben'), card('Cy')];
     records.forEach((record, position) => void insertMemberData(record, position, 'org-1'));
-    const rows = (await getMembersDataFromDB('org-1')).temp;
+    const rows = await readCards('org-1');
     expect(rows.map((r) => [r.FirstName, r.isMemberOrChild, r.mid])).toEqual([
       ['Ada', 1, 'org-1'],
       ['Ben', 0, 'org-1'],
@@ -91,7 +88,6 @@ describe.each(DRIVER_MODES)('cards, coupons and tickets, driver %s', (_label, mo
       [0, 'org-1'],
     ]);
     expect(db.logs.filter((line) => line === 'Data Inserted Successfully....')).toHaveLength(3);
-    expect(await isMemberFoundInDBForSelectedMuseum('org-1')).toEqual(await getMembersDataFromDB('org-1'));
   });
 
   it.each([
@@ -117,8 +113,8 @@ describe.each(DRIVER_MODES)('cards, coupons and tickets, driver %s', (_label, mo
       fetched.forEach((c) => void insertCouponData(c));
     }
     expect(await couponIds()).toEqual([4]);
-    expect((await getSelectedMembersCoupons('org-9')).temp).toEqual([]);
-    expect((await getSelectedMembersCoupons('org-1')).temp[0]).toMatchObject({
+    expect(await readCoupons('org-9')).toEqual([]);
+    expect((await readCoupons('org-1'))[0]).toMatchObject({
       code: 'C4',
       mid: 'org-1',
       couponType: 2,
@@ -128,7 +124,7 @@ describe.each(DRIVER_MODES)('cards, coupons and tickets, driver %s', (_label, mo
   it('a ticket read back carries the column names (TicketNumber, EventName) and the institution key', async () => {
     void deleteSelectedTicketData('org-1');
     void insertTicketData(ticket('T-1'), 'org-1');
-    const [row] = (await getSelectedMembersTickets('org-1')).temp;
+    const [row] = await readTickets('org-1');
     expect(row).toMatchObject({ TicketNumber: 'T-1', EventName: 'Night at the gallery', AmountPaid: '10' });
     expect(row.organisationKey).toBe('org-1');
     expect(row).not.toHaveProperty('ticketNumber');
@@ -183,7 +179,7 @@ describe.each(DRIVER_MODES)('cards, coupons and tickets, driver %s', (_label, mo
     void dropFieldConfigurationTable();
     void insertFieldConfigurationData({ id: 2, org_Key: 'org-1', key: 'is_qr', value: 1 });
     void insertFieldConfigurationData(null as never);
-    expect((await getSelectedFieldConfigurationData('org-1')).temp.map((r) => r.Id)).toEqual([1]);
+    expect((await readFields('org-1')).map((r) => r.Id)).toEqual([1]);
   });
 
   it('inserts waited for one by one are each kept on their own', async () => {
@@ -197,9 +193,9 @@ describe.each(DRIVER_MODES)('cards, coupons and tickets, driver %s', (_label, mo
 
   it('reading cards before the table exists resolves with an empty list and logs', async () => {
     db.driver.raw.exec('DROP TABLE MemberDetail');
-    expect((await isTableExistsOrNot('MemberDetail')).temp).toEqual([true]);
-    expect(await getMembersDataFromDB('org-1')).toEqual({ temp: [] });
-    expect(db.logs.some((line) => line.startsWith('getMembersDataFromDB failed'))).toBe(true);
+    expect(await tableExists('MemberDetail')).toBe(false);
+    expect(await readCards('org-1')).toEqual([]);
+    expect(db.logs.some((line) => line.startsWith('readCards failed'))).toBe(true);
   });
 });
 

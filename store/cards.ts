@@ -2,8 +2,16 @@
 // whole: a delete followed (without waiting) by the inserts of the same institution is one
 // all-or-nothing operation, so a failure half-way keeps the previous rows.
 import { log } from '@/core/log';
+import {
+  COUPON_COLUMNS,
+  MEMBER_COLUMNS,
+  TICKET_COLUMNS,
+  type CardColumn,
+  type StoredCard,
+  type StoredCoupon,
+  type StoredTicket,
+} from '@/core/records';
 
-import { COUPON_COLUMNS, MEMBER_COLUMNS, TICKET_COLUMNS, type CardColumn } from './cardColumns';
 import { then, type Driver } from './drivers/types';
 import {
   ANY_KEY,
@@ -13,24 +21,11 @@ import {
   enqueueReplacementStart,
   enqueueWrite,
 } from './queue';
-import {
-  bindValue,
-  member,
-  normaliseRows,
-  textColumns,
-  type DataRecord,
-  type ReadResult,
-  type StoredRow,
-} from './values';
+import { bindValue, member, normaliseRows, textColumns, type DataRecord } from './values';
 
 export type CardRecord = DataRecord;
 export type CouponRecord = DataRecord;
 export type TicketRecord = DataRecord;
-
-/** A stored card (`MemberDetail`), a cached coupon and a cached ticket, as read back. */
-export type StoredCard = StoredRow<typeof MEMBER_COLUMNS>;
-export type StoredCoupon = StoredRow<typeof COUPON_COLUMNS>;
-export type StoredTicket = StoredRow<typeof TICKET_COLUMNS>;
 
 const createSql = (table: string, columns: readonly CardColumn[]) =>
   `CREATE TABLE IF NOT EXISTS ${table} (${columns.map(([column, type]) => `${column} ${type}`).join(', ')})`;
@@ -67,7 +62,7 @@ function insertOutcome(ok: boolean, value: unknown): void {
 const execStep = (db: Driver, sql: string) => db.exec(sql);
 type ReadQuery = [sql: string, key: unknown, text: ReadonlySet<string>];
 const readStep = (db: Driver, [sql, key, text]: ReadQuery) =>
-  then(db.all(sql, [bindValue(key)]), (rows) => ({ temp: normaliseRows(rows, text) }));
+  then(db.all(sql, [bindValue(key)]), (rows) => normaliseRows(rows, text));
 const deleteStep = (db: Driver, [sql, key]: [string, unknown]) => db.run(sql, [bindValue(key)]);
 
 type MemberInsert = { record: CardRecord; computed: { isMemberOrChild: number; mid: unknown } };
@@ -91,13 +86,8 @@ const MEMBER_TEXT = textColumns(MEMBER_COLUMNS);
 const COUPON_TEXT = textColumns(COUPON_COLUMNS);
 const TICKET_TEXT = textColumns(TICKET_COLUMNS);
 
-function read<Row>(
-  name: string,
-  sql: string,
-  key: unknown,
-  text: ReadonlySet<string>,
-): Promise<ReadResult<Row>> {
-  return enqueueRead(name, readStep, [sql, key, text] as ReadQuery, { temp: [] }) as Promise<ReadResult<Row>>;
+function read<Row>(name: string, sql: string, key: unknown, text: ReadonlySet<string>): Promise<Row[]> {
+  return enqueueRead(name, readStep, [sql, key, text] as ReadQuery, []) as Promise<Row[]>;
 }
 
 /** Position 0 is the main member; the two computed values are written into the record too. */
@@ -142,10 +132,10 @@ function announced(write: Promise<void>): Promise<void> {
 }
 
 /** Every stored card of every institution, in storage order. */
-export function getAllStoredCards(): Promise<ReadResult<StoredCard>> {
+export function readAllCards(): Promise<StoredCard[]> {
   const step = (db: Driver) =>
-    then(db.all('SELECT * FROM MemberDetail'), (rows) => ({ temp: normaliseRows(rows, MEMBER_TEXT) }));
-  return enqueueRead('getAllStoredCards', step, undefined, { temp: [] }) as Promise<ReadResult<StoredCard>>;
+    then(db.all('SELECT * FROM MemberDetail'), (rows) => normaliseRows(rows, MEMBER_TEXT));
+  return enqueueRead('readAllCards', step, undefined, []) as Promise<StoredCard[]>;
 }
 
 export function createMemberDetailTable(): Promise<void> {
@@ -176,13 +166,9 @@ export function deleteSelectedMemberData(museum: { mid?: unknown } | null | unde
   );
 }
 
-export function getMembersDataFromDB(orgKey: unknown): Promise<ReadResult<StoredCard>> {
-  return read('getMembersDataFromDB', 'SELECT * FROM MemberDetail WHERE mid = ?', orgKey, MEMBER_TEXT);
-}
-
-export function isMemberFoundInDBForSelectedMuseum(orgKey: unknown): Promise<ReadResult<StoredCard>> {
-  const sql = 'SELECT * FROM MemberDetail WHERE mid = ?';
-  return read('isMemberFoundInDBForSelectedMuseum', sql, orgKey, MEMBER_TEXT);
+/** The institution's stored cards, the main member first as written. */
+export function readCards(orgKey: unknown): Promise<StoredCard[]> {
+  return read('readCards', 'SELECT * FROM MemberDetail WHERE mid = ?', orgKey, MEMBER_TEXT);
 }
 
 /** Replaces the institution's cards by `records` (position 0 the main member), all or nothing. */
@@ -241,8 +227,9 @@ export function deleteSelectedCouponData(orgKey: unknown): Promise<void> {
   ]);
 }
 
-export function getSelectedMembersCoupons(orgKey: unknown): Promise<ReadResult<StoredCoupon>> {
-  return read('getSelectedMembersCoupons', 'SELECT * FROM Coupons WHERE mid = ?', orgKey, COUPON_TEXT);
+/** The institution's cached coupons. */
+export function readCoupons(orgKey: unknown): Promise<StoredCoupon[]> {
+  return read('readCoupons', 'SELECT * FROM Coupons WHERE mid = ?', orgKey, COUPON_TEXT);
 }
 
 /**
@@ -280,9 +267,9 @@ export function deleteSelectedTicketData(orgKey: unknown): Promise<void> {
   ]);
 }
 
-export function getSelectedMembersTickets(orgKey: unknown): Promise<ReadResult<StoredTicket>> {
-  const sql = 'SELECT * FROM Tickets WHERE organisationKey = ?';
-  return read('getSelectedMembersTickets', sql, orgKey, TICKET_TEXT);
+/** The institution's cached tickets. */
+export function readTickets(orgKey: unknown): Promise<StoredTicket[]> {
+  return read('readTickets', 'SELECT * FROM Tickets WHERE organisationKey = ?', orgKey, TICKET_TEXT);
 }
 
 /** Replaces the institution's cached tickets, all or nothing. */

@@ -1,18 +1,18 @@
 import {
   createFieldConfigurationTable,
   createMuseumTable,
-  getIsFavData,
-  getMuseums,
-  getSelectedFieldConfigurationData,
-  getSelectedMuseums,
+  readMembershipMids,
+  readMuseums,
+  readFields,
+  readMuseum,
   insertMuseumsData,
   insertMuseumsData2,
-  isTableExistsOrNot,
+  tableExists,
   refreshMuseumConfigurations,
   updateMuseumData,
   type ConfigurationRecord,
 } from '@/store/museums';
-import { MUSEUM_COLUMNS } from '@/store/museumColumns';
+import { MUSEUM_COLUMNS } from '@/core/records';
 import { DRIVER_MODES, useTestDatabase } from '@/test/database';
 
 const institution = (mid: string, extra: ConfigurationRecord = {}): ConfigurationRecord => ({
@@ -29,8 +29,8 @@ const institution = (mid: string, extra: ConfigurationRecord = {}): Configuratio
   ...extra,
 });
 
-const mids = async () => (await getMuseums()).temp.map((row) => row.mid);
-const row = async (mid: string) => (await getSelectedMuseums(mid)).temp[0];
+const mids = async () => (await readMuseums()).map((row) => row.mid);
+const row = async (mid: string) => (await readMuseum(mid))!;
 
 describe.each(DRIVER_MODES)('institution records, driver %s', (_label, mode) => {
   const db = useTestDatabase(mode);
@@ -69,7 +69,9 @@ describe.each(DRIVER_MODES)('institution records, driver %s', (_label, mode) => 
     void insertMuseumsData({ ...every('new'), mid: 'm1', device_details: [{ isBlock: 'new' }] });
     const after = await row('m1');
 
-    const changed = Object.keys(after).filter((column) => after[column] !== before[column]);
+    const changed = (Object.keys(after) as (keyof typeof after)[]).filter(
+      (column) => after[column] !== before[column],
+    );
     expect(changed).toHaveLength(48);
     expect(changed).toEqual(expect.arrayContaining(['name', 'IsBlock', 'OrganisationType', 'isTickets']));
     expect(changed).not.toEqual(expect.arrayContaining(['block_message']));
@@ -88,7 +90,7 @@ describe.each(DRIVER_MODES)('institution records, driver %s', (_label, mode) => 
       if (pass === 1) void updateMuseumData('a', true);
     }
     expect(await mids()).toEqual(['a', 'b']);
-    expect((await getIsFavData()).temp).toEqual(['a']);
+    expect(await readMembershipMids()).toEqual(['a']);
   });
 
   it.each([
@@ -147,7 +149,7 @@ describe.each(DRIVER_MODES)('institution records, driver %s', (_label, mode) => 
     const name = `The "Grand" Collector's Hall'); DROP TABLE MuseumConfigurationDetail; --`;
     void insertMuseumsData(institution("o'key", { name }));
     expect(await row("o'key")).toMatchObject({ mid: "o'key", name });
-    expect((await isTableExistsOrNot('MuseumConfigurationDetail')).temp).toEqual([false]);
+    expect(await tableExists('MuseumConfigurationDetail')).toBe(true);
   });
 
   it.each([
@@ -171,17 +173,17 @@ describe.each(DRIVER_MODES)('institution records, driver %s', (_label, mode) => 
     expect(db.logs.filter((line) => line.startsWith('insertMuseumsData failed'))).toHaveLength(2);
   });
 
-  it('isTableExistsOrNot answers whether the table is missing', async () => {
-    expect((await isTableExistsOrNot('MuseumConfigurationDetail')).temp).toEqual([false]);
-    expect((await isTableExistsOrNot('MemberDetail')).temp).toEqual([true]);
+  it('tableExists answers whether the table is missing', async () => {
+    expect(await tableExists('MuseumConfigurationDetail')).toBe(true);
+    expect(await tableExists('MemberDetail')).toBe(false);
   });
 
-  it('getIsFavData gives an empty list without marked institutions, keys (not rows) with them', async () => {
+  it('readMembershipMids gives an empty list without marked institutions, keys (not rows) with them', async () => {
     void insertMuseumsData(institution('a'));
     void insertMuseumsData(institution('b'));
-    expect((await getIsFavData()).temp).toEqual([]);
+    expect(await readMembershipMids()).toEqual([]);
     void updateMuseumData('b', true);
-    expect((await getIsFavData()).temp).toEqual(['b']);
+    expect(await readMembershipMids()).toEqual(['b']);
   });
 
   describe.each([
@@ -204,15 +206,15 @@ describe.each(DRIVER_MODES)('institution records, driver %s', (_label, mode) => 
         replaceWriter,
       );
       expect(await mids()).toEqual(['c', 'd']);
-      expect((await getIsFavData()).temp).toEqual(['c']);
+      expect(await readMembershipMids()).toEqual(['c']);
       expect((await row('c')).name).toBe('C renamed');
 
-      const fields = await getSelectedFieldConfigurationData('c');
-      expect(fields.temp).toEqual([
+      const fields = await readFields('c');
+      expect(fields).toEqual([
         { Id: 1, Org_Key: 'c', Key: 'is_barcode', Value: 1 },
         { Id: 2, Org_Key: 'c', Key: 'is_MembershipID', Value: 0 },
       ]);
-      expect((await getSelectedFieldConfigurationData('a')).temp).toEqual([]);
+      expect(await readFields('a')).toEqual([]);
     });
   });
 
@@ -220,6 +222,6 @@ describe.each(DRIVER_MODES)('institution records, driver %s', (_label, mode) => 
     await refreshMuseumConfigurations([institution('a'), institution('b')], false);
     await refreshMuseumConfigurations([institution('b'), institution('b'), { name: 'no key' }], false);
     expect(await mids()).toEqual(['b']);
-    expect((await getSelectedFieldConfigurationData('b')).temp).toHaveLength(4);
+    expect(await readFields('b')).toHaveLength(4);
   });
 });

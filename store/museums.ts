@@ -1,8 +1,9 @@
 // Institution rows, the refresh's key list and the field configurations.
+import { FIELD_COLUMNS, MUSEUM_COLUMNS, type StoredField, type StoredMuseum } from '@/core/records';
+
 import { then, type Driver } from './drivers/types';
 import {
   CREATE_MUSEUMS,
-  MUSEUM_COLUMNS,
   MUSEUMS,
   REPLACE_MUSEUM,
   UPSERT_MUSEUM,
@@ -17,15 +18,7 @@ import {
   enqueueWrite,
   type DatabaseHandle,
 } from './queue';
-import {
-  bindValue,
-  member,
-  normaliseRows,
-  textColumns,
-  type DataRecord,
-  type ReadResult,
-  type StoredRow,
-} from './values';
+import { bindValue, member, normaliseRows, textColumns, type DataRecord } from './values';
 
 export type ConfigurationRecord = DataRecord;
 export type FieldConfigurationRecord = { id?: unknown; org_Key?: unknown; key?: unknown; value?: unknown };
@@ -52,7 +45,7 @@ const runStep = (db: Driver, sql: string) => db.run(sql);
 
 type Query = { sql: string; params: unknown[]; text: ReadonlySet<string> };
 const readStep = (db: Driver, { sql, params, text }: Query) =>
-  then(db.all(sql, params.map(bindValue)), (rows) => ({ temp: normaliseRows(rows, text) }));
+  then(db.all(sql, params.map(bindValue)), (rows) => normaliseRows(rows, text));
 
 type MuseumWrite = { sql: string; record: ConfigurationRecord; type: OrganisationTypeMember };
 const museumStep = (db: Driver, { sql, record, type }: MuseumWrite) => {
@@ -85,31 +78,15 @@ const fieldStep = (db: Driver, field: FieldConfigurationRecord) => {
   ]);
 };
 
-const toKeys = (rows: Record<string, unknown>[]) => ({ temp: rows.map((row) => row.mid) });
-const toMissing = (rows: unknown[]) => ({ temp: [rows.length === 0] });
+const toKeys = (rows: Record<string, unknown>[]) =>
+  rows.map((row) => row.mid).filter((mid): mid is string => typeof mid === 'string');
+const toExists = (rows: unknown[]) => rows.length > 0;
 
-// Columns of `FieldConfiguration` in storage order, as the column tables of the other tables.
-const FIELD_COLUMNS = [
-  ['Id', 'INTEGER'],
-  ['Org_Key', 'TEXT'],
-  ['Key', 'TEXT'],
-  ['Value', 'BOOLEAN'],
-] as const;
 const MUSEUM_TEXT = textColumns(MUSEUM_COLUMNS);
 const FIELD_TEXT = textColumns(FIELD_COLUMNS);
 
-/** A stored institution row: `mid` is always there (a row without one is never written). */
-export type StoredMuseum = StoredRow<typeof MUSEUM_COLUMNS> & { mid: string };
-/** A stored field switch of one institution. */
-export type StoredField = StoredRow<typeof FIELD_COLUMNS>;
-
-function read<Row>(
-  name: string,
-  sql: string,
-  params: unknown[],
-  text: ReadonlySet<string>,
-): Promise<ReadResult<Row>> {
-  return enqueueRead(name, readStep, { sql, params, text }, { temp: [] }) as Promise<ReadResult<Row>>;
+function read<Row>(name: string, sql: string, params: unknown[], text: ReadonlySet<string>): Promise<Row[]> {
+  return enqueueRead(name, readStep, { sql, params, text }, []) as Promise<Row[]>;
 }
 
 // Institutions
@@ -143,21 +120,29 @@ export function updateMuseumData(mid: unknown, flag: unknown): Promise<void> {
   return enqueueWrite('updateMuseumData', markStep, [flag, mid], true);
 }
 
-export function getMuseums(): Promise<ReadResult<StoredMuseum>> {
-  return read('getMuseums', `SELECT * FROM ${MUSEUMS}`, [], MUSEUM_TEXT);
+/** Every stored institution, in storage order. */
+export function readMuseums(): Promise<StoredMuseum[]> {
+  return read('readMuseums', `SELECT * FROM ${MUSEUMS}`, [], MUSEUM_TEXT);
 }
 
-export function getSelectedMuseums(mid: unknown): Promise<ReadResult<StoredMuseum>> {
-  return read('getSelectedMuseums', `SELECT * FROM ${MUSEUMS} WHERE mid = ?`, [mid], MUSEUM_TEXT);
+/** The stored institution `mid`, or undefined when none is stored under it. */
+export async function readMuseum(mid: unknown): Promise<StoredMuseum | undefined> {
+  const rows = await read<StoredMuseum>(
+    'readMuseum',
+    `SELECT * FROM ${MUSEUMS} WHERE mid = ?`,
+    [mid],
+    MUSEUM_TEXT,
+  );
+  return rows[0];
 }
 
-/** `temp`: the keys (text, not rows) of the institutions marked as the member's. */
-export function getIsFavData(): Promise<ReadResult<unknown>> {
+/** The keys of the institutions marked as the member's (`isFav` 1). */
+export function readMembershipMids(): Promise<string[]> {
   return enqueueRead(
-    'getIsFavData',
+    'readMembershipMids',
     (db: Driver) => then(db.all(`SELECT mid FROM ${MUSEUMS} WHERE isFav = 1`), toKeys),
     undefined,
-    { temp: [] as unknown[] },
+    [] as string[],
   );
 }
 
@@ -191,9 +176,9 @@ export function insertFieldConfigurationData(field: FieldConfigurationRecord): P
   return enqueueReplacementPart('insertFieldConfigurationData', FIELDS_GROUP, fieldStep, field);
 }
 
-export function getSelectedFieldConfigurationData(orgKey: unknown): Promise<ReadResult<StoredField>> {
-  const sql = `SELECT * FROM ${FIELDS} WHERE Org_Key = ?`;
-  return read('getSelectedFieldConfigurationData', sql, [orgKey], FIELD_TEXT);
+/** The field switches of the institution `orgKey`. */
+export function readFields(orgKey: unknown): Promise<StoredField[]> {
+  return read('readFields', `SELECT * FROM ${FIELDS} WHERE Org_Key = ?`, [orgKey], FIELD_TEXT);
 }
 
 /** Empties `FieldConfiguration` (the table stays). */
@@ -214,17 +199,17 @@ export function replaceFieldConfigurationData(fields: readonly FieldConfiguratio
   ]);
 }
 
-/** `temp`: [true] when no table of that name exists, [false] when it does. */
-export function isTableExistsOrNot(tableName: unknown): Promise<ReadResult<boolean>> {
+/** Whether a table of that name exists; a check that fails counts as missing. */
+export function tableExists(tableName: unknown): Promise<boolean> {
   return enqueueRead(
-    'isTableExistsOrNot',
+    'tableExists',
     (db: Driver, name: unknown) =>
       then(
         db.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [bindValue(name)]),
-        toMissing,
+        toExists,
       ),
     tableName,
-    { temp: [] as boolean[] },
+    false,
   );
 }
 
@@ -246,7 +231,7 @@ export async function refreshMuseumConfigurations(
 ): Promise<void> {
   void dropFieldConfigurationTable();
   void createMidTable();
-  const marked = replaceWriter ? (await getIsFavData()).temp : [];
+  const marked = replaceWriter ? await readMembershipMids() : [];
   for (const record of records) {
     void (replaceWriter ? insertMuseumsData2(record, db) : insertMuseumsData(record, db));
     void insertMidInMuseum(member(record, 'mid'));

@@ -2,22 +2,22 @@ import { setLogSink } from '@/core/log';
 import {
   createMemberDetailTable,
   deleteSelectedMemberData,
-  getMembersDataFromDB,
+  readCards,
   insertMemberData,
 } from '@/store/cards';
 import type { Driver } from '@/store/drivers/types';
 import {
   createMidTable,
   createMuseumTable,
-  getMuseums,
-  getSelectedMuseums,
+  readMuseums,
+  readMuseum,
   insertMuseumsData,
   updateMuseumData,
 } from '@/store/museums';
 import { configureDatabase, enqueue, enqueueWrite, openDatabase, whenIdle } from '@/store/queue';
 import { DRIVER_MODES, useTestDatabase } from '@/test/database';
 
-const names = async () => (await getMuseums()).temp.map((row) => row.name);
+const names = async () => (await readMuseums()).map((row) => row.name);
 
 describe.each(DRIVER_MODES)('the database queue, driver %s', (_label, mode) => {
   const db = useTestDatabase(mode);
@@ -28,13 +28,13 @@ describe.each(DRIVER_MODES)('the database queue, driver %s', (_label, mode) => {
     const handle = openDatabase();
     const seen: unknown[] = [];
     void insertMuseumsData({ mid: 'a', name: 'first' }, handle);
-    const afterFirst = getMuseums().then((r) => seen.push(r.temp.map((row) => row.name)));
+    const afterFirst = readMuseums().then((r) => seen.push(r.map((row) => row.name)));
     void insertMuseumsData({ mid: 'a', name: 'second' });
-    const afterSecond = getSelectedMuseums('a').then((r) => seen.push(r.temp[0].name));
+    const afterSecond = readMuseum('a').then((r) => seen.push(r!.name));
     void updateMuseumData('a', true);
     await Promise.all([afterFirst, afterSecond]);
     expect(seen).toEqual([['first'], 'second']);
-    expect((await getSelectedMuseums('a')).temp[0].isFav).toBe(1);
+    expect((await readMuseum('a'))!.isFav).toBe(1);
   });
 
   it('reads with no write before them run outside a transaction; a read after a write still sees it', async () => {
@@ -44,16 +44,16 @@ describe.each(DRIVER_MODES)('the database queue, driver %s', (_label, mode) => {
       ...db.driver,
       run: (sql, params) => (statements.push(sql), db.driver.run(sql, params)),
     });
-    expect(await Promise.all([names(), getSelectedMuseums('a')])).toEqual([[], { temp: [] }]);
+    expect(await Promise.all([names(), readMuseum('a')])).toEqual([[], undefined]);
     expect(statements).toEqual([]);
     void insertMuseumsData({ mid: 'a', name: 'first' });
-    expect((await getSelectedMuseums('a')).temp[0].name).toBe('first');
+    expect((await readMuseum('a'))!.name).toBe('first');
     expect(statements).toContain('BEGIN');
   });
 
   it('keeps order when callers wait in between and when operations come from a result handler', async () => {
     void insertMuseumsData({ mid: 'a', name: 'one' });
-    await getMuseums().then(() => void insertMuseumsData({ mid: 'b', name: 'two' }));
+    await readMuseums().then(() => void insertMuseumsData({ mid: 'b', name: 'two' }));
     void insertMuseumsData({ mid: 'c', name: 'three' });
     expect(await names()).toEqual(['one', 'two', 'three']);
   });
@@ -105,16 +105,16 @@ describe.each(DRIVER_MODES)('the database queue, driver %s', (_label, mode) => {
   });
 
   it('a read whose statement fails resolves with an empty list and logs', async () => {
-    expect(await getMembersDataFromDB('org-1')).toEqual({ temp: [] });
-    expect(
-      db.logs.some((line) => line.startsWith('getMembersDataFromDB failed') && /no such table/.test(line)),
-    ).toBe(true);
+    expect(await readCards('org-1')).toEqual([]);
+    expect(db.logs.some((line) => line.startsWith('readCards failed') && /no such table/.test(line))).toBe(
+      true,
+    );
   });
 
   it('passes hostile text only as a bound parameter', async () => {
     const hostile = "x'); DROP TABLE MuseumConfigurationDetail; --";
     void insertMuseumsData({ mid: hostile, name: hostile });
-    expect((await getSelectedMuseums(hostile)).temp[0].name).toBe(hostile);
+    expect((await readMuseum(hostile))!.name).toBe(hostile);
     expect(await names()).toEqual([hostile]);
   });
 });
@@ -139,9 +139,9 @@ describe('a connection that breaks', () => {
     configureDatabase(flaky);
     const lost = insertMuseumsData({ mid: 'a', name: 'lost' });
     // a read queued behind the write shares its transaction: it saw the row, and reports nothing
-    const during = getMuseums();
+    const during = readMuseums();
     await lost;
-    expect(await during).toEqual({ temp: [] });
+    expect(await during).toEqual([]);
     void insertMuseumsData({ mid: 'b', name: 'kept' });
     expect(await names()).toEqual(['kept']);
     expect(db.logs.some((line) => line.startsWith('database transaction failed'))).toBe(true);
@@ -154,7 +154,7 @@ describe('a connection that breaks', () => {
     try {
       void createMemberDetailTable();
       void insertMemberData({ firstName: 'Ada' }, 0, 'org-1');
-      expect(await getMembersDataFromDB('org-1')).toEqual({ temp: [] });
+      expect(await readCards('org-1')).toEqual([]);
     } finally {
       setLogSink(restore);
       configureDatabase(db.driver);
@@ -197,7 +197,7 @@ describe('a connection that breaks', () => {
         expect(await within(deleteSelectedMemberData({ mid: 'org-1' }))).toBe('resolved');
         configureDatabase(db.driver);
         expect(await within(insertMemberData({ firstName: 'Ada' }, 0, 'org-1'))).toBe('resolved');
-        expect((await getMembersDataFromDB('org-1')).temp.map((row) => row.FirstName)).toEqual(['Ada']);
+        expect((await readCards('org-1')).map((row) => row.FirstName)).toEqual(['Ada']);
       } finally {
         setLogSink(restore);
         configureDatabase(db.driver);

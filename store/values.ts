@@ -25,26 +25,6 @@ export function member(record: unknown, name: string): unknown {
   return record !== null && typeof record === 'object' ? (record as DataRecord)[name] : undefined;
 }
 
-export type ReadResult<T = DataRecord> = { temp: T[] };
-
-/** A value as SQLite gives it back. */
-export type StoredValue = string | number | null;
-
-// SQLite's affinity rule: a declared type naming CHAR, CLOB or TEXT keeps text.
-type IsText<Declared extends string> =
-  Uppercase<Declared> extends `${string}${'CHAR' | 'CLOB' | 'TEXT'}${string}` ? true : false;
-type ColumnOf<T> = T extends readonly [infer Name extends string, infer Declared extends string, ...unknown[]]
-  ? [Name, Declared]
-  : never;
-
-/**
- * A row of a table, typed from its column table: text columns as text or null, the others as
- * SQLite holds them; columns added later (or by a query) stay to be checked.
- */
-export type StoredRow<Columns extends readonly (readonly [string, string, ...unknown[]])[]> = {
-  [C in ColumnOf<Columns[number]> as C[0]]: IsText<C[1]> extends true ? string | null : StoredValue;
-} & { [column: string]: unknown };
-
 export function isTextColumn(declaredType: string): boolean {
   return /CHAR|CLOB|TEXT/i.test(declaredType);
 }

@@ -22,6 +22,14 @@ function StandInScanner(props: CodeScannerProps) {
     cameraFeed.read = read;
     cameraFeed.props = props;
   });
+  // a camera taken off the screen sees nothing more
+  useEffect(
+    () => () => {
+      cameraFeed.read = null;
+      cameraFeed.props = null;
+    },
+    [],
+  );
   return <Text>{`camera ${props.facing}${props.torch ? ' torch' : ''}`}</Text>;
 }
 

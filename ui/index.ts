@@ -1,4 +1,4 @@
-export { localImages, colors, fonts, fontFaces, filterActions } from './theme';
+export { localImages, colors, fonts, filterActions } from './theme';
 export type { LocalImageKey, FilterAction } from './theme';
 export {
   FALLBACK_INSTITUTION_COLOR,
@@ -34,7 +34,7 @@ export type { FailurePanelProps } from './FailurePanel';
 export { ScreenBoundary, boundedScreen, SCREEN_FAILED_TEXT } from './ScreenBoundary';
 export { HtmlText } from './HtmlText';
 export type { HtmlTextProps } from './HtmlText';
-export { linkify, linkifyHtml } from './linkify';
+export { linkify, linkifyHtml, withWebScheme } from './linkify';
 export type { TextPiece } from './linkify';
 export { ZoomableImage, clampView, MIN_ZOOM, MAX_ZOOM, DOUBLE_TAP_ZOOM } from './ZoomableImage';
 export type { ZoomableImageProps } from './ZoomableImage';

@@ -11,6 +11,18 @@ function address(schema: string, raw: string): string {
   return schema === '' ? `https://${raw}` : raw;
 }
 
+/**
+ * A link's address as an institution wrote it: one with no scheme that starts with a host name
+ * ("www.hall.org/visit") or with "//" is a web address, opened with "https"; anything else
+ * (with a scheme, or a path of a page the app does not have) is left as written.
+ */
+export function withWebScheme(href: string): string {
+  const written = href.trim();
+  if (written.startsWith('//')) return `https:${written}`;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(written)) return written;
+  return /^[a-z0-9-]+(\.[a-z0-9-]+)+(?=$|[/?#:])/i.test(written) ? `https://${written}` : written;
+}
+
 /** The text cut into plain pieces and web addresses, in order; the pieces join up to the text. */
 export function linkify(value: string): TextPiece[] {
   const matches = value ? (finder.match(value) ?? []) : [];

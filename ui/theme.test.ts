@@ -1,4 +1,6 @@
-import { filterActions, fontFaces, fonts, localImages } from './theme';
+import { fontFiles } from '@/platform/fonts';
+
+import { filterActions, fonts, localImages } from './theme';
 
 it.each([
   'left_arrow',
@@ -33,7 +35,7 @@ it.each([
 });
 
 it('loads a font file for every face the table names', () => {
-  for (const face of Object.values(fonts)) expect(fontFaces[face as keyof typeof fontFaces]).toBeDefined();
+  for (const face of Object.values(fonts)) expect(fontFiles[face as keyof typeof fontFiles]).toBeDefined();
 });
 
 it('lists the filter actions A-Z then Location', () => {

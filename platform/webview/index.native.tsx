@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { isWebPageURL } from '@/platform/linking';
+import { isOpenableURL, isWebPageURL, openExternalURL } from '@/platform/linking';
 
 import type { WebPage as WebPageContract, WebPageProps } from './types';
 
@@ -12,9 +12,16 @@ export type { WebPageProps } from './types';
 // it does not match (javascript:, intent:) to the system opener instead of refusing it.
 const everyOrigin = ['*'];
 
-/** What a frame inside the page may load besides web pages: the empty document. */
+/**
+ * What a frame inside the page may load besides web pages, as a browser lets a frame: the empty
+ * document, the page's own inline document and the page's own blob: contents. The page itself
+ * loads web pages only.
+ */
 const subframeOnly = (request: WebViewNavigation & { isTopFrame?: boolean }) =>
-  request.isTopFrame === false && request.url === 'about:blank';
+  request.isTopFrame === false && /^(about:blank|about:srcdoc|blob:)/i.test(request.url.trim());
+
+/** A phone, mail or map link of the page: the system opens it (its own allow-list), the page stays. */
+const handedToSystem = (url: string) => !isWebPageURL(url) && isOpenableURL(url);
 
 export const WebPage = (({ url, onLoadStart, onLoadEnd, onRefused, label }: WebPageProps) => {
   const allowed = isWebPageURL(url);
@@ -31,7 +38,8 @@ export const WebPage = (({ url, onLoadStart, onLoadEnd, onRefused, label }: WebP
       originWhitelist={everyOrigin}
       onShouldStartLoadWithRequest={(request) => {
         if (isWebPageURL(request.url) || subframeOnly(request)) return true;
-        onRefused?.(request.url);
+        if (handedToSystem(request.url)) void openExternalURL(request.url);
+        else onRefused?.(request.url);
         return false;
       }}
       onLoadStart={() => onLoadStart?.()}

@@ -9,8 +9,10 @@ export type { WebPageProps } from './types';
 
 // The browser build shows the page in a frame. A frame of another origin cannot be watched link
 // by link, so the sandbox keeps it inside its box: no navigation of the app's own page, no
-// pop-ups, no downloads. Its load event fires when a page has loaded or failed to.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+// pop-ups, no downloads. Only its phone, mail and map links leave it, to the browser's own
+// handler for them (the app page itself stays). Its load event fires when a page has loaded or
+// failed to.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-top-navigation-to-custom-protocols';
 
 export const WebPage = (({ url, onLoadStart, onLoadEnd, onRefused, label }: WebPageProps) => {
   const allowed = isWebPageURL(url);

@@ -3,7 +3,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
+import { useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
+import { text } from '@/core/text';
 import { handlefeedBack } from '@/api';
 import { openExternalURL } from '@/platform/linking';
 import {
@@ -31,7 +33,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 const html = { color: colors.black, fontFamily: fonts.Raleway_Regular, fontSize: 15 };
 const openLink = (url: string) => void openExternalURL(url);
 
-function Benefit(props: { item: BenefitItem; isAll: boolean; museum: MuseumRow; labels: DetailsLabels }) {
+function Benefit(props: { item: BenefitItem; isAll: boolean; museum: StoredMuseum; labels: DetailsLabels }) {
   const { item, isAll, museum, labels } = props;
   return (
     <View style={styles.item}>
@@ -40,7 +42,7 @@ function Benefit(props: { item: BenefitItem; isAll: boolean; museum: MuseumRow; 
       </Text>
       <HtmlText html={benefitHtml(item, isAll)} baseStyle={html} onLinkPress={openLink} />
       <View style={styles.rule} />
-      <HtmlText html={String(item.otherBenefits ?? '')} baseStyle={html} onLinkPress={openLink} />
+      <HtmlText html={text(item.otherBenefits)} baseStyle={html} onLinkPress={openLink} />
       <View style={styles.rule} />
     </View>
   );
@@ -50,7 +52,7 @@ export default function MembershipBenefitsDetails() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'MembershipBenefitsDetails'>>();
   const selected = useSelectedMuseum();
-  const [museum] = useState<MuseumRow>(() => selected ?? { mid: '' });
+  const [museum] = useState<StoredMuseum>(() => selected ?? { mid: '' });
   const [isAll] = useState(() => route.params?.isAll === true);
   const { loading, failed, labels, cards, items, showEmptyText } = useBenefitList(museum, isAll);
   const color = institutionColor(museum.color_code);
@@ -80,7 +82,7 @@ export default function MembershipBenefitsDetails() {
     body = (
       <FlatList
         data={items}
-        keyExtractor={(item, index) => `${String(item.membershipleveltype ?? '')}-${index}`}
+        keyExtractor={(item, index) => `${text(item.membershipleveltype)}-${index}`}
         renderItem={({ item }) => <Benefit item={item} isAll={isAll} museum={museum} labels={labels} />}
         contentContainerStyle={styles.list}
       />

@@ -4,7 +4,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 
 import { log } from '@/core/log';
-import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
+import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { checkStaffKey } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles, storedCards } from '@/store';
@@ -37,7 +38,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 export default function MembershipBenefitsPage() {
   const navigation = useNavigation<Navigation>();
   const selected = useSelectedMuseum();
-  const [museum] = useState<MuseumRow>(() => selected ?? { mid: '' });
+  const [museum] = useState<StoredMuseum>(() => selected ?? { mid: '' });
   const [cardStored, setCardStored] = useState(false);
   const [loading, setLoading] = useState(false);
   const [labels, setLabels] = useState<HubLabels>({});

@@ -3,7 +3,8 @@ import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-nat
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 
-import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
+import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { handlefeedBack } from '@/api';
 import {
@@ -54,7 +55,7 @@ function Cell({ item, color, onOpen }: { item: ReciprocalItem; color: string; on
 export default function Reciprocals() {
   const navigation = useNavigation<Navigation>();
   const selected = useSelectedMuseum();
-  const [museum] = useState<MuseumRow>(() => selected ?? { mid: '' });
+  const [museum] = useState<StoredMuseum>(() => selected ?? { mid: '' });
   const { loading, failed, refreshing, labels, cards, sections, showList, emptyMessage, reload } =
     useReciprocals(museum);
   const color = institutionColor(museum.color_code);

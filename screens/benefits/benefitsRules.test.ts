@@ -1,3 +1,4 @@
+import type { StoredValue } from '@/core/records';
 import { DONOR_WORDING_ORG_KEY } from '@/screens/card/orgKeys';
 
 import {
@@ -82,7 +83,8 @@ describe('hub buttons', () => {
     [undefined, false],
     ['yes', false],
   ])('ShowAdminKeys %p shows the key pad: %p', (value, shown) => {
-    expect(keyPadShown({ ...museum, ShowAdminKeys: value })).toBe(shown);
+    // true and undefined are values the store never gives back; the rule reads them safely
+    expect(keyPadShown({ ...museum, ShowAdminKeys: value as StoredValue })).toBe(shown);
   });
 });
 

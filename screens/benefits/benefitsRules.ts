@@ -1,7 +1,7 @@
 // The rules of the benefits hub and the benefit lists: which buttons show, what they do, the
 // titles and headings, and which benefit items are listed.
 import { text } from '@/core/text';
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { DONOR_WORDING_ORG_KEY } from '@/screens/card/orgKeys';
 import { adjust } from '@/ui/colors';
 
@@ -18,13 +18,13 @@ export type HubLabels = Partial<Record<(typeof HUB_LABEL_KEYS)[number], string |
 export const DETAILS_LABEL_KEYS = ['membership_type', 'no_benefits_found'] as const;
 export type DetailsLabels = Partial<Record<(typeof DETAILS_LABEL_KEYS)[number], string | null>>;
 
-const isDonor = (museum: MuseumRow) => museum.mid === DONOR_WORDING_ORG_KEY;
+const isDonor = (museum: StoredMuseum) => museum.mid === DONOR_WORDING_ORG_KEY;
 /** A "1" switch of the institution record, stored as text or number. */
 const isOne = (value: unknown) => value === 1 || value === '1';
 /** A switch stored from a JSON boolean (1/0) or sent as text. */
 const isOn = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
 
-export function hubTitle(museum: MuseumRow, labels: HubLabels): string {
+export function hubTitle(museum: StoredMuseum, labels: HubLabels): string {
   return isDonor(museum) ? 'Donor Benefits' : text(labels.membership_benefits);
 }
 
@@ -36,7 +36,7 @@ export type HubButton = {
 
 /** The hub's two rows of half-width buttons. */
 export function hubRows(
-  museum: MuseumRow,
+  museum: StoredMuseum,
   cardStored: boolean,
   labels: HubLabels,
   color: string,
@@ -62,9 +62,9 @@ export function hubRows(
 }
 
 /** The staff key pad shows for `ShowAdminKeys` "true" or "1" (a stored true reads as 1). */
-export function keyPadShown(museum: MuseumRow): boolean {
+export function keyPadShown(museum: StoredMuseum): boolean {
   const value = museum.ShowAdminKeys;
-  return value === true || String(value) === 'true' || String(value) === '1';
+  return String(value) === 'true' || String(value) === '1';
 }
 
 export const KEY_PAD_DIGITS = ['1', '2', '3', '4', '5'] as const;
@@ -74,13 +74,13 @@ export type HubDecision =
   | { kind: 'open'; route: 'MembershipBenefitsDetails'; params: { isAll: boolean } }
   | { kind: 'open'; route: 'GuestPassesPage' | 'Reciprocals'; params?: undefined };
 
-const blocked = (museum: MuseumRow): HubDecision | null =>
+const blocked = (museum: StoredMuseum): HubDecision | null =>
   isOne(museum.IsBlock) ? { kind: 'alert', text: text(museum.block_message) } : null;
 
 /** What a tap on a hub button does. */
 export function hubDecision(
   key: HubButton['key'],
-  museum: MuseumRow,
+  museum: StoredMuseum,
   cardStored: boolean,
   labels: HubLabels,
 ): HubDecision {
@@ -100,7 +100,7 @@ export function hubDecision(
 }
 
 /** The fixed titles of the benefit list. */
-export function detailsTitle(isAll: boolean, museum: MuseumRow): string {
+export function detailsTitle(isAll: boolean, museum: StoredMuseum): string {
   const donor = isDonor(museum);
   if (isAll) return donor ? 'Donor Benefits' : 'Membership Benefits';
   return donor ? 'My Donor Benefits' : 'My Membership Benefits';
@@ -117,7 +117,7 @@ export type BenefitItem = {
 };
 
 /** "Membership Type : Family $110" */
-export function benefitHeading(item: BenefitItem, museum: MuseumRow, labels: DetailsLabels): string {
+export function benefitHeading(item: BenefitItem, museum: StoredMuseum, labels: DetailsLabels): string {
   const label = isDonor(museum) ? 'Donor Type' : text(labels.membership_type);
   return `${label} : ${text(item.membershipleveltype)} ${text(item.price)}`;
 }

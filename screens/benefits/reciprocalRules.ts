@@ -1,7 +1,7 @@
 // The reciprocal list's rules: the member level, the two sections built from the partners the
 // server sends, and which cells open a page.
 import { text } from '@/core/text';
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { UPGRADE_RECIPROCALS_ORG_KEY } from '@/screens/card/orgKeys';
 
 export const RECIPROCAL_LABEL_KEYS = [
@@ -44,7 +44,7 @@ export function buildSections(
   items: readonly ReciprocalItem[],
   level: number,
   cardStored: boolean,
-  museum: MuseumRow,
+  museum: StoredMuseum,
   labels: ReciprocalLabels,
 ): ReciprocalSection[] {
   const isMine = (item: ReciprocalItem) => Number(item.membershipLevelID) === level;

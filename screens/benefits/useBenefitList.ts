@@ -2,20 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 
 import { log } from '@/core/log';
 import { text } from '@/core/text';
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredCard, StoredMuseum } from '@/core/records';
 import { getAllBenefits, getMyBenefits, guardedCall, useGuardedFlags } from '@/api';
-import type { CardRow } from '@/screens/card/memberOptionRules';
 import { storedCards, getLabelTitles } from '@/store';
 
 import { DETAILS_LABEL_KEYS, listedBenefits, type BenefitItem, type DetailsLabels } from './benefitsRules';
 
 /** The benefit list's one load when the screen opens: all benefits, or the member's own. */
-export function useBenefitList(museum: MuseumRow, isAll: boolean) {
+export function useBenefitList(museum: StoredMuseum, isAll: boolean) {
   const { failed, flags } = useGuardedFlags();
   // loading is set from the first drawing on
   const [loading, setLoading] = useState(true);
   const [labels, setLabels] = useState<DetailsLabels>({});
-  const [cards, setCards] = useState<CardRow[]>([]);
+  const [cards, setCards] = useState<StoredCard[]>([]);
   const [items, setItems] = useState<BenefitItem[]>([]);
   const [showEmptyText, setShowEmptyText] = useState(false);
   const shown = useRef(true);
@@ -41,7 +40,7 @@ export function useBenefitList(museum: MuseumRow, isAll: boolean) {
         setShowEmptyText(true);
         return;
       }
-      await guardedCall<unknown>({
+      await guardedCall({
         screen: 'MembershipBenefitsDetails',
         variant: isAll ? 'all' : 'member',
         flags: { ...flags, setLoading: whileShown(setLoading), setFailed: whileShown(flags.setFailed) },

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredCard, StoredMuseum } from '@/core/records';
 import { getReciprocals, guardedCall, useGuardedFlags } from '@/api';
-import type { CardRow } from '@/screens/card/memberOptionRules';
 import { storedCards, getLabelTitles } from '@/store';
 
 import {
@@ -16,12 +15,12 @@ import {
 } from './reciprocalRules';
 
 /** The reciprocal list's loading: when the screen opens and on each pull-down of the failure panel. */
-export function useReciprocals(museum: MuseumRow) {
+export function useReciprocals(museum: StoredMuseum) {
   const { failed, refreshing, flags } = useGuardedFlags();
   // loading is set from the first drawing on
   const [loading, setLoading] = useState(true);
   const [labels, setLabels] = useState<ReciprocalLabels>({});
-  const [cards, setCards] = useState<CardRow[]>([]);
+  const [cards, setCards] = useState<StoredCard[]>([]);
   const [sections, setSections] = useState<ReciprocalSection[]>([]);
   const [showList, setShowList] = useState(false);
   const [emptyMessage, setEmptyMessage] = useState<string | null>(null);
@@ -37,7 +36,7 @@ export function useReciprocals(museum: MuseumRow) {
     setLabels(titles);
     setCards(stored);
     const level = memberLevel(stored);
-    await guardedCall<unknown>({
+    await guardedCall({
       screen: 'Reciprocals',
       flags: { ...flags, setLoading: (on) => shown.current && setLoading(on) },
       request: () => getReciprocals(level, museum.mid),

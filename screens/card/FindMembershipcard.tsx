@@ -4,8 +4,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 
 import { log } from '@/core/log';
-import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
-import { findMemberCard, guardedCall } from '@/api';
+import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
+import { text } from '@/core/text';
+import { findMemberCard, guardedCall, isAnswer } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { deviceId } from '@/platform/device';
 import { getLabelTitles } from '@/store';
@@ -38,7 +40,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 export default function FindMembershipcard() {
   const navigation = useNavigation<Navigation>();
   const selected = useSelectedMuseum();
-  const [museum] = useState<MuseumRow>(() => selected ?? { mid: '' });
+  const [museum] = useState<StoredMuseum>(() => selected ?? { mid: '' });
   const [mId, setMId] = useState('');
   const [lName, setLName] = useState('');
   const [loading, setLoading] = useState(false);
@@ -55,7 +57,7 @@ export default function FindMembershipcard() {
   const contrast = contrastColor(color);
 
   const searchMember = (identifier: string, lastName: string) =>
-    guardedCall<unknown>({
+    guardedCall({
       screen: 'FindMembershipcard',
       flags: { setLoading },
       // the identifier goes out exactly as typed, blanks included
@@ -68,7 +70,8 @@ export default function FindMembershipcard() {
         }),
       onResult: (body) => {
         if (!body || typeof body !== 'object') throw new Error('The search answer has no body');
-        navigateTo(navigation, 'VerifyMembershipPage', { memberData: body as Record<string, unknown> });
+        // a list is read as an answer without members
+        navigateTo(navigation, 'VerifyMembershipPage', { memberData: isAnswer(body) ? { ...body } : {} });
         setLoading(false);
       },
       context: () => ({ institution: museum, typed: { membershipID: identifier, lastName } }),
@@ -83,7 +86,7 @@ export default function FindMembershipcard() {
     void searchMember(mId, lName);
   };
 
-  const logoURI = `${String(museum.imagepath ?? '')}/${String(museum.logo ?? '')}`;
+  const logoURI = `${text(museum.imagepath)}/${text(museum.logo)}`;
 
   return (
     <View style={styles.page} testID="find-membership-card">
@@ -143,7 +146,7 @@ export default function FindMembershipcard() {
           style={styles.logo}
           resizeMode="contain"
           accessibilityRole="image"
-          accessibilityLabel={`${String(museum.name ?? '')} logo`}
+          accessibilityLabel={`${text(museum.name)} logo`}
         />
       </ScrollView>
       <LoadingOverlay loading={loading} />

@@ -9,7 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { appFlavorFromNative } from '@/platform/device';
 import { openExternalURL } from '@/platform/linking';
 import { os } from '@/platform/os';
-import { createMemberDetailTable, getMembersDataFromDB, insertMemberData } from '@/store';
+import { createMemberDetailTable, readCards, insertMemberData } from '@/store';
 
 import { renderStack, topRoute } from '@/test/navigationStack';
 import { freshStore, orchard, whenIdle } from '@/test/seed';
@@ -71,7 +71,7 @@ const ada = {
   isExpire: '0',
 };
 const ben = { membershipID: 'M-100', firstName: 'Ben', lastName: 'Lovelace', isExpire: '0' };
-const stored = async () => (await getMembersDataFromDB(orchard.mid)).temp;
+const stored = async () => await readCards(orchard.mid);
 
 describe('buttons', () => {
   it.each([

@@ -5,7 +5,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { log } from '@/core/log';
-import { navigateToEntry, type MuseumRow, type RootStackParamList, type RouteEntry } from '@/core/navigation';
+import { navigateToEntry, type RootStackParamList, type RouteEntry } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
+import { text } from '@/core/text';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { os } from '@/platform/os';
@@ -52,7 +54,7 @@ function openRoute(navigation: Navigation, entry: RouteEntry) {
 export default function MemberOption() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'MemberOption'>>();
-  const [museum] = useState<MuseumRow>(() => route.params?.singleMuseum ?? { mid: '' });
+  const [museum] = useState<StoredMuseum>(() => route.params?.singleMuseum ?? { mid: '' });
   const [menuOpen, setMenuOpen] = useState(false);
   const { labels, showBack } = useMenuOpening(museum);
   const expiryNote = useExpiryNote(museum);
@@ -83,7 +85,7 @@ export default function MemberOption() {
   const extras = visibleExtras(museum);
   const phone = phoneText(museum);
   const items = menuItems(museum, labels);
-  const bannerURI = `${String(museum.imagepath ?? '')}/${String(museum.banner_image ?? '')}`;
+  const bannerURI = `${text(museum.imagepath)}/${text(museum.banner_image)}`;
   const band = adjust(color, 50);
   // the round buttons and their menu sit below the phone's notch or status bar
   const top = useTopInset();
@@ -112,7 +114,7 @@ export default function MemberOption() {
           resizeMode="stretch"
           style={StyleSheet.absoluteFill}
           accessibilityRole="image"
-          accessibilityLabel={`${String(museum.name ?? '')} banner`}
+          accessibilityLabel={`${text(museum.name)} banner`}
         />
         {/* the institution's name is the screen's heading */}
         <LinearGradient
@@ -120,9 +122,9 @@ export default function MemberOption() {
           style={styles.band}
           accessible
           accessibilityRole="header"
-          accessibilityLabel={String(museum.name ?? '')}
+          accessibilityLabel={text(museum.name)}
         >
-          <MarqueeText style={[styles.name, { color: contrast }]}>{String(museum.name ?? '')}</MarqueeText>
+          <MarqueeText style={[styles.name, { color: contrast }]}>{text(museum.name)}</MarqueeText>
         </LinearGradient>
         {showBack ? (
           <Pressable
@@ -167,7 +169,7 @@ export default function MemberOption() {
       </View>
 
       <ScrollView contentContainerStyle={styles.info}>
-        <Text style={styles.description}>{String(museum.description ?? '')}</Text>
+        <Text style={styles.description}>{text(museum.description)}</Text>
         <Text
           style={styles.line}
           accessibilityRole="link"
@@ -179,10 +181,10 @@ export default function MemberOption() {
         <Text
           style={styles.line}
           accessibilityRole="link"
-          onPress={() => void openExternalURL(`mailto:${String(museum.email ?? '')}`)}
+          onPress={() => void openExternalURL(`mailto:${text(museum.email)}`)}
         >
           {`${labels.or ?? ''} ${labels.email ?? ''} : `}
-          <Text style={styles.link}>{String(museum.email ?? '')}</Text>
+          <Text style={styles.link}>{text(museum.email)}</Text>
         </Text>
         <Pressable
           style={styles.locate}

@@ -6,10 +6,10 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   navigateTo,
   useSelectedMuseum,
-  type MuseumRow,
   type RootStackParamList,
   useStackNavigation,
 } from '@/core/navigation';
+import type { StoredCard } from '@/core/records';
 import { HeaderWithBack, LoadingOverlay, colors, contrastColor, institutionColor } from '@/ui';
 
 import { useCodeScreen } from './codes/useCodeScreen';
@@ -17,7 +17,7 @@ import { CardPage } from './showCard/CardPage';
 import { ImagePopup } from './showCard/ImagePopup';
 import type { CardViewKind } from './showCard/pageProps';
 import { PagerArrows, ViewTabs } from './showCard/PagerControls';
-import { headerTitle, text, viewerFor, type Card } from './showCardRules';
+import { headerTitle, text, viewerFor } from './showCardRules';
 import { addToWallet } from './showCardWallet';
 import { useCardPager } from './useCardPager';
 import { useStoredCards } from './useStoredCards';
@@ -48,17 +48,17 @@ export default function ShowMembershipCardPage() {
   useCodeScreen(switches.is_barcode && cards.length > 0);
 
   const goBackToMenu = () => {
-    const row = (museum ?? menuMuseum) as MuseumRow | null | undefined;
+    const row = museum ?? menuMuseum;
     if (row?.mid) navigateTo(navigation, 'MemberOption', { mid: row.mid, singleMuseum: row });
     else navigation.goBack();
   };
 
-  const openCode = (card: Card) => {
+  const openCode = (card: StoredCard) => {
     const target = viewerFor(museum, card, expired);
     navigateTo(navigation, target.route, { params: target.params });
   };
 
-  const renderPage = ({ item, index: page }: { item: Card; index: number }) => (
+  const renderPage = ({ item, index: page }: { item: StoredCard; index: number }) => (
     <CardPage
       card={item}
       page={page}

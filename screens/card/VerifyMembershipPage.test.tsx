@@ -8,8 +8,8 @@ import { os } from '@/platform/os';
 import {
   createMemberDetailTable,
   createMuseumTable,
-  getMembersDataFromDB,
-  getMuseums,
+  readCards,
+  readMuseums,
   insertMemberData,
   insertMuseumsData,
   storeValueLocal,
@@ -77,7 +77,7 @@ async function openVerify(memberData: object, museum: object = orchard) {
   await screen.findByText(/Verify (Membership|Donor) Card/);
 }
 
-const stored = async (mid = orchard.mid) => (await getMembersDataFromDB(mid)).temp;
+const stored = async (mid = orchard.mid) => await readCards(mid);
 
 describe('what the search found', () => {
   it('shows the first record with its children, not the later records', async () => {
@@ -153,7 +153,7 @@ describe('the download', () => {
       ['Ben', 0, orchard.mid],
       ['Cy', 0, orchard.mid],
     ]);
-    const museums = (await getMuseums()).temp;
+    const museums = await readMuseums();
     expect(museums.find((m) => m.mid === orchard.mid)?.isFav).toBe(1);
   });
 

@@ -4,8 +4,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { log } from '@/core/log';
-import { navigateTo, useSelectedMuseum, type MuseumRow, type RootStackParamList } from '@/core/navigation';
-import { downloadBody, downloadOutcome, guardedCall, verifyMemberCard } from '@/api';
+import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
+import { text } from '@/core/text';
+import { downloadBody, downloadOutcome, guardedCall, isAnswer, requestText, verifyMemberCard } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import {
@@ -43,7 +45,7 @@ export default function VerifyMembershipPage() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootStackParamList, 'VerifyMembershipPage'>>();
   const selected = useSelectedMuseum();
-  const [museum] = useState<MuseumRow>(() => selected ?? { mid: '' });
+  const [museum] = useState<StoredMuseum>(() => selected ?? { mid: '' });
   // found and expired are decided once, from the search answer the screen was opened with
   const [reading] = useState<SearchReading>(() => readSearchAnswer(route.params?.memberData));
   const [labels, setLabels] = useState<VerifyLabels>({});
@@ -52,7 +54,7 @@ export default function VerifyMembershipPage() {
 
   useEffect(() => {
     if (reading.alertMessage !== undefined) showAlert(reading.alertMessage);
-    if ((route.params?.memberData as { success?: unknown } | undefined)?.success === true) {
+    if (route.params?.memberData?.success === true) {
       void createMemberDetailTable();
     }
     pushToken.current = pushAddress();
@@ -71,12 +73,12 @@ export default function VerifyMembershipPage() {
 
   const verifyMember = async () => {
     setLoading(true);
-    if (String(museum.IsBlock ?? '') === '1') {
-      showAlert(String(museum.block_message ?? ''));
+    if (text(museum.IsBlock) === '1') {
+      showAlert(text(museum.block_message));
       setLoading(false);
       return;
     }
-    await guardedCall<unknown>({
+    await guardedCall({
       screen: 'VerifyMembershipPage',
       flags: { setLoading },
       request: async () =>
@@ -84,7 +86,7 @@ export default function VerifyMembershipPage() {
           await downloadBody(
             'verify',
             {
-              lName: first?.lastName as string | undefined,
+              lName: requestText(first?.lastName),
               mId: first ? downloadIdentifier(museum.pass_search_type, first) : undefined,
               organisation_key: museum.mid,
             },
@@ -101,7 +103,7 @@ export default function VerifyMembershipPage() {
           navigation.dispatch(StackActions.pop(2));
           navigateTo(navigation, 'ShowMembershipCardPage', { mid: museum.mid });
         } else if (outcome === 'notFound') {
-          showAlert(String((answer as { message?: unknown }).message ?? ''));
+          showAlert(text(isAnswer(answer) ? answer.message : undefined));
         } else if (outcome === 'deviceLimit') {
           showAlert('', DEVICE_LIMIT_TEXT, [{ text: 'OK' }], { cancelable: true });
         }
@@ -114,8 +116,8 @@ export default function VerifyMembershipPage() {
     });
   };
 
-  const email = String(museum.email ?? '');
-  const phone = String(museum.contact_number ?? '');
+  const email = text(museum.email);
+  const phone = text(museum.contact_number);
 
   return (
     <View style={styles.page} testID="verify-membership">

@@ -2,23 +2,10 @@
 // cards and the screen's labels. The menu reads them ahead while it shows, so the card screen
 // draws at once from rows already read; a write requested since makes that read stale.
 import { log } from '@/core/log';
-import {
-  getLabelTitles,
-  getMembersDataFromDB,
-  getSelectedFieldConfigurationData,
-  getSelectedMuseums,
-  isTableExistsOrNot,
-  writesRequested,
-} from '@/store';
+import type { StoredCard, StoredMuseum } from '@/core/records';
+import { getLabelTitles, readCards, readFields, readMuseum, tableExists, writesRequested } from '@/store';
 
-import {
-  isExpired,
-  switchesFrom,
-  type Card,
-  type Institution,
-  type Labels,
-  type Switches,
-} from './showCardRules';
+import { isExpired, switchesFrom, type Labels, type Switches } from './showCardRules';
 
 export const CARD_LABEL_KEYS = [
   'membership_type',
@@ -38,9 +25,9 @@ export const CARD_LABEL_KEYS = [
 export type CardScreenRows = {
   /** No `MemberDetail` table: no card was ever stored. */
   tableMissing: boolean;
-  museum: Institution | null;
+  museum: StoredMuseum | null;
   switches: Switches;
-  cards: Card[];
+  cards: StoredCard[];
   expired: boolean;
   labels: Labels;
 };
@@ -57,16 +44,16 @@ async function readCardLabels(): Promise<Labels> {
 
 async function readCardScreen(mid: string): Promise<CardScreenRows> {
   // queued back to back, not one after the other's answer
-  const table = isTableExistsOrNot('MemberDetail');
-  const museum = getSelectedMuseums(mid);
-  const fields = getSelectedFieldConfigurationData(mid);
+  const table = tableExists('MemberDetail');
+  const museum = readMuseum(mid);
+  const fields = readFields(mid);
   const labels = readCardLabels();
-  const tableMissing = (await table)?.temp?.[0] !== false;
-  const cards = tableMissing ? [] : (((await getMembersDataFromDB(mid))?.temp ?? []) as Card[]);
+  const tableMissing = !(await table);
+  const cards = tableMissing ? [] : await readCards(mid);
   return {
     tableMissing,
-    museum: (((await museum)?.temp ?? [])[0] as Institution | undefined) ?? null,
-    switches: switchesFrom((await fields)?.temp ?? []),
+    museum: (await museum) ?? null,
+    switches: switchesFrom(await fields),
     cards,
     expired: isExpired(cards),
     labels: await labels,

@@ -17,10 +17,11 @@ function inZone(zone: string, cases: { validThrough: unknown; now: string | numb
   return JSON.parse(out) as { reminders: string[]; note: string | null }[];
 }
 
+// the day read as the card screen reads it: a date alone as written, a stamp on the phone's day
 const NOW = '2026-12-25T10:00:00Z';
 const BOTH = ['2027-02-03 09:00', '2027-03-04 09:00'];
 
-describe('the expiry reminders at 09:00 on the phone clock, the day read as written', () => {
+describe('the expiry reminders at 09:00 on the phone clock, the day read as the card screen reads it', () => {
   it.each([
     [
       'Pacific/Auckland',
@@ -34,8 +35,8 @@ describe('the expiry reminders at 09:00 on the phone clock, the day read as writ
       'America/Los_Angeles',
       [
         ['03-05-2027', NOW, BOTH],
-        // an ISO day with a time is the day as written, not the day in the phone's zone
-        ['2027-03-05T00:00:00Z', NOW, BOTH],
+        // a stamp with a zone is an instant, read on the phone's day (as the card screen reads it)
+        ['2027-03-05T00:00:00Z', NOW, ['2027-02-02 09:00', '2027-03-03 09:00']],
         ['2027-03-05T23:30:00-08:00', NOW, BOTH],
       ],
     ],

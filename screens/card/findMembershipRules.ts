@@ -1,4 +1,4 @@
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 
 import { DONOR_WORDING_ORG_KEY } from './orgKeys';
 import { text } from '@/core/text';
@@ -11,16 +11,16 @@ export type FindLabels = Partial<Record<FindLabelKey, string | null>>;
 export const FIND_MAX_LENGTH = 50;
 export const SEARCH_TIME_LIMIT_MS = 40000;
 
-export function findTitle(museum: MuseumRow, labels: FindLabels): string {
+export function findTitle(museum: StoredMuseum, labels: FindLabels): string {
   return museum.mid === DONOR_WORDING_ORG_KEY ? 'Find Donor Card' : text(labels.find_membership_card);
 }
 
-export function findHeading(museum: MuseumRow, labels: FindLabels): string {
+export function findHeading(museum: StoredMuseum, labels: FindLabels): string {
   if (museum.mid === DONOR_WORDING_ORG_KEY) return 'Search by Donor # Or Phone #';
   return `${text(labels.search_by)} ${text(museum.search_type)}`;
 }
 
-export function identifierLabel(museum: MuseumRow): string {
+export function identifierLabel(museum: StoredMuseum): string {
   return `${text(museum.search_type)} *`;
 }
 
@@ -32,7 +32,7 @@ export function lastNameLabel(labels: FindLabels): string {
 export function validationAlert(
   mId: string,
   lName: string,
-  museum: MuseumRow,
+  museum: StoredMuseum,
   labels: FindLabels,
 ): string | null {
   const noId = mId.trim() === '';

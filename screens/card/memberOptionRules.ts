@@ -1,5 +1,5 @@
-import type { MuseumRow, RouteEntry } from '@/core/navigation';
-import type { CardRow } from '@/store';
+import type { RouteEntry } from '@/core/navigation';
+import type { StoredCard, StoredMuseum } from '@/core/records';
 
 import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from './orgKeys';
 import { text } from '@/core/text';
@@ -24,8 +24,6 @@ export const MEMBER_OPTION_LABEL_KEYS = [
 
 export type MemberOptionLabelKey = (typeof MEMBER_OPTION_LABEL_KEYS)[number];
 export type Labels<K extends string> = Partial<Record<K, string | null>>;
-
-export type { CardRow, MemberRecord } from '@/store';
 
 /** Flags arrive as 1, "1" or true depending on the column's affinity and the server. */
 export function isOne(value: unknown): boolean {
@@ -55,12 +53,12 @@ export function buttonLabels(mid: string, labels: Labels<MemberOptionLabelKey>):
   };
 }
 
-export function visibleExtras(museum: MuseumRow): { tickets: boolean; coupons: boolean } {
+export function visibleExtras(museum: StoredMuseum): { tickets: boolean; coupons: boolean } {
   return { tickets: isOne(museum.isTickets), coupons: isOne(museum.isCoupons) };
 }
 
 /** The number the call line shows and dials: with ";" and the extension when there is one. */
-export function phoneText(museum: MuseumRow): string {
+export function phoneText(museum: StoredMuseum): string {
   const number = text(museum.contact_number);
   return isPresent(museum.contact_ext) ? `${number};${text(museum.contact_ext)}` : number;
 }
@@ -80,7 +78,7 @@ export function backButtonShown(platform: 'ios' | 'android', name: string | unde
 export type MenuItem = { key: string; text: string } & RouteEntry;
 
 /** The drop-down menu's items, in order, each only when its condition holds. */
-export function menuItems(museum: MuseumRow, labels: Labels<MemberOptionLabelKey>): MenuItem[] {
+export function menuItems(museum: StoredMuseum, labels: Labels<MemberOptionLabelKey>): MenuItem[] {
   const items: MenuItem[] = [];
   const is1 = (value: unknown) => text(value) === '1';
   if (is1(museum.IsfloorPlan)) {
@@ -119,8 +117,8 @@ export type MenuDecision = { kind: 'alert'; text: string } | ({ kind: 'open' } &
 /** Show my cards: stored cards first, then the block, then the fast lane or the card screen. */
 export function showMemberCardDecision(
   tableMissing: boolean,
-  cards: CardRow[],
-  museum: MuseumRow,
+  cards: StoredCard[],
+  museum: StoredMuseum,
   labels: Labels<MemberOptionLabelKey>,
 ): MenuDecision {
   if (tableMissing || cards.length === 0) return { kind: 'alert', text: text(labels.no_cards_in_valut) };
@@ -136,7 +134,7 @@ export function showMemberCardDecision(
             text(museum.barcode_member_type) === '1' ? first.MembershipID : first.ConstituentID,
           ),
           codeType: isOne(museum.ShowQrCodeWallet) ? 'QRCODE' : 'CODE128',
-          expired: first.IsExpire as string | number | boolean | undefined,
+          expired: first.IsExpire ?? undefined,
         },
       },
     };
@@ -148,8 +146,8 @@ export function showMemberCardDecision(
 export function extrasDecision(
   route: 'TicketsPage' | 'CouponsPage',
   tableMissing: boolean,
-  cards: CardRow[],
-  museum: MuseumRow,
+  cards: StoredCard[],
+  museum: StoredMuseum,
   labels: Labels<MemberOptionLabelKey>,
 ): MenuDecision {
   if (tableMissing) return { kind: 'alert', text: text(labels.no_cards_in_valut) };

@@ -1,3 +1,5 @@
+import type { StoredCard, StoredMuseum, StoredValue } from '@/core/records';
+
 import { formatCardDate, readCardDate, readMonthFirstDay } from './showCardDates';
 import { DONOR_WORDING_ORG_KEY, SPECIAL_CARD_ORG_KEY } from './orgKeys';
 import {
@@ -16,6 +18,12 @@ import {
   switchesFrom,
   viewerFor,
 } from './showCardRules';
+
+// Some rows hold values the store never gives back (true, a number in a text column): the rules
+// read them safely all the same.
+const asValue = (value: unknown) => value as StoredValue;
+const looseMuseum = (row: Record<string, unknown>) => ({ mid: 'x', ...row }) as StoredMuseum;
+const looseCard = (row: Record<string, unknown>) => row as StoredCard;
 
 const card = {
   MembershipID: 'M1001',
@@ -47,7 +55,7 @@ describe('field switches', () => {
     [null, false],
     ['yes', false],
   ])('Value %p sets the switch to %p', (value, on) => {
-    const switches = switchesFrom([{ Key: 'is_City', Value: value }]);
+    const switches = switchesFrom([{ Key: 'is_City', Value: asValue(value) }]);
     expect(switches.is_City).toBe(on);
     expect(switches.is_State).toBe(true);
   });
@@ -102,7 +110,7 @@ describe('lines of the card view', () => {
     expect(numberLine(museum, card, on, labels)).toBe(line);
   });
 
-  const museum = { child_count_label: 'Children', guest_count_label: 'Guests' };
+  const museum = { mid: 'x', child_count_label: 'Children', guest_count_label: 'Guests' };
   it.each([
     [{ Noofchildren: '0', NoofGuest: '0' }, on, null],
     [{ Noofchildren: '2', NoofGuest: '0' }, on, 'Children : 2 '],
@@ -114,10 +122,10 @@ describe('lines of the card view', () => {
       'Guests : 1',
     ],
   ])('counts %p read %p', (counts, switches, line) => {
-    expect(countsLine(museum, { ...card, ...counts }, switches)).toBe(line);
+    expect(countsLine(museum, looseCard({ ...card, ...counts }), switches)).toBe(line);
   });
 
-  const pictures = { imagepath: 'https://img.test', card_image: 'card.png' };
+  const pictures = { mid: 'x', imagepath: 'https://img.test', card_image: 'card.png' };
   it.each([
     ['https://img.test/ada.png', 'https://img.test/ada.png'],
     ['', 'https://img.test/card.png'],
@@ -155,7 +163,7 @@ describe('the code a card draws and the viewer it opens', () => {
     ['2', '88001'],
     [null, '88001'],
   ])('barcode_member_type %p carries %p', (type, value) => {
-    expect(chosenCode({ barcode_member_type: type }, card)).toBe(value);
+    expect(chosenCode(looseMuseum({ barcode_member_type: type }), card)).toBe(value);
   });
 
   it.each([
@@ -209,7 +217,7 @@ describe('the code a card draws and the viewer it opens', () => {
     [[{ IsExpire: '0' }, { IsExpire: '1' }], false],
     [[], false],
   ])('cards %p are expired: %p', (cards, expired) => {
-    expect(isExpired(cards)).toBe(expired);
+    expect(isExpired(cards as StoredCard[])).toBe(expired);
   });
 
   it.each([
@@ -220,14 +228,18 @@ describe('the code a card draws and the viewer it opens', () => {
     ['false', false],
     [null, false],
   ])('ShowAddToWalletButton %p shows the wallet button: %p', (value, shown) => {
-    expect(showsWalletButton({ ShowAddToWalletButton: value })).toBe(shown);
+    expect(showsWalletButton({ mid: 'x', ShowAddToWalletButton: value })).toBe(shown);
   });
 });
 
 describe('renew rule', () => {
   const now = new Date(2026, 2, 10, 9, 30); // Mar 10, 2026 09:30 local
   const renew = (valid: unknown, frequency: unknown, link: unknown = 'https://example.org/renew') =>
-    showsRenew({ RenewLink: link, NotificationFrequency: frequency }, { ValidThroughTimeSpan: valid }, now);
+    showsRenew(
+      looseMuseum({ RenewLink: link, NotificationFrequency: frequency }),
+      looseCard({ ValidThroughTimeSpan: valid }),
+      now,
+    );
 
   it.each([
     ['03-30-2026', '7,30,15', true], // 20 days ahead, less than 30

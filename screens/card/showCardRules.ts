@@ -2,11 +2,8 @@
 // configuration and the card alone.
 import { daysBetween, localDay, readMonthFirstDay, startOfDay } from './showCardDates';
 import { DONOR_WORDING_ORG_KEY, SPECIAL_CARD_ORG_KEY } from './orgKeys';
+import type { StoredCard, StoredField, StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
-
-export type Row = Record<string, unknown>;
-export type Card = Row;
-export type Institution = Row & { mid?: unknown };
 
 export const SWITCH_KEYS = [
   'is_barcode',
@@ -39,7 +36,7 @@ export function allSwitchesOn(): Switches {
 const isOn = (value: unknown) => value === 1 || value === true || value === '1' || value === 'true';
 
 /** Each configuration row with a known key sets its switch; keys without a row stay on. */
-export function switchesFrom(rows: readonly Row[] | null | undefined): Switches {
+export function switchesFrom(rows: readonly StoredField[] | null | undefined): Switches {
   const switches = allSwitchesOn();
   for (const row of rows ?? []) {
     const key = row?.Key;
@@ -58,25 +55,27 @@ const count = (value: unknown) => {
 };
 const hasLetter = (value: unknown) => /[A-Za-z]/.test(text(value));
 
-export const isDonor = (museum: Institution | null | undefined) => museum?.mid === DONOR_WORDING_ORG_KEY;
-export const isSpecialCard = (museum: Institution | null | undefined) => museum?.mid === SPECIAL_CARD_ORG_KEY;
+export const isDonor = (museum: StoredMuseum | null | undefined) => museum?.mid === DONOR_WORDING_ORG_KEY;
+export const isSpecialCard = (museum: StoredMuseum | null | undefined) =>
+  museum?.mid === SPECIAL_CARD_ORG_KEY;
 
 /** The institution's codes are QR codes. */
-export const usesQrCodes = (museum: Institution | null | undefined) => isOn(museum?.ShowQrCodeWallet);
+export const usesQrCodes = (museum: StoredMuseum | null | undefined) => isOn(museum?.ShowQrCodeWallet);
 
-export const showsWalletButton = (museum: Institution | null | undefined) => {
+export const showsWalletButton = (museum: StoredMuseum | null | undefined) => {
   const value = museum?.ShowAddToWalletButton;
-  return value === 'true' || value === 1 || value === '1' || value === true;
+  return value === 'true' || value === 1 || value === '1';
 };
 
-export const showsPortrait = (museum: Institution | null | undefined) =>
+export const showsPortrait = (museum: StoredMuseum | null | undefined) =>
   Number(museum?.OrganisationType) === 2;
 
 /** The first card's IsExpire "1" marks every page as expired. */
-export const isExpired = (cards: readonly Card[]) => cards.length > 0 && text(cards[0]?.IsExpire) === '1';
+export const isExpired = (cards: readonly StoredCard[]) =>
+  cards.length > 0 && text(cards[0]?.IsExpire) === '1';
 
 /** The value a card's code carries: the membership ID when `barcode_member_type` is "1", else the constituent ID. */
-export function chosenCode(museum: Institution | null | undefined, card: Card): string {
+export function chosenCode(museum: StoredMuseum | null | undefined, card: StoredCard): string {
   return text(museum?.barcode_member_type) === '1' ? text(card.MembershipID) : text(card.ConstituentID);
 }
 
@@ -84,7 +83,7 @@ export type CardCode =
   { kind: 'QRCODE'; value: string } | { kind: 'CODE128'; value: string; height?: number; barWidth: number };
 
 /** How the card screen draws a card's code (both views). */
-export function cardCode(museum: Institution | null | undefined, card: Card): CardCode {
+export function cardCode(museum: StoredMuseum | null | undefined, card: StoredCard): CardCode {
   const value = chosenCode(museum, card);
   if (usesQrCodes(museum)) {
     return isSpecialCard(museum) ? { kind: 'CODE128', value, barWidth: 1 } : { kind: 'QRCODE', value };
@@ -101,8 +100,8 @@ export type ViewerTarget = {
 
 /** Where a tap on the code leads, and with what. */
 export function viewerFor(
-  museum: Institution | null | undefined,
-  card: Card,
+  museum: StoredMuseum | null | undefined,
+  card: StoredCard,
   expired: boolean,
 ): ViewerTarget {
   if (usesQrCodes(museum)) {
@@ -126,13 +125,13 @@ export function viewerFor(
 export type Labels = Record<string, string | null | undefined>;
 const label = (labels: Labels, key: string) => text(labels[key]);
 
-export function nameLine(card: Card, switches: Switches): string {
+export function nameLine(card: StoredCard, switches: Switches): string {
   const first = switches.is_FirstName ? text(card.FirstName) : '';
   const last = switches.is_LastName ? text(card.LastName) : '';
   return `${first} ${last}`;
 }
 
-export function addressLine(card: Card, switches: Switches): string {
+export function addressLine(card: StoredCard, switches: Switches): string {
   let line = '';
   if (switches.is_City) line += held(card.City) ? `${text(card.City)}, ` : ' ';
   if (switches.is_State && held(card.State)) line += `${text(card.State)} `;
@@ -142,8 +141,8 @@ export function addressLine(card: Card, switches: Switches): string {
 
 /** The card view's number line, or null when `is_MembershipID` is off. */
 export function numberLine(
-  museum: Institution | null | undefined,
-  card: Card,
+  museum: StoredMuseum | null | undefined,
+  card: StoredCard,
   switches: Switches,
   labels: Labels,
 ) {
@@ -158,8 +157,8 @@ export function numberLine(
 
 /** The children and guest counts, or null when neither count is above 0. */
 export function countsLine(
-  museum: Institution | null | undefined,
-  card: Card,
+  museum: StoredMuseum | null | undefined,
+  card: StoredCard,
   switches: Switches,
 ): string | null {
   const children = count(card.Noofchildren);
@@ -174,9 +173,9 @@ export function countsLine(
 }
 
 /** The notes strip of the banner shows unless the notes are exactly one space. */
-export const showsNotesStrip = (card: Card) => card.additionalNotes !== ' ';
+export const showsNotesStrip = (card: StoredCard) => card.additionalNotes !== ' ';
 
-export function portraitSource(museum: Institution | null | undefined, card: Card): string {
+export function portraitSource(museum: StoredMuseum | null | undefined, card: StoredCard): string {
   if (held(card.ProfilePicture)) return text(card.ProfilePicture);
   return `${text(museum?.imagepath)}/${text(museum?.card_image)}`;
 }
@@ -188,7 +187,7 @@ export const titleCaseWords = (value: string) =>
     .join(' ');
 
 /** Captions and values of the simple view. */
-export function simpleTexts(museum: Institution | null | undefined, card: Card, labels: Labels) {
+export function simpleTexts(museum: StoredMuseum | null | undefined, card: StoredCard, labels: Labels) {
   const donor = isDonor(museum);
   const special = isSpecialCard(museum);
   return {
@@ -200,7 +199,7 @@ export function simpleTexts(museum: Institution | null | undefined, card: Card, 
   };
 }
 
-export const headerTitle = (museum: Institution | null | undefined, labels: Labels) =>
+export const headerTitle = (museum: StoredMuseum | null | undefined, labels: Labels) =>
   isDonor(museum) ? 'Show Donor Card' : label(labels, 'show_membership_card');
 
 /** The largest day count of a comma-separated list, or null when it holds none. */
@@ -218,8 +217,8 @@ export function largestFrequency(value: unknown): number | null {
  * (MM-DD-YYYY) has begun, or lies fewer days ahead than the largest notification frequency.
  */
 export function showsRenew(
-  museum: Institution | null | undefined,
-  card: Card,
+  museum: StoredMuseum | null | undefined,
+  card: StoredCard,
   now: Date = new Date(),
 ): boolean {
   if (!held(museum?.RenewLink) || !text(museum?.RenewLink).trim()) return false;

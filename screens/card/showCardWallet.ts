@@ -2,6 +2,7 @@
 // the member is and hands the answer to the platform.
 import { addToGooglePayWallet, addToiOSWallet, apiPlatform, guardedCall, type WalletRequest } from '@/api';
 import { log } from '@/core/log';
+import type { StoredCard, StoredMuseum } from '@/core/records';
 import {
   hasAddPassDialog,
   openPassSavingAddress,
@@ -9,18 +10,18 @@ import {
   walletKind,
 } from '@/platform/wallet';
 
-import { text, type Card, type Institution } from './showCardRules';
+import { text } from './showCardRules';
 
 export type WalletContext = {
-  museum: Institution;
-  cards: readonly Card[];
+  museum: StoredMuseum;
+  cards: readonly StoredCard[];
   index: number;
   setLoading: (on: boolean) => void;
 };
 
 export async function walletRequest(
-  museum: Institution,
-  card: Card,
+  museum: StoredMuseum,
+  card: StoredCard,
   deviceId: string,
 ): Promise<WalletRequest> {
   const byMembership = [1, 4].includes(Number(museum.pass_search_type));
@@ -56,7 +57,7 @@ export function addToWallet({ museum, cards, index, setLoading }: WalletContext)
   const body = async () => walletRequest(museum, card, await apiPlatform().deviceId());
 
   if (walletKind() === 'passFiles') {
-    return guardedCall<unknown>({
+    return guardedCall({
       screen: 'ShowMembershipCardPage',
       variant: 'ios',
       flags: { setLoading },
@@ -85,7 +86,7 @@ export function addToWallet({ museum, cards, index, setLoading }: WalletContext)
     });
   }
 
-  return guardedCall<unknown>({
+  return guardedCall({
     screen: 'ShowMembershipCardPage',
     variant: 'android',
     flags: { setLoading },

@@ -2,20 +2,21 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import type { StoredCard } from '@/core/records';
 import { useReducedMotion } from '@/ui';
 
-import { text, type Card } from './showCardRules';
+import { text } from './showCardRules';
 
 const ARROW_BLOCK_MS = 400;
 
 // `picture` null: the picture of the card on screen
 type Popup = { shown: boolean; picture: string | null };
 
-export function useCardPager(cards: Card[], pageWidth: number) {
+export function useCardPager(cards: StoredCard[], pageWidth: number) {
   const [index, setIndex] = useState(0);
   const [blocked, setBlocked] = useState(false);
   const [popup, setPopup] = useState<Popup>({ shown: false, picture: null });
-  const listRef = useRef<FlatList<Card>>(null) as RefObject<FlatList<Card> | null>;
+  const listRef = useRef<FlatList<StoredCard>>(null) as RefObject<FlatList<StoredCard> | null>;
   const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // with reduced motion asked for, the arrows turn the page without sliding
   const reducedMotion = useReducedMotion();

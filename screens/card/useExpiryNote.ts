@@ -3,13 +3,13 @@
 import { useEffect, useState } from 'react';
 
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { canSchedule } from '@/platform/reminders';
 import { onCardsChanged, storedCards } from '@/store';
 
 import { expiryNote } from './expiryReminderRules';
 
-export function useExpiryNote(museum: MuseumRow): string | undefined {
+export function useExpiryNote(museum: StoredMuseum): string | undefined {
   const [note, setNote] = useState<string | undefined>();
   useEffect(() => {
     if (canSchedule) return;

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { recheckStoredCards, restoreServerKnownCards } from '@/api';
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { appFlavorFromNative, getTargetName } from '@/platform/device';
 import { os } from '@/platform/os';
 import { getLabelTitles, labelTitlesRead, storedCards } from '@/store';
@@ -46,7 +46,7 @@ function sameTitles(a: Labels<string>, b: Labels<string>): boolean {
   return [...keys].every((key) => a[key] === b[key]);
 }
 
-export function useMenuOpening(museum: MuseumRow) {
+export function useMenuOpening(museum: StoredMuseum) {
   // drawn at once with the label list as last read, when nothing was stored since
   const [labels, setLabels] = useState<Labels<MemberOptionLabelKey>>(
     () => labelTitlesRead(MEMBER_OPTION_LABEL_KEYS) ?? {},

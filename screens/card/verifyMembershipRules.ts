@@ -1,9 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import type { MuseumRow } from '@/core/navigation';
-
-import type { MemberRecord } from '@/store';
+import type { MemberRecord, StoredMuseum } from '@/core/records';
 import { memberListFrom } from '@/api';
 import { DONOR_WORDING_ORG_KEY } from './orgKeys';
 import { text } from '@/core/text';
@@ -41,11 +39,14 @@ export type SearchReading = {
   members: MemberRecord[];
 };
 
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object';
+
 /** What the search answer says: a negative answer, an expired membership, a member list, or nothing. */
 export function readSearchAnswer(memberData: unknown): SearchReading {
   const none: SearchReading = { found: false, expired: false, members: [] };
-  if (!memberData || typeof memberData !== 'object') return none;
-  const answer = memberData as { success?: unknown; message?: unknown; result?: unknown };
+  // a route's parameters are not checked on the way in
+  if (!isRecord(memberData)) return none;
+  const answer = memberData;
   if (answer.success === false) return { ...none, alertMessage: text(answer.message) };
   if (answer.success !== true) return none;
   const members = memberListFrom(answer.result);
@@ -96,7 +97,7 @@ export function formatExpiry(value: unknown): string {
 export type VerifyRow = { label: string; value: string };
 
 /** The five rows of the found panel. */
-export function verifyRows(museum: MuseumRow, members: MemberRecord[], labels: VerifyLabels): VerifyRow[] {
+export function verifyRows(museum: StoredMuseum, members: MemberRecord[], labels: VerifyLabels): VerifyRow[] {
   const donor = museum.mid === DONOR_WORDING_ORG_KEY;
   const first = members[0] ?? {};
   const names = members.map((m) => `${text(m.firstName)} ${text(m.lastName)}`).join('\n') + ' ';
@@ -112,6 +113,6 @@ export function verifyRows(museum: MuseumRow, members: MemberRecord[], labels: V
   ];
 }
 
-export function verifyTitle(museum: MuseumRow, labels: VerifyLabels): string {
+export function verifyTitle(museum: StoredMuseum, labels: VerifyLabels): string {
   return museum.mid === DONOR_WORDING_ORG_KEY ? 'Verify Donor Card' : text(labels.verify_membership_card);
 }

@@ -2,13 +2,14 @@ import { Text } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, type MuseumRow } from '@/core/navigation';
+import { navigationRef } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { configureSettings } from '@/core/settings';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { getCurrentPosition } from '@/platform/location';
 import { locationPermissionCheck } from '@/platform/location/permissionCheck';
-import { getDataValue, getLabelTitles, getMuseums } from '@/store';
+import { getDataValue, getLabelTitles, readMuseums } from '@/store';
 import { renderStack } from '@/test/navigationStack';
 
 import { readAheadCardScreen } from '@/screens/card/cardScreenReads';
@@ -21,7 +22,7 @@ import { requestStoredInstitutions } from './storedInstitutions';
 jest.mock('@/store', () => ({
   getDataValue: jest.fn(),
   getLabelTitles: jest.fn(),
-  getMuseums: jest.fn(),
+  readMuseums: jest.fn(),
 }));
 jest.mock('./directoryRefresh', () => ({ refreshInstitutions: jest.fn() }));
 jest.mock('@/screens/card/cardScreenReads', () => ({ readAheadCardScreen: jest.fn() }));
@@ -34,11 +35,11 @@ const m = (fn: unknown) => fn as jest.Mock;
 
 function MemberOption() {
   const route = useRoute();
-  const museum = (route.params as { singleMuseum: MuseumRow }).singleMuseum;
+  const museum = (route.params as { singleMuseum: StoredMuseum }).singleMuseum;
   return <Text>{`menu of ${String(museum.name)}`}</Text>;
 }
 
-const museum = (mid: string, extra: Partial<MuseumRow> = {}): MuseumRow => ({
+const museum = (mid: string, extra: Partial<StoredMuseum> = {}): StoredMuseum => ({
   mid,
   name: `Museum ${mid}`,
   lat: '0',
@@ -50,7 +51,7 @@ const museum = (mid: string, extra: Partial<MuseumRow> = {}): MuseumRow => ({
   ...extra,
 });
 
-let stored: MuseumRow[];
+let stored: StoredMuseum[];
 let labels: Record<string, string>;
 let refreshSteps: RefreshSteps[];
 
@@ -76,7 +77,7 @@ beforeEach(() => {
   m(getLabelTitles).mockImplementation(async (keys: string[]) =>
     Object.fromEntries(keys.map((key) => [key, labels[key] ?? null])),
   );
-  m(getMuseums).mockImplementation(async () => ({ temp: stored.map((row) => ({ ...row })) }));
+  m(readMuseums).mockImplementation(async () => stored.map((row) => ({ ...row })));
   m(locationPermissionCheck).mockResolvedValue(false);
   m(refreshInstitutions).mockImplementation(async (steps: RefreshSteps) => {
     refreshSteps.push(steps);
@@ -112,13 +113,13 @@ describe('quick start from the store', () => {
     expect(tileNames()).toEqual(['Museum near', 'Museum far']);
     expect(screen.getByText('Choose Institution')).toBeTruthy();
     await waitFor(() => expect(refreshInstitutions).toHaveBeenCalledTimes(1));
-    expect(getMuseums).toHaveBeenCalledTimes(1);
+    expect(readMuseums).toHaveBeenCalledTimes(1);
     expect(getLabelTitles).toHaveBeenCalledTimes(1);
     // the refresh's reload reads the store again, as before
     await act(async () => {
       await refreshSteps[0].reload();
     });
-    expect(getMuseums).toHaveBeenCalledTimes(2);
+    expect(readMuseums).toHaveBeenCalledTimes(2);
   });
 
   it('marked institutions first with a heart; the second section is drawn even when empty', async () => {
@@ -215,7 +216,7 @@ describe('opening an institution', () => {
     await waitFor(() => expect(tileNames()).toHaveLength(2));
     await fireEvent.press(screen.getByLabelText('Search'));
     await screen.findByTestId('search-page');
-    const params = navigationRef.getCurrentRoute()!.params as unknown as MuseumRow[];
+    const params = navigationRef.getCurrentRoute()!.params as unknown as StoredMuseum[];
     expect(params.map((row) => row.mid)).toEqual(['near', 'far']);
   });
 

@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { navigateTo, type MuseumRow } from '@/core/navigation';
+import { navigateTo } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { settings } from '@/core/settings';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
@@ -41,7 +42,7 @@ import { useDirectoryLoad } from './useDirectoryLoad';
 export const FIRST_LOAD_FAILED_TEXT = 'The institutions could not be loaded. Pull down or tap Try again.';
 export const TRY_AGAIN = 'Try again';
 
-type ListSection = { key: string; title: string; layout: DirectorySection['layout']; data: MuseumRow[][] };
+type ListSection = { key: string; title: string; layout: DirectorySection['layout']; data: StoredMuseum[][] };
 
 export default function HomePageNew() {
   const navigation = useNavigation();
@@ -62,7 +63,7 @@ export default function HomePageNew() {
   } = useDirectoryLoad();
 
   const moveToNextPage = useCallback(
-    (row: MuseumRow) => {
+    (row: StoredMuseum) => {
       if (isComingSoon(row)) {
         showAlert(comingSoonText(currentLabels().coming_soon));
         return;
@@ -93,7 +94,7 @@ export default function HomePageNew() {
   const half = Math.floor(width / 2);
   const comingSoon = comingSoonText(labels.coming_soon);
   const renderRow = useCallback(
-    ({ item, section }: { item: MuseumRow[]; section: ListSection }) => (
+    ({ item, section }: { item: StoredMuseum[]; section: ListSection }) => (
       <View style={styles.row}>
         {item.map((row) => (
           <InstitutionTile
@@ -146,7 +147,7 @@ export default function HomePageNew() {
         onActionRight={() => navigateTo(navigation, 'HomePageSearchNew', institutions())}
         onActionNextToRight={() => {}}
       />
-      <SectionList<MuseumRow[], ListSection>
+      <SectionList<StoredMuseum[], ListSection>
         style={styles.list}
         sections={listSections}
         keyExtractor={(item) => item.map((row) => row.mid).join('|')}

@@ -2,7 +2,8 @@ import { Text } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef, type MuseumRow } from '@/core/navigation';
+import { navigationRef } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles } from '@/store';
 import { renderStack } from '@/test/navigationStack';
@@ -17,10 +18,12 @@ const m = (fn: unknown) => fn as jest.Mock;
 const Home = () => <Text>the list</Text>;
 function MemberOption() {
   const route = useRoute();
-  return <Text>{`menu of ${String((route.params as { singleMuseum: MuseumRow }).singleMuseum.name)}`}</Text>;
+  return (
+    <Text>{`menu of ${String((route.params as { singleMuseum: StoredMuseum }).singleMuseum.name)}`}</Text>
+  );
 }
 
-const rows: MuseumRow[] = [
+const rows: StoredMuseum[] = [
   { mid: '1', name: 'City Museum of Art', museum_status: '1', isFav: 1 },
   { mid: '2', name: 'Harbour (Old) Gallery', museum_status: '1' },
   { mid: '3', name: 'Artisan House', museum_status: '0' },

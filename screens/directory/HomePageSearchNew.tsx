@@ -2,7 +2,8 @@ import { startTransition, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { navigate, type MuseumRow, type RootStackParamList } from '@/core/navigation';
+import { navigate, type RootStackParamList } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles } from '@/store';
 import { HeaderWithSearch, colors, localImages } from '@/ui';
@@ -22,8 +23,8 @@ export default function HomePageSearchNew() {
   const { width } = useWindowDimensions();
 
   // the list the directory showed, in its order; the database is not read again
-  const [full] = useState<MuseumRow[]>(() => rowsFromParams(route.params));
-  const [shown, setShown] = useState<MuseumRow[]>(full);
+  const [full] = useState<StoredMuseum[]>(() => rowsFromParams(route.params));
+  const [shown, setShown] = useState<StoredMuseum[]>(full);
   const [searchText, setSearchText] = useState('');
   const [noResult, setNoResult] = useState(false);
   const [labels, setLabels] = useState<SearchLabels | null>(null);
@@ -57,7 +58,7 @@ export default function HomePageSearchNew() {
   };
 
   const moveToNextPage = useCallback(
-    (row: MuseumRow) => {
+    (row: StoredMuseum) => {
       if (isComingSoon(row)) {
         showAlert(comingSoonText(labels?.coming_soon));
         return;
@@ -75,7 +76,7 @@ export default function HomePageSearchNew() {
   const half = Math.floor(width / 2);
 
   const renderItem = useCallback(
-    ({ item }: { item: MuseumRow }) => (
+    ({ item }: { item: StoredMuseum }) => (
       <InstitutionTile
         row={item}
         width={width - 20}

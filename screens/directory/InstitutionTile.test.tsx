@@ -1,17 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 
 import { InstitutionTile } from './InstitutionTile';
 
-const row = (logo: string): MuseumRow => ({
+const row = (logo: string): StoredMuseum => ({
   mid: '1',
   name: 'Harbour Gallery',
   imagepath: 'https://x/img',
   logo,
 });
 
-const tile = (museum: MuseumRow) => (
+const tile = (museum: StoredMuseum) => (
   <InstitutionTile
     row={museum}
     width={175}

@@ -1,13 +1,13 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { colors, webPicture } from '@/ui';
 
 import { HEART, logoURL, nameOf } from './directoryRules';
 
 export type InstitutionTileProps = {
-  row: MuseumRow;
+  row: StoredMuseum;
   width: number;
   height: number;
   /** side of the logo's square */
@@ -16,7 +16,7 @@ export type InstitutionTileProps = {
   comingSoon?: string;
   comingSoonSize: number;
   heart: boolean;
-  onPress: (row: MuseumRow) => void;
+  onPress: (row: StoredMuseum) => void;
 };
 
 /** One institution: its name until the logo has loaded, the logo, the coming-soon note and the heart. */

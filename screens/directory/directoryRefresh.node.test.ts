@@ -12,8 +12,8 @@ import {
   createMuseumTable,
   getDataValue,
   getLocalData,
-  getMuseums,
-  getSelectedFieldConfigurationData,
+  readMuseums,
+  readFields,
   insertFieldConfigurationData,
   updateMuseumData,
 } from '@/store';
@@ -50,7 +50,7 @@ const answer = (mids: string[], labels: unknown = [{ key: 'coming_soon', title: 
   labelntext: labels,
 });
 
-const storedMids = async () => (await getMuseums()).temp.map((row) => row.mid);
+const storedMids = async () => (await readMuseums()).map((row) => row.mid);
 const steps = () => ({ reload: jest.fn(async () => {}), onRestoring: jest.fn(), onListDrawn: jest.fn() });
 
 beforeEach(async () => {
@@ -72,7 +72,7 @@ it('stores the institutions, labels, loaded marker and field configurations, ask
   expect(await storedMids()).toEqual(['A', 'B']);
   expect(await getLocalData('coming_soon')).toBe('Soon');
   expect(await getDataValue('isMuseumLoaded')).toBe('true');
-  expect((await getSelectedFieldConfigurationData('B')).temp).toHaveLength(1);
+  expect(await readFields('B')).toHaveLength(1);
   expect(s.onRestoring).toHaveBeenCalledTimes(1);
   expect(s.reload).toHaveBeenCalledTimes(1);
   expect(s.onListDrawn).toHaveBeenCalledTimes(1);
@@ -100,7 +100,7 @@ it.each([
   await refreshInstitutions(steps());
   await updateMuseumData('B', true);
   await refreshInstitutions(steps());
-  const rows = (await getMuseums()).temp;
+  const rows = await readMuseums();
   expect(rows.find((row) => row.mid === 'B')?.isFav).toBe(1);
   expect(rows.find((row) => row.mid === 'A')?.isFav).toBe(0);
 });
@@ -115,7 +115,7 @@ it.each([
   arrange();
   const s = steps();
   expect(await refreshInstitutions(s)).toBe('failed');
-  expect((await getSelectedFieldConfigurationData('OLD')).temp).toHaveLength(1);
+  expect(await readFields('OLD')).toHaveLength(1);
   expect(await getDataValue('isMuseumLoaded')).toBeUndefined();
   expect(s.reload).not.toHaveBeenCalled();
   expect(versionMock).not.toHaveBeenCalled();
@@ -135,5 +135,5 @@ it('skips records that are not objects and rewrites field configurations without
   await refreshInstitutions(steps());
   await refreshInstitutions(steps());
   expect(await storedMids()).toEqual(['A', 'B']);
-  expect((await getSelectedFieldConfigurationData('A')).temp).toHaveLength(1);
+  expect(await readFields('A')).toHaveLength(1);
 });

@@ -8,7 +8,7 @@ import { os } from '@/platform/os';
 import {
   comparetable,
   createMidTable,
-  getIsFavData,
+  readMembershipMids,
   insertMidInMuseum,
   insertMuseumsData,
   insertMuseumsData2,
@@ -77,7 +77,7 @@ export async function refreshInstitutions(
   const db = openDatabase();
 
   void createMidTable();
-  const marked = replace ? (await getIsFavData()).temp : [];
+  const marked = replace ? await readMembershipMids() : [];
   for (const record of records) {
     void (replace ? insertMuseumsData2(record, db) : insertMuseumsData(record, db));
     void insertMidInMuseum(record.mid);

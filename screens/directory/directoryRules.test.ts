@@ -1,4 +1,4 @@
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 
 import {
   calculateDistance,
@@ -15,8 +15,8 @@ import {
   comingSoonText,
 } from './directoryRules';
 
-const row = (mid: string, extra: Partial<MuseumRow> = {}): MuseumRow => ({ mid, name: mid, ...extra });
-const mids = (list: MuseumRow[]) => list.map((r) => r.mid);
+const row = (mid: string, extra: Partial<StoredMuseum> = {}): StoredMuseum => ({ mid, name: mid, ...extra });
+const mids = (list: StoredMuseum[]) => list.map((r) => r.mid);
 
 describe('calculateDistance', () => {
   it.each([

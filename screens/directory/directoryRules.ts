@@ -1,7 +1,7 @@
 // Pure rules of the institution list and its search: distances, the two orders, the sections
 // and the name filter. No React, no storage.
 import { text } from '@/core/text';
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 
 export type Position = { latitude: number; longitude: number };
 export const ORIGIN: Position = { latitude: 0, longitude: 0 };
@@ -53,7 +53,7 @@ export function coordinate(value: unknown): number {
 }
 
 /** Distance from `position` to the institution; unreadable coordinates give Infinity (last). */
-export function distanceTo(position: Position, row: MuseumRow): number {
+export function distanceTo(position: Position, row: StoredMuseum): number {
   const lat = coordinate(row.lat);
   const lon = coordinate(row.lang);
   if (!Number.isFinite(lat) || !Number.isFinite(lon)) return Infinity;
@@ -74,22 +74,21 @@ const compareNumbers = (a: number, b: number) => (a === b ? 0 : a < b ? -1 : 1);
 /** By character code: capital letters before small ones, no locale rules. */
 export const compareByCharacterCode = (a: string, b: string) => (a === b ? 0 : a < b ? -1 : 1);
 
-export function sortByDistance(list: readonly MuseumRow[], position: Position): MuseumRow[] {
+export function sortByDistance(list: readonly StoredMuseum[], position: Position): StoredMuseum[] {
   return stableSortBy(list, (row) => distanceTo(position, row), compareNumbers);
 }
 
-export const nameOf = (row: MuseumRow): string => text(row.name);
+export const nameOf = (row: StoredMuseum): string => text(row.name);
 
-export function sortByName(list: readonly MuseumRow[]): MuseumRow[] {
+export function sortByName(list: readonly StoredMuseum[]): StoredMuseum[] {
   return stableSortBy(list, nameOf, compareByCharacterCode);
 }
 
-export const isMarked = (row: MuseumRow): boolean =>
-  row.isFav === 1 || row.isFav === '1' || row.isFav === true;
-export const isComingSoon = (row: MuseumRow): boolean => text(row.museum_status) === '0';
+export const isMarked = (row: StoredMuseum): boolean => row.isFav === 1 || row.isFav === '1';
+export const isComingSoon = (row: StoredMuseum): boolean => text(row.museum_status) === '0';
 
 /** The logo's address, or undefined when the row lacks either part (the name stays on the tile). */
-export function logoURL(row: MuseumRow): string | undefined {
+export function logoURL(row: StoredMuseum): string | undefined {
   const path = row.imagepath;
   const logo = row.logo;
   if (typeof path !== 'string' || typeof logo !== 'string' || path === '' || logo === '') return undefined;
@@ -104,7 +103,7 @@ export type DirectorySection = {
   key: string;
   title: string;
   layout: SectionLayout;
-  museums: MuseumRow[];
+  museums: StoredMuseum[];
 };
 
 /**
@@ -112,7 +111,7 @@ export type DirectorySection = {
  * one section of all institutions when none is marked. The titles are copied from `labels`.
  */
 export function createSectionListData(
-  list: readonly MuseumRow[],
+  list: readonly StoredMuseum[],
   labels: DirectoryLabels,
 ): DirectorySection[] {
   const marked = list.filter(isMarked);
@@ -131,17 +130,17 @@ export function createSectionListData(
 }
 
 /** A section's institutions as the rows of tiles that the list draws. */
-export function tileRows(section: DirectorySection, columns: number): MuseumRow[][] {
+export function tileRows(section: DirectorySection, columns: number): StoredMuseum[][] {
   const perRow = section.layout === 'full' ? 1 : Math.max(1, columns);
-  const rows: MuseumRow[][] = [];
+  const rows: StoredMuseum[][] = [];
   for (let i = 0; i < section.museums.length; i += perRow) rows.push(section.museums.slice(i, i + perRow));
   return rows;
 }
 
-export type SearchOutcome = { shown: MuseumRow[]; noResult: boolean };
+export type SearchOutcome = { shown: StoredMuseum[]; noResult: boolean };
 
 /** The search: rows whose lower-cased name holds the lower-cased text as a plain substring. */
-export function filterByName(full: readonly MuseumRow[], text: string): SearchOutcome {
+export function filterByName(full: readonly StoredMuseum[], text: string): SearchOutcome {
   const wanted = text.toLowerCase();
   if (wanted === '') return { shown: [...full], noResult: false };
   const shown = full.filter((row) => nameOf(row).toLowerCase().includes(wanted));
@@ -149,7 +148,7 @@ export function filterByName(full: readonly MuseumRow[], text: string): SearchOu
 }
 
 /** The search screen's parameters are the rows themselves; anything else gives no rows. */
-export function rowsFromParams(params: unknown): MuseumRow[] {
+export function rowsFromParams(params: unknown): StoredMuseum[] {
   const list = Array.isArray(params)
     ? params
     : params && typeof params === 'object'
@@ -158,7 +157,7 @@ export function rowsFromParams(params: unknown): MuseumRow[] {
           .sort((a, b) => Number(a) - Number(b))
           .map((key) => (params as Record<string, unknown>)[key])
       : [];
-  return list.filter((row): row is MuseumRow => !!row && typeof row === 'object');
+  return list.filter((row): row is StoredMuseum => !!row && typeof row === 'object');
 }
 
 /** Phones below API level 30 write with "INSERT OR REPLACE" and restore the markers. */

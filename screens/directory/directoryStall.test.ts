@@ -7,7 +7,7 @@ import { configureApiPlatform } from '@/api';
 import { configureSettings } from '@/core/settings';
 import { setLogSink } from '@/core/log';
 import { startServer, DEFAULT_TOKEN, type RunningServer } from '@/server';
-import { configureDatabase, createFieldConfigurationTable, createMuseumTable, getMuseums } from '@/store';
+import { configureDatabase, createFieldConfigurationTable, createMuseumTable, readMuseums } from '@/store';
 import { openBetterSqliteDriver } from '@/store/drivers/betterSqlite';
 import { useNodeFetch } from '@/test/useNodeFetch';
 
@@ -52,5 +52,5 @@ it('a first load that the server takes and never answers fails in time, and a re
   expect(steps.reload).not.toHaveBeenCalled();
 
   expect(await refreshInstitutions(steps, 300)).toBe('stored');
-  expect((await getMuseums()).temp.length).toBeGreaterThan(3);
+  expect((await readMuseums()).length).toBeGreaterThan(3);
 });

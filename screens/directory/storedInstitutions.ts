@@ -2,7 +2,8 @@
 // requested when the app's screens are loaded, so on a phone that has institutions stored they
 // run during the splash screen's fixed pause instead of after it, and the list draws them with
 // its first frame; nothing writes institutions, labels or the flag before the list takes them.
-import { getDataValue, getLabelTitles, getMuseums, type ReadResult, type StoredMuseum } from '@/store';
+import type { StoredMuseum } from '@/core/records';
+import { getDataValue, getLabelTitles, readMuseums } from '@/store';
 
 export const DIRECTORY_LABEL_KEYS = [
   'my_memberships',
@@ -13,14 +14,14 @@ export const DIRECTORY_LABEL_KEYS = [
 
 export type DirectoryLabelTitles = Record<(typeof DIRECTORY_LABEL_KEYS)[number], string | null>;
 
-type EarlyRead = { loaded: string | undefined; rows: ReadResult<StoredMuseum>; labels: DirectoryLabelTitles };
-type Early = { rows: Promise<ReadResult<StoredMuseum>>; read?: EarlyRead };
+type EarlyRead = { loaded: string | undefined; rows: StoredMuseum[]; labels: DirectoryLabelTitles };
+type Early = { rows: Promise<StoredMuseum[]>; read?: EarlyRead };
 
 let early: Early | undefined;
 
 /** Starts the reads now; the list's first quick start takes their results. */
 export function requestStoredInstitutions(): void {
-  const taken: Early = { rows: getMuseums() };
+  const taken: Early = { rows: readMuseums() };
   early = taken;
   void Promise.all([getDataValue('isMuseumLoaded'), taken.rows, getLabelTitles(DIRECTORY_LABEL_KEYS)])
     .then(([loaded, rows, labels]) => {
@@ -30,8 +31,8 @@ export function requestStoredInstitutions(): void {
 }
 
 /** The early read when one is waiting (once), otherwise a read requested now. */
-export function takeStoredInstitutions(): Promise<ReadResult<StoredMuseum>> {
-  const read = early?.rows ?? getMuseums();
+export function takeStoredInstitutions(): Promise<StoredMuseum[]> {
+  const read = early?.rows ?? readMuseums();
   early = undefined;
   return read;
 }

@@ -4,10 +4,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { getCurrentPosition } from '@/platform/location';
 import { locationPermissionCheck } from '@/platform/location/permissionCheck';
-import { getDataValue, getLabelTitles, getMuseums } from '@/store';
+import { getDataValue, getLabelTitles, readMuseums } from '@/store';
 
 import { readAheadCardScreen } from '@/screens/card/cardScreenReads';
 
@@ -35,13 +35,13 @@ import {
   takeStoredInstitutions,
 } from './storedInstitutions';
 
-type FirstFrame = { list: MuseumRow[]; labels: DirectoryLabels; sections: DirectorySection[] };
+type FirstFrame = { list: StoredMuseum[]; labels: DirectoryLabels; sections: DirectorySection[] };
 
 /** The list as the quick start draws it, from the reads made during the splash when all are in. */
 function firstFrame(): FirstFrame | undefined {
   const read = storedInstitutionsRead();
-  if (!read || read.loaded === undefined || read.rows.temp.length === 0) return undefined;
-  const list = sortByDistance(read.rows.temp as MuseumRow[], ORIGIN);
+  if (!read || read.loaded === undefined || read.rows.length === 0) return undefined;
+  const list = sortByDistance(read.rows, ORIGIN);
   const labels: DirectoryLabels = { ...emptyDirectoryLabels, ...read.labels };
   return { list, labels, sections: buildSections(list, labels) };
 }
@@ -52,13 +52,13 @@ if (process.env.NODE_ENV !== 'test') requestStoredInstitutions();
 
 // The cards of the member's own institutions are read while the list shows, so the card
 // screen draws at once at the door.
-function readAheadMemberships(list: MuseumRow[]): void {
+function readAheadMemberships(list: StoredMuseum[]): void {
   for (const row of list) if (isMarked(row)) readAheadCardScreen(row.mid);
 }
 
 export function useDirectoryLoad() {
   const navigation = useNavigation();
-  const listRef = useRef<MuseumRow[]>([]);
+  const listRef = useRef<StoredMuseum[]>([]);
   const labelsRef = useRef<DirectoryLabels>(emptyDirectoryLabels);
   // the arrival of a position does not rebuild the list; the next sort uses it
   const positionRef = useRef<Position>(ORIGIN);
@@ -95,10 +95,10 @@ export function useDirectoryLoad() {
 
   // `pending`: a read requested earlier (the quick start asks for it before the labels)
   const getFromDb = useCallback(
-    async (pending?: ReturnType<typeof getMuseums>) => {
-      const { temp } = await (pending ?? getMuseums());
+    async (pending?: ReturnType<typeof readMuseums>) => {
+      const temp = await (pending ?? readMuseums());
       if (temp.length > 0) {
-        listRef.current = temp as MuseumRow[];
+        listRef.current = temp;
         filterByLocation();
       }
     },

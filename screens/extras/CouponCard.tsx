@@ -15,22 +15,14 @@ import {
   webPicture,
 } from '@/ui';
 
+import type { Coupon, StoredCard } from '@/core/records';
 import type { CodeType } from '../card/codeViewerRules';
 import { spokenCode, StampedCode } from '../card/codes/StampedCode';
-import {
-  couponDate,
-  couponStamp,
-  couponSymbol,
-  redeemButton,
-  REDEEM_GREY,
-  scanDate,
-  type CardRow,
-  type Coupon,
-} from './couponRules';
+import { couponDate, couponStamp, couponSymbol, redeemButton, REDEEM_GREY, scanDate } from './couponRules';
 
 type Props = {
   coupon: Coupon;
-  card: CardRow | undefined;
+  card: StoredCard | undefined;
   width: number;
   /** The pager's height; 0 until it is known. */
   height: number;

@@ -6,7 +6,7 @@ import { showAlert } from '@/platform/alert';
 import {
   createCouponsTable,
   createMemberDetailTable,
-  getSelectedMembersCoupons,
+  readCoupons,
   insertMemberData,
   replaceCouponData,
 } from '@/store';
@@ -89,7 +89,7 @@ async function open(museum: object = orchard) {
   });
 }
 
-const cachedCodes = async () => (await getSelectedMembersCoupons(orchard.mid)).temp.map((r) => r.code);
+const cachedCodes = async () => (await readCoupons(orchard.mid)).map((r) => r.code);
 
 afterEach(async () => {
   // what a test set going (a refetch, its cache write) ends before the next one draws
@@ -214,7 +214,7 @@ it('the voucher institution: its title, and its empty text when the server has n
   await open(voucher);
   expect(await screen.findByText('No vouchers available at this time')).toBeTruthy();
   expect(screen.getByText('Vouchers')).toBeTruthy();
-  expect((await getSelectedMembersCoupons(VOUCHER_WORDING_ORG_KEY)).temp).toHaveLength(1);
+  expect(await readCoupons(VOUCHER_WORDING_ORG_KEY)).toHaveLength(1);
 });
 
 it('a server error shows the failure panel and no alert, and posts the problem report', async () => {

@@ -2,12 +2,13 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import type { Coupon } from '@/core/records';
 import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { FailurePanel, HeaderWithBack, LoadingOverlay, Pager, colors, fonts, institutionColor } from '@/ui';
 
 import type { CodeType } from '../card/codeViewerRules';
 import { CouponCard } from './CouponCard';
-import { couponBody, couponViewerParams, couponWords, type Coupon } from './couponRules';
+import { couponBody, couponViewerParams, couponWords } from './couponRules';
 import { useCoupons } from './useCoupons';
 
 export default function CouponsPage() {

@@ -4,11 +4,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { Ticket } from '@/core/records';
 import { text } from '@/core/text';
 import { adjust, colors, contrastColor, fonts } from '@/ui';
 
 import { codeLabel, QRCodeDrawing } from '../card/codes/CodeDrawing';
-import { priceText, scheduleText, TICKET_QR_SIDE, ticketNumberOf, type Ticket } from './ticketRules';
+import { priceText, scheduleText, TICKET_QR_SIDE, ticketNumberOf } from './ticketRules';
 
 type Props = {
   ticket: Ticket;

@@ -6,7 +6,7 @@ import { showAlert } from '@/platform/alert';
 import {
   createMemberDetailTable,
   createTicketsTable,
-  getSelectedMembersTickets,
+  readTickets,
   insertMemberData,
   replaceTicketData,
 } from '@/store';
@@ -63,8 +63,7 @@ async function open() {
   });
 }
 
-const cachedNumbers = async () =>
-  (await getSelectedMembersTickets(orchard.mid)).temp.map((r) => r.TicketNumber);
+const cachedNumbers = async () => (await readTickets(orchard.mid)).map((r) => r.TicketNumber);
 
 afterEach(async () => {
   await act(async () => {
@@ -120,6 +119,10 @@ it.each([
   ['404', { statusCode: 404 }, true, 'No tickets found'],
   ['another statusCode', { statusCode: 400, message: 'Bad request' }, true, 'No tickets found'],
   ['200 with an empty list', { statusCode: 200, result: [] }, false, null],
+  // the body of another error status that is not an object
+  ['absent: a body of text', 'Service unavailable', true, 'No tickets found'],
+  ['absent: a body of null', null, true, 'No tickets found'],
+  ['absent: a body that is a list', [{ statusCode: 200 }], true, 'No tickets found'],
 ])('statusCode %s', async (_name, body, cacheKept, text) => {
   await setUp([ticket(1)]);
   getTickets.mockResolvedValue(body);
@@ -128,6 +131,9 @@ it.each([
   await waitFor(() => expect(screen.queryByText('Event 1')).toBeNull());
   if (text) expect(await screen.findByText(text)).toBeTruthy();
   else expect(screen.queryByText('No tickets found')).toBeNull();
+  // the answer ends the wait at once, with no failure alert
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(alert).not.toHaveBeenCalled();
   await whenIdle();
   expect(await cachedNumbers()).toEqual(cacheKept ? ['TK-1'] : []);
 });

@@ -3,12 +3,13 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import type { Ticket } from '@/core/records';
 import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { text } from '@/core/text';
 import { FailurePanel, HeaderWithBack, LoadingOverlay, Pager, colors, fonts, institutionColor } from '@/ui';
 
 import { TicketCard } from './TicketCard';
-import { ticketBody, ticketViewerParams, type Ticket } from './ticketRules';
+import { ticketBody, ticketViewerParams } from './ticketRules';
 import { useTickets } from './useTickets';
 
 export default function TicketsPage() {

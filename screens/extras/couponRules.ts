@@ -1,4 +1,5 @@
 // What a coupon page shows: its symbol, stamp, dates, redeem button and the voucher wording.
+import { codeFlag, type Coupon, type StoredCard } from '@/core/records';
 import { text } from '@/core/text';
 
 import { codeTypeForBarcodeType, type CodeType } from '../card/codeViewerRules';
@@ -6,8 +7,6 @@ import type { DrawnCode } from '../card/codes/StampedCode';
 import { VOUCHER_WORDING_ORG_KEY } from '../card/orgKeys';
 import { formatCardDate } from '../card/showCardDates';
 
-export type Coupon = Record<string, unknown>;
-export type CardRow = Record<string, unknown>;
 export type CouponLabels = Partial<Record<(typeof COUPON_LABEL_KEYS)[number], string | null>>;
 
 export const COUPON_LABEL_KEYS = [
@@ -38,19 +37,19 @@ export function couponSymbol(coupon: Coupon): { code: DrawnCode; codeType: CodeT
   };
 }
 
-const isExpiredCard = (card: CardRow | undefined) => text(card?.IsExpire) === '1';
+const isExpiredCard = (card: StoredCard | undefined) => text(card?.IsExpire) === '1';
 export const isUsed = (coupon: Coupon) => coupon.isUsed === 'True';
 /** The one-time flag, as the list sends it (`oneTimeCoupon`) or as the cache holds it (`OneTimeCoupon`). */
 export const isOneTime = (coupon: Coupon) => Number(coupon.oneTimeCoupon ?? coupon.OneTimeCoupon) === 1;
 
 /** The used stamp first; otherwise the expired stamp when the first card has expired. */
-export function couponStamp(coupon: Coupon, card: CardRow | undefined): 'used' | 'expired' | null {
+export function couponStamp(coupon: Coupon, card: StoredCard | undefined): 'used' | 'expired' | null {
   if (isUsed(coupon)) return 'used';
   return isExpiredCard(card) ? 'expired' : null;
 }
 
 /** A one-time coupon not yet used has the button; it is disabled (grey) for an expired member. */
-export function redeemButton(coupon: Coupon, card: CardRow | undefined): { enabled: boolean } | null {
+export function redeemButton(coupon: Coupon, card: StoredCard | undefined): { enabled: boolean } | null {
   if (!isOneTime(coupon) || coupon.isUsed !== 'False') return null;
   return { enabled: !isExpiredCard(card) };
 }
@@ -65,12 +64,12 @@ export function scanDate(coupon: Coupon): string | null {
   return isOneTime(coupon) && isUsed(coupon) ? couponDate(coupon.couponScanDate) : null;
 }
 
-export function couponViewerParams(coupon: Coupon, codeType: CodeType, card: CardRow | undefined) {
+export function couponViewerParams(coupon: Coupon, codeType: CodeType, card: StoredCard | undefined) {
   return {
     codeValue: text(coupon.code),
     codeType,
-    codeIsUsed: coupon.isUsed as string | undefined,
-    memberExpired: card?.IsExpire as string | undefined,
+    codeIsUsed: codeFlag(coupon.isUsed),
+    memberExpired: card?.IsExpire ?? undefined,
   };
 }
 

@@ -1,8 +1,8 @@
 // The guest-pass screen's rules: how a pass record reads, what its card draws, the selection of
 // share mode and what the body shows.
-import dayjs from 'dayjs';
 
 import type { CodeViewerParams } from '@/core/navigation';
+import { formatDayNoComma } from '@/core/dates';
 import { text } from '@/core/text';
 
 export type GuestPass = {
@@ -82,10 +82,7 @@ export function stampFor(pass: Pick<GuestPass, 'isUsed'>, memberExpired: string)
 }
 
 /** "MMM DD YYYY"; a text that is no date shows as it came. */
-export function passDate(value: string): string {
-  const date = dayjs(value);
-  return value && date.isValid() ? date.format('MMM DD YYYY') : value;
-}
+export const passDate = (value: string): string => formatDayNoComma(value);
 
 /** The use date: `modifiedOn` without its last two characters. */
 export const usedDate = (pass: Pick<GuestPass, 'modifiedOn'>) => passDate(pass.modifiedOn.slice(0, -2));

@@ -1,11 +1,11 @@
 // What a ticket page shows: the schedule, the price, the code or the activation block.
 import dayjs from 'dayjs';
 
+import { codeFlag, type Ticket } from '@/core/records';
 import { text } from '@/core/text';
 
 import { readCardDate } from '../card/showCardDates';
 
-export type Ticket = Record<string, unknown>;
 export type TicketLabels = Partial<Record<(typeof TICKET_LABEL_KEYS)[number], string | null>>;
 
 export const TICKET_LABEL_KEYS = ['ticket_button', 'ticket_noticketfound'] as const;
@@ -44,7 +44,7 @@ export function ticketViewerParams(ticket: Ticket) {
   return {
     codeValue: text(ticket.ticketNumber),
     codeType: 'QRCODE',
-    codeIsUsed: ticket.isUsed as string | undefined,
+    codeIsUsed: codeFlag(ticket.isUsed),
   };
 }
 

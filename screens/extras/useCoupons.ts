@@ -12,30 +12,28 @@ import {
   redeemUnderOverlay,
   requestCoupons,
   useGuardedFlags,
-  type CardRow,
-  type Coupon,
 } from '@/api';
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { Coupon, StoredCard, StoredMuseum } from '@/core/records';
 import { showAlert } from '@/platform/alert';
-import { createCouponsTable, getLabelTitles, getMembersDataFromDB, getSelectedMembersCoupons } from '@/store';
+import { createCouponsTable, getLabelTitles, readCards, readCoupons } from '@/store';
 
 import { COUPON_LABEL_KEYS, type CouponLabels } from './couponRules';
 
-export function useCoupons(museum: MuseumRow | undefined) {
+export function useCoupons(museum: StoredMuseum | undefined) {
   const { loading, failed, refreshing, flags } = useGuardedFlags({ loading: true });
   const [coupons, setCoupons] = useState<Coupon[]>([]);
   const [hasCoupons, setHasCoupons] = useState(true);
   const [labels, setLabels] = useState<CouponLabels>({});
-  const cards = useRef<CardRow[]>([]);
-  const [firstCard, setFirstCard] = useState<CardRow | undefined>(undefined);
+  const cards = useRef<StoredCard[]>([]);
+  const [firstCard, setFirstCard] = useState<StoredCard | undefined>(undefined);
   // once the server's list is shown, a late cache read must not replace it
   const answered = useRef(false);
 
   const fetchCoupons = useCallback(
-    (rows: CardRow[]) => {
+    (rows: StoredCard[]) => {
       if (!museum) return Promise.resolve(undefined);
-      return guardedCall<unknown>({
+      return guardedCall({
         screen: 'CouponsPage',
         flags,
         request: () => requestCoupons(museum, rows[0]),
@@ -67,15 +65,15 @@ export function useCoupons(museum: MuseumRow | undefined) {
       return;
     }
     // queued back to back: the cached coupons arrive first, the fetch waits for the cards
-    const cached = getSelectedMembersCoupons(museum.mid);
-    const stored = getMembersDataFromDB(museum.mid);
-    void cached.then(({ temp }) => {
-      if (temp.length > 0 && !answered.current) setCoupons(temp.map(couponFromCache));
+    const cached = readCoupons(museum.mid);
+    const stored = readCards(museum.mid);
+    void cached.then((rows) => {
+      if (rows.length > 0 && !answered.current) setCoupons(rows.map(couponFromCache));
     });
-    void stored.then(({ temp }) => {
-      cards.current = temp;
-      setFirstCard(temp[0]);
-      void fetchCoupons(temp);
+    void stored.then((rows) => {
+      cards.current = rows;
+      setFirstCard(rows[0]);
+      void fetchCoupons(rows);
     });
     // the screen loads once, when it is shown
     // eslint-disable-next-line react-hooks/exhaustive-deps

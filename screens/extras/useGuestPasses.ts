@@ -3,11 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getGuestPassesData, guardedCall, handlefeedBack, useGuardedFlags } from '@/api';
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredCard, StoredMuseum } from '@/core/records';
 import { settings } from '@/core/settings';
 import { text } from '@/core/text';
 import { sharePdf } from '@/platform/pdf';
-import { getLabelTitles, getMembersDataFromDB } from '@/store';
+import { getLabelTitles, readCards } from '@/store';
 
 import { passDocument } from './guestPassDocument';
 import {
@@ -21,8 +21,6 @@ import {
 export const GUEST_PASS_LABEL_KEYS = ['guest_pass', 'no_guest_pass_allowed_for_membership'] as const;
 type Labels = Record<(typeof GUEST_PASS_LABEL_KEYS)[number], string | null>;
 
-type FirstCard = { MembershipID?: unknown; FirstName?: unknown; LastName?: unknown; IsExpire?: unknown };
-
 const NO_PASSES: GuestPassLists = { guestPass: [], giftableGuestPass: [] };
 
 export const STORAGE_RATIONALE = {
@@ -34,7 +32,7 @@ export const STORAGE_RATIONALE = {
 };
 
 /** Fetches the passes when first shown and on every pull-down of the failure panel. */
-export function useGuestPasses(museum: MuseumRow | undefined) {
+export function useGuestPasses(museum: StoredMuseum | undefined) {
   const { loading, failed, refreshing, noConnection, flags } = useGuardedFlags({ loading: true });
   const [lists, setLists] = useState<GuestPassLists>(NO_PASSES);
   const [showContent, setShowContent] = useState(false);
@@ -47,14 +45,14 @@ export function useGuestPasses(museum: MuseumRow | undefined) {
   useEffect(() => {
     museumRef.current = museum;
   }, [museum]);
-  const cardRef = useRef<FirstCard | null>(null);
+  const cardRef = useRef<StoredCard | null>(null);
 
   const load = useCallback(async () => {
     const institution = museumRef.current;
-    let card: FirstCard | null = null;
+    let card: StoredCard | null = null;
     try {
-      const rows = institution?.mid ? (await getMembersDataFromDB(institution.mid)).temp : [];
-      card = (rows[0] as FirstCard | undefined) ?? null;
+      const rows = institution?.mid ? await readCards(institution.mid) : [];
+      card = rows[0] ?? null;
     } catch (error) {
       log('guest-pass cards not read', error);
     }
@@ -117,7 +115,7 @@ export function useGuestPasses(museum: MuseumRow | undefined) {
 }
 
 /** Share mode: the selection in tap order and the share icon's two presses. */
-export function useShareMode(museum: MuseumRow | undefined, scrollToGiftable: () => void) {
+export function useShareMode(museum: StoredMuseum | undefined, scrollToGiftable: () => void) {
   const [shareMode, setShareMode] = useState(false);
   const [selected, setSelected] = useState<GuestPass[]>([]);
 
@@ -142,7 +140,7 @@ export function useShareMode(museum: MuseumRow | undefined, scrollToGiftable: ()
   return { shareMode, selected, toggle, onSharePress };
 }
 
-function buildDocument(passes: GuestPass[], museum: MuseumRow | undefined): string {
+function buildDocument(passes: GuestPass[], museum: StoredMuseum | undefined): string {
   const { barcodeImageURL, webFontURL } = settings();
   return passDocument(passes, museum ?? {}, { barcodeImageURL, webFontURL });
 }

@@ -12,15 +12,12 @@ import {
   ticketLinkOf,
   useGuardedFlags,
   type GuardedFlags,
-  type Ticket,
 } from '@/api';
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
-import { createTicketsTable, getLabelTitles, getMembersDataFromDB, getSelectedMembersTickets } from '@/store';
+import type { StoredCard, StoredMuseum, Ticket } from '@/core/records';
+import { createTicketsTable, getLabelTitles, readCards, readTickets } from '@/store';
 
 import { ACTIVATION_STEPS, TICKET_LABEL_KEYS, type TicketLabels } from './ticketRules';
-
-type CardRow = Record<string, unknown>;
 
 export type TicketActivation = {
   /** Opens the ticket's link in the web viewer. */
@@ -29,12 +26,12 @@ export type TicketActivation = {
   back: () => void;
 };
 
-export function useTickets(museum: MuseumRow | undefined) {
+export function useTickets(museum: StoredMuseum | undefined) {
   const { loading, failed, refreshing, flags } = useGuardedFlags({ loading: true });
   const [tickets, setTickets] = useState<Ticket[]>([]);
   const [hasTickets, setHasTickets] = useState(true);
   const [labels, setLabels] = useState<TicketLabels>({});
-  const card = useRef<CardRow | undefined>(undefined);
+  const card = useRef<StoredCard | undefined>(undefined);
   // each load counts; a cache read of an older load never covers a newer server list
   const latestAnswer = useRef(0);
   const loads = useRef(0);
@@ -54,17 +51,17 @@ export function useTickets(museum: MuseumRow | undefined) {
       }
       const load = ++loads.current;
       // queued back to back: the cache read answers first, the fetch waits for the cards
-      const stored = getMembersDataFromDB(museum.mid);
-      const cached = getSelectedMembersTickets(museum.mid);
-      void cached.then(({ temp }) => {
-        if (temp.length > 0 && latestAnswer.current < load) setTickets(temp.map(ticketFromCache));
+      const stored = readCards(museum.mid);
+      const cached = readTickets(museum.mid);
+      void cached.then((rows) => {
+        if (rows.length > 0 && latestAnswer.current < load) setTickets(rows.map(ticketFromCache));
       });
-      void stored.then(({ temp }) => {
-        card.current = temp[0];
-        void guardedCall<unknown>({
+      void stored.then((rows) => {
+        card.current = rows[0];
+        void guardedCall({
           screen: 'TicketsPage',
           flags: withOverlay ? flags : quiet,
-          request: () => requestTickets(museum, temp[0]),
+          request: () => requestTickets(museum, rows[0]),
           onResult: (body) => {
             const answer = readTicketAnswer(body);
             flags.setFailed(false);
@@ -78,7 +75,7 @@ export function useTickets(museum: MuseumRow | undefined) {
               void cacheTickets(museum.mid, answer.tickets);
             }
           },
-          context: () => ({ institution: museum, card: temp[0] }),
+          context: () => ({ institution: museum, card: rows[0] }),
         });
       });
     },

@@ -94,6 +94,23 @@ it('opens an address written without a scheme outside the app, as https', async 
   expect(openExternalURL).toHaveBeenCalledWith('https://www.hall.museum/visit');
 });
 
+it.each([
+  ['<a href="www.hall.museum/shop">Shop</a>', 'https://www.hall.museum/shop'],
+  ['<a href=" hall.museum ">Shop</a>', 'https://hall.museum'],
+  ['<a href="//hall.museum/shop">Shop</a>', 'https://hall.museum/shop'],
+  ['<a href="https://hall.museum/shop">Shop</a>', 'https://hall.museum/shop'],
+  ['<a href="mailto:shop@hall.museum">Shop</a>', 'mailto:shop@hall.museum'],
+  ['<a href="tel:+15550100">Shop</a>', 'tel:+15550100'],
+])('a link of an answer written as %s opens %s outside the app', async (link, opened) => {
+  getFaqData.mockResolvedValue([
+    { question: '<p>Where is the shop?</p>', answer: `<p>See the ${link}.</p>` },
+  ]);
+  await open();
+  await fireEvent.press(await screen.findByRole('button', { name: 'Where is the shop?' }));
+  await fireEvent.press(screen.getByRole('link', { name: 'Shop' }));
+  expect(openExternalURL).toHaveBeenCalledWith(opened);
+});
+
 it('shows the empty label for an institution without FAQs', async () => {
   getFaqData.mockResolvedValue([]);
   await open();

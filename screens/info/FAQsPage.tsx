@@ -13,6 +13,7 @@ import {
   HtmlText,
   institutionColor,
   LoadingOverlay,
+  withWebScheme,
 } from '@/ui';
 
 import { plainText, toggleSection, type FaqEntry } from './faqRules';
@@ -54,7 +55,7 @@ export default function FAQsPage() {
               html={item.answer}
               baseStyle={answerStyle}
               tagsStyles={flat}
-              onLinkPress={(url) => void openExternalURL(url)}
+              onLinkPress={(url) => void openExternalURL(withWebScheme(url))}
             />
           </View>
         ) : null}

@@ -171,6 +171,22 @@ it('a server error shows only the failure panel, no alert, and posts the report'
   });
 });
 
+it("the report of a failed request without a member carries the stored card's ID and name", async () => {
+  await storeCard();
+  getNotificationData.mockImplementation(async (_key: string, memId: string) =>
+    memId === 'undefined' ? '500' : [notice('For you, Ada')],
+  );
+  await open([menu, { name: 'NotificationsPage' }]);
+  await waitFor(() => expect(sendErrorReport).toHaveBeenCalledTimes(1));
+  expect(sendErrorReport.mock.calls[0][0]).toMatchObject({
+    organisationKey: 'Hall of Info',
+    ip: 'device-1',
+    membershipID: 'M-100',
+    name: 'Lind',
+    apiName: 'Notification Api',
+  });
+});
+
 it('a failed reload leaves the list that was shown below the failure panel', async () => {
   getNotificationData.mockResolvedValueOnce([notice('Still here')]).mockResolvedValue('500');
   await open([menu, { name: 'NotificationsPage' }]);

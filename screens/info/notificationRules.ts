@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
 import { text } from '@/core/text';
-import type { MuseumRow, NotificationRouteData } from '@/core/navigation';
+import type { NotificationRouteData } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 
 dayjs.extend(utc);
 
@@ -15,7 +16,7 @@ export type Notice = { message: string; createdDate: string; isRead: boolean };
 type RouteLike = { key?: string; name: string; params?: unknown };
 
 /** What the walk over the stack finds, bottom first. */
-export type LoadStep = { kind: 'menu'; museum: MuseumRow } | { kind: 'push'; orgKey: string };
+export type LoadStep = { kind: 'menu'; museum: StoredMuseum } | { kind: 'push'; orgKey: string };
 
 /**
  * The walk from the bottom of the stack: each institution menu gives its institution (and a
@@ -26,7 +27,7 @@ export function loadSteps(routes: readonly RouteLike[], ownKey: string | undefin
   const steps: LoadStep[] = [];
   for (const route of routes) {
     if (route.name === 'MemberOption') {
-      const museum = (route.params as { singleMuseum?: MuseumRow } | undefined)?.singleMuseum;
+      const museum = (route.params as { singleMuseum?: StoredMuseum } | undefined)?.singleMuseum;
       if (museum && typeof museum === 'object') steps.push({ kind: 'menu', museum });
     } else if (route.name === 'NotificationsPage' && route.key === ownKey && route.params) {
       const data = (route.params as { data?: Partial<NotificationRouteData> }).data;

@@ -1,14 +1,11 @@
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
-import { getSelectedMuseums, isMemberFoundInDBForSelectedMuseum, isTableExistsOrNot } from '@/store';
-
-export type MemberCard = { MembershipID?: unknown; FirstName?: unknown; LastName?: unknown };
+import type { StoredCard, StoredMuseum } from '@/core/records';
+import { readCards, readMuseum, tableExists } from '@/store';
 
 /** The institution a push message names, from the local store; nothing when it is not stored. */
-export async function storedInstitution(orgKey: string): Promise<MuseumRow | undefined> {
+export async function storedInstitution(orgKey: string): Promise<StoredMuseum | undefined> {
   try {
-    const found = (await getSelectedMuseums(orgKey))?.temp?.[0] as MuseumRow | undefined;
-    return found && typeof found === 'object' ? found : undefined;
+    return await readMuseum(orgKey);
   } catch (error) {
     log('institution not read', error);
     return undefined;
@@ -16,13 +13,11 @@ export async function storedInstitution(orgKey: string): Promise<MuseumRow | und
 }
 
 /** The institution's first downloaded card, when the card table exists and holds one. */
-export async function firstCard(mid: string): Promise<MemberCard | undefined> {
+export async function firstCard(mid: string): Promise<StoredCard | undefined> {
   try {
-    // the existence check answers [true] when the table is missing
-    const missing = await isTableExistsOrNot('MemberDetail');
-    if (missing?.temp?.[0] !== false) return undefined;
-    const cards = (await isMemberFoundInDBForSelectedMuseum(mid))?.temp ?? [];
-    return (cards[0] as MemberCard | undefined) ?? undefined;
+    if (!(await tableExists('MemberDetail'))) return undefined;
+    const [card] = await readCards(mid);
+    return card;
   } catch (error) {
     log('cards not read', error);
     return undefined;

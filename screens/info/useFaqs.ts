@@ -1,10 +1,10 @@
-import { type MuseumRow } from '@/core/navigation';
-import { getFaqData } from '@/api';
+import type { StoredMuseum } from '@/core/records';
+import { getFaqData, type GetFaqDataResult } from '@/api';
 
 import { FAQ_LABEL_KEYS, faqEntries, type FaqEntry } from './faqRules';
 import { useInfoLoad, type InfoSource } from './useInfoLoad';
 
-const FAQS: InfoSource<(typeof FAQ_LABEL_KEYS)[number], FaqEntry[]> = {
+const FAQS: InfoSource<(typeof FAQ_LABEL_KEYS)[number], GetFaqDataResult, FaqEntry[]> = {
   screen: 'FAQsPage',
   labelKeys: FAQ_LABEL_KEYS,
   request: getFaqData,
@@ -13,7 +13,7 @@ const FAQS: InfoSource<(typeof FAQ_LABEL_KEYS)[number], FaqEntry[]> = {
 const NONE: FaqEntry[] = [];
 
 /** The FAQ load: labels, then the list through the guarded call; again on pull-down of the failure panel. */
-export function useFaqs(museum: MuseumRow | undefined) {
+export function useFaqs(museum: StoredMuseum | undefined) {
   const { loading, failed, refreshing, labels, data: faqs, reload, report } = useInfoLoad(museum, FAQS, NONE);
   return { loading, failed, refreshing, labels, faqs, reload, report };
 }

@@ -1,12 +1,12 @@
-import { type MuseumRow } from '@/core/navigation';
-import { getFloorPlan } from '@/api';
+import type { StoredMuseum } from '@/core/records';
+import { getFloorPlan, type GetFloorPlanResult } from '@/api';
 
 import { FLOOR_PLAN_LABEL_KEYS, firstPicture, floorsOf, type Floor } from './floorPlanRules';
 import { useInfoLoad, type InfoSource } from './useInfoLoad';
 
 type Plan = { floors: Floor[]; picture: string; selected: number };
 
-const FLOOR_PLAN: InfoSource<(typeof FLOOR_PLAN_LABEL_KEYS)[number], Plan> = {
+const FLOOR_PLAN: InfoSource<(typeof FLOOR_PLAN_LABEL_KEYS)[number], GetFloorPlanResult, Plan> = {
   screen: 'FloorPlanPage',
   labelKeys: FLOOR_PLAN_LABEL_KEYS,
   request: getFloorPlan,
@@ -19,7 +19,7 @@ const FLOOR_PLAN: InfoSource<(typeof FLOOR_PLAN_LABEL_KEYS)[number], Plan> = {
 const EMPTY: Plan = { floors: [], picture: '', selected: 0 };
 
 /** Labels, the institution, then the floors through the guarded call; the failure panel's pull-down runs it again. */
-export function useFloorPlan(museum: MuseumRow | undefined) {
+export function useFloorPlan(museum: StoredMuseum | undefined) {
   const { loading, failed, refreshing, labels, data, setData, reload, report } = useInfoLoad(
     museum,
     FLOOR_PLAN,

@@ -1,26 +1,26 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { log } from '@/core/log';
-import { type MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { guardedCall, handlefeedBack, useGuardedFlags } from '@/api';
 import { getLabelTitles } from '@/store';
 
-/** What an information screen reads: its labels, then one answer turned into the screen's data. */
-export type InfoSource<K extends string, T> = {
+/** What an information screen reads: its labels, then one answer `A` turned into the screen's data `T`. */
+export type InfoSource<K extends string, A, T> = {
   screen: Parameters<typeof handlefeedBack>[0];
   labelKeys: readonly K[];
-  request: (mid: string) => Promise<unknown>;
+  request: (mid: string) => Promise<A>;
   /** The screen's data from the answer; throwing fails the call. */
-  read: (answer: unknown) => T;
+  read: (answer: A) => T;
 };
 
 /**
  * Labels, then the institution's answer through the guarded call; again on pull-down of the
  * failure panel. `source` is a module constant, so the load runs once when the screen is shown.
  */
-export function useInfoLoad<K extends string, T>(
-  museum: MuseumRow | undefined,
-  source: InfoSource<K, T>,
+export function useInfoLoad<K extends string, A, T>(
+  museum: StoredMuseum | undefined,
+  source: InfoSource<K, A, T>,
   initial: T,
 ) {
   const { failed, refreshing, flags } = useGuardedFlags();
@@ -40,7 +40,7 @@ export function useInfoLoad<K extends string, T>(
       setLoading(false);
       return;
     }
-    await guardedCall<unknown>({
+    await guardedCall({
       screen: source.screen,
       flags: { ...flags, setLoading: (on) => setLoading(on) },
       request: () => source.request(museum.mid),

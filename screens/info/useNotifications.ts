@@ -3,13 +3,13 @@ import { AppState } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredCard, StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { getNotificationData, guardedCall, handlefeedBack, useGuardedFlags } from '@/api';
 import { deviceId } from '@/platform/device';
 import { getLocalData } from '@/store';
 
-import { firstCard, storedInstitution, type MemberCard } from './notificationStore';
+import { firstCard, storedInstitution } from './notificationStore';
 import { loadSteps, NO_MEMBER, noticesOf, type Notice } from './notificationRules';
 
 /**
@@ -25,13 +25,13 @@ export function useNotifications() {
   const [loading, setLoading] = useState(true);
   const [emptyLabel, setEmptyLabel] = useState('');
   const [notices, setNotices] = useState<Notice[]>([]);
-  const [museum, setMuseum] = useState<MuseumRow | undefined>(undefined);
-  const [card, setCard] = useState<MemberCard | undefined>(undefined);
+  const [museum, setMuseum] = useState<StoredMuseum | undefined>(undefined);
+  const [card, setCard] = useState<StoredCard | undefined>(undefined);
   const open = useRef(true);
 
   const request = useCallback(
-    (institution: MuseumRow, member: MemberCard | undefined) =>
-      guardedCall<unknown>({
+    (institution: StoredMuseum, member: StoredCard | undefined) =>
+      guardedCall({
         screen: 'NotificationsPage',
         flags: { ...flags, setLoading: (on) => setLoading(on) },
         request: async () =>
@@ -48,7 +48,8 @@ export function useNotifications() {
           flags.setRefreshing(false);
           setLoading(false);
         },
-        context: () => ({ institution, card: member ?? null }),
+        // the request without a member still reports the member whose card is stored
+        context: async () => ({ institution, card: member ?? (await firstCard(institution.mid)) ?? null }),
       }),
     [flags],
   );
@@ -59,7 +60,7 @@ export function useNotifications() {
       return null;
     });
     setEmptyLabel(text(label));
-    let institution: MuseumRow | undefined;
+    let institution: StoredMuseum | undefined;
     let requested = false;
     for (const step of loadSteps(navigation.getState()?.routes ?? [], route.key)) {
       if (step.kind === 'menu') {

@@ -8,6 +8,7 @@ import { renderStack, stackNames } from '@/test/navigationStack';
 import { freshStore, orchard } from '@/test/seed';
 
 import AdminMainPage from './AdminMainPage';
+import { SCAN_NO_ANSWER_MESSAGE, SCAN_NO_ANSWER_TITLE } from './scanRules';
 import ScanBarcodePage from './ScanBarcodePage';
 
 jest.mock('@/api/endpoints', () => ({
@@ -64,6 +65,24 @@ describe('camera and torch', () => {
     await fireEvent.press(frontCamera());
     expect(cameraFeed.props).toMatchObject({ facing: 'back', torch: false });
     expect(torch()!).not.toBeChecked();
+  });
+
+  it('stops the camera and its torch under a screen pushed on top, and starts them again on return', async () => {
+    scan.mockResolvedValue(accepted);
+    await openScanner({ ...orchard, PassPurposeStatus: 0 });
+    await fireEvent.press(torch()!);
+    expect(screen.getByText('camera back torch')).toBeTruthy();
+    await act(async () => navigationRef.navigate('NotificationsPage'));
+    await waitFor(() => expect(screen.queryByText(/^camera /)).toBeNull());
+    expect(cameraFeed.props).toBeNull();
+    expect(() => cameraFeed.show('GP100234A1')).toThrow('no scanner on screen');
+
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('camera back torch')).toBeTruthy();
+    expect(cameraFeed.props).toMatchObject({ facing: 'back', torch: true, armed: true });
+    expect(scan).not.toHaveBeenCalled();
+    await show('GP100234A1');
+    await waitFor(() => expect(scan).toHaveBeenCalledTimes(1));
   });
 
   it('cancel closes the screen', async () => {
@@ -124,6 +143,39 @@ describe('without a purpose', () => {
     expect(await screen.findByText('Loading...')).toBeTruthy();
     await act(async () => answer(accepted));
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+  });
+});
+
+describe('a server that does not answer', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up after 30 s with a clear message; the overlay goes and back works again', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    scan.mockReturnValue(new Promise(() => {}));
+    await openScanner({ ...orchard, PassPurposeStatus: 0 });
+    await show('GP100234A1');
+    expect(await screen.findByText('Loading...')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(29_999));
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    expect(alert).toHaveBeenCalledWith(SCAN_NO_ANSWER_TITLE, SCAN_NO_ANSWER_MESSAGE, [{ text: 'OK' }]);
+    expect(SCAN_NO_ANSWER_MESSAGE).toMatch(/did not answer.*scan the pass again/);
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(stackNames()).toEqual(['MemberOption', 'AdminMainPage']));
+  });
+
+  it('an answer that comes in time is shown as usual, and no message follows it', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    let answer: (value: unknown) => void = () => {};
+    scan.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await openScanner({ ...orchard, PassPurposeStatus: 0 });
+    await show('GP100234A1');
+    await act(async () => jest.advanceTimersByTime(29_000));
+    await act(async () => answer(accepted));
+    await act(async () => jest.advanceTimersByTime(5_000));
+    expect(alert.mock.calls).toEqual([['Guest pass accepted. Welcome!', undefined, [{ text: 'OK' }]]]);
   });
 });
 

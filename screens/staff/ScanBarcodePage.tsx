@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
@@ -28,6 +28,8 @@ export default function ScanBarcodePage() {
   const navigation = useNavigation<Navigation>();
   const museum = useSelectedMuseum() ?? { mid: '' };
   const scan = useScanPass(museum);
+  // under a screen pushed on top the camera stops (and with it the torch); it starts again on return
+  const focused = useIsFocused();
   const color = institutionColor(museum.color_code);
   const contrast = contrastColor(color);
   const torch = torchLook(scan.camera.torch, color, contrast);
@@ -70,13 +72,15 @@ export default function ScanBarcodePage() {
         </Pressable>
       </View>
       <View style={styles.camera}>
-        <CodeScanner
-          facing={scan.camera.facing}
-          torch={scan.camera.torch}
-          armed={scan.armed}
-          onRead={scan.onRead}
-          style={StyleSheet.absoluteFill}
-        />
+        {focused ? (
+          <CodeScanner
+            facing={scan.camera.facing}
+            torch={scan.camera.torch}
+            armed={scan.armed}
+            onRead={scan.onRead}
+            style={StyleSheet.absoluteFill}
+          />
+        ) : null}
       </View>
       <RoundedButtonWithoutShadow
         label={scan.labels.cancel ?? ''}

@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-
+import { formatCardDate } from '@/core/dates';
 import { text } from '@/core/text';
 
 export const REPORT_LABEL_KEYS = [
@@ -51,9 +50,7 @@ export function reportOutcome(answer: unknown): ReportOutcome {
 /** "MMM DD, YYYY"; a text that is no date is shown as it came. */
 export function reportDate(value: unknown): string {
   const raw = text(value);
-  if (raw === '') return '';
-  const date = dayjs(raw);
-  return date.isValid() ? date.format('MMM DD, YYYY') : raw;
+  return raw === '' ? '' : formatCardDate(raw);
 }
 
 /** The six lines of the report box; the first follows the input box as it is edited. */

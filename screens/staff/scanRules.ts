@@ -63,3 +63,9 @@ export function scanAnswerAlert(answer: unknown): string | null {
   if (resultIsEmpty(result)) return null;
   return typeof message === 'string' || typeof message === 'number' ? String(message) : '';
 }
+
+/** How long a sent code waits for the server's answer before the screen gives up on it. */
+export const SCAN_SEND_LIMIT_MS = 30000;
+export const SCAN_NO_ANSWER_TITLE = 'No answer';
+export const SCAN_NO_ANSWER_MESSAGE =
+  'The server did not answer in time, so this pass was not checked. Close this screen and scan the pass again.';

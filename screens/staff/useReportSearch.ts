@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { getReport, guardedCall } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles } from '@/store';
@@ -16,7 +16,7 @@ import {
 } from './reportRules';
 
 /** The report screen's search: the typed number, the guarded report call and what it shows. */
-export function useReportSearch(museum: MuseumRow) {
+export function useReportSearch(museum: StoredMuseum) {
   const [labels, setLabels] = useState<ReportLabels>({});
   const [typed, setTyped] = useState('');
   const [report, setReport] = useState<Report | null>(null);
@@ -44,7 +44,7 @@ export function useReportSearch(museum: MuseumRow) {
       return;
     }
     const membershipID = typed;
-    void guardedCall<unknown>({
+    void guardedCall({
       screen: 'ReportPage',
       flags: { setLoading: setLoadingIfShown },
       request: () => getReport({ mid: membershipID, organisation_key: museum.mid }),

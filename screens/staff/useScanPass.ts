@@ -1,13 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/core/log';
-import type { MuseumRow } from '@/core/navigation';
+import type { StoredMuseum } from '@/core/records';
 import { getQrCodeScanPurpose } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles } from '@/store';
 
 import {
   EMPTY_PURPOSE_ALERT,
+  SCAN_NO_ANSWER_MESSAGE,
+  SCAN_NO_ANSWER_TITLE,
+  SCAN_SEND_LIMIT_MS,
   START_CAMERA,
   SCAN_LABEL_KEYS,
   asksPurpose,
@@ -23,7 +26,7 @@ import {
  * The scan screen's state: camera and torch, one read per arming, the purpose dialog, and the
  * send. The scanner is armed again only by the dialog's cancel; after a send it stays off.
  */
-export function useScanPass(museum: MuseumRow) {
+export function useScanPass(museum: StoredMuseum) {
   const [labels, setLabels] = useState<ScanLabels>({});
   const [camera, setCamera] = useState<Camera>(START_CAMERA);
   const [armed, setArmed] = useState(true);
@@ -58,15 +61,36 @@ export function useScanPass(museum: MuseumRow) {
     async (code: string, typedPurpose: string) => {
       setLoading(true);
       let answer: unknown;
+      let late = false;
+      let limit: ReturnType<typeof setTimeout> | undefined;
+      // the overlay also holds back the back button: a server that never answers must not keep it
+      const timeLimit = new Promise<void>((resolve) => {
+        limit = setTimeout(() => {
+          late = true;
+          resolve();
+        }, SCAN_SEND_LIMIT_MS);
+      });
       try {
-        answer = await getQrCodeScanPurpose({ guestPassId: code, purpose: typedPurpose, orgkey: museum.mid });
+        const request = getQrCodeScanPurpose({
+          guestPassId: code,
+          purpose: typedPurpose,
+          orgkey: museum.mid,
+        });
+        answer = await Promise.race([request, timeLimit]);
       } catch (error) {
         // no answer at all: the overlay goes and nothing else is shown
         log('scan not sent', error);
+      } finally {
+        clearTimeout(limit);
       }
       if (!mounted.current) return;
       setLoading(false);
       readLabels();
+      if (late) {
+        log('scan answer past the time limit', SCAN_SEND_LIMIT_MS);
+        showAlert(SCAN_NO_ANSWER_TITLE, SCAN_NO_ANSWER_MESSAGE, [{ text: 'OK' }]);
+        return;
+      }
       const title = scanAnswerAlert(answer);
       if (title !== null) showAlert(title, undefined, [{ text: 'OK' }]);
     },

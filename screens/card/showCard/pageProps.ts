@@ -1,13 +1,14 @@
-import type { Card, Institution, Labels, Switches } from '../showCardRules';
+import type { StoredCard, StoredMuseum } from '@/core/records';
+import type { Labels, Switches } from '../showCardRules';
 
 export type CardViewKind = 'card' | 'simple';
 
 /** What one page of the pager draws, and what its controls do. */
 export type PageProps = {
-  card: Card;
+  card: StoredCard;
   page: number;
   count: number;
-  museum: Institution | null;
+  museum: StoredMuseum | null;
   switches: Switches;
   labels: Labels;
   expired: boolean;

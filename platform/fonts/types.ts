@@ -1,0 +1,7 @@
+/** A face of the app's typeface, as the browser declares it. */
+export type WebFace = { weight: number; style: 'normal' | 'italic'; files: Record<string, number> };
+
+export type FontsFacade = {
+  /** Makes every face of the font table usable under its face name; true once text may draw. */
+  useFontFaces(): boolean;
+};
