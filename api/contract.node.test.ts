@@ -200,7 +200,8 @@ describe('organisation keys with "+", "/" and "="', () => {
     [
       'getAdminAccess',
       () => api.getAdminAccess('12345', BREN),
-      `/api/v1/Account/AdminAccess?orgkey=${BREN}&key=12345`,
+      // the server's log keeps a staff key's length, never its digits
+      `/api/v1/Account/AdminAccess?orgkey=${BREN}&key=*****`,
     ],
     [
       'getReciprocals',

@@ -219,7 +219,7 @@ describe('tickets', () => {
       organisationName: '',
     });
     expect(ticketLinkOf(rows[1])).toBe(tickets![1].ticketlink);
-    expect(ticketLinkOf(rows[1])).toMatch(/\/pages\/tickets\/activate\/202$/);
+    expect(ticketLinkOf(rows[1])).toMatch(/\/pages\/tickets\/activate\/[0-9a-f]{32}$/);
   });
 
   it('opening an inactive ticket link activates it: the next fetch has its number', async () => {

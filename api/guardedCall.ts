@@ -35,11 +35,14 @@ export type GuardedCallSpec<T> = {
   context: () => ReportContext | Promise<ReportContext>;
   /** "Report This"; defaults to the screen's report e-mail with the same values. */
   feedback?: () => void;
+  /** Aborted when the screen closes: its timer stops, and no alert or report follows. */
+  signal?: AbortSignal;
 };
 
 export type GuardedOutcome =
   | { outcome: 'done' }
   | { outcome: 'no-connection' }
+  | { outcome: 'closed' }
   | { outcome: 'failed'; error: unknown; record?: Record<string, string> };
 
 async function connected(): Promise<boolean> {
@@ -61,15 +64,28 @@ function whenOffline(handling: NoConnection, flags: GuardedFlags): void {
 
 // The timer is never cancelled: firing after the call it clears the loading flag once more.
 // A result (or error) that arrives after the timer is ignored.
-function race<T>(pending: Promise<T>, limit: number, message: string, flags: GuardedFlags): Promise<T> {
+// A closed screen (its signal aborted) stops the timer; the answer may still come, for what
+// outlives the screen (a cache), and nothing fails at the limit any more.
+function race<T>(
+  pending: Promise<T>,
+  limit: number,
+  message: string,
+  flags: GuardedFlags,
+  signal?: AbortSignal,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let settled = false;
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
       flags.setLoading?.(false);
       if (settled) return;
       settled = true;
       reject(new Error(message));
     }, limit);
+    function onAbort() {
+      clearTimeout(timer);
+    }
+    signal?.addEventListener('abort', onAbort, { once: true });
     pending.then(
       (value) => {
         if (settled) return;
@@ -145,6 +161,8 @@ async function failurePath(row: GuardedRow, job: GuardedCallSpec<unknown>, error
   } catch (buildError) {
     log('problem report not built', buildError);
   }
+  // a screen that has closed meanwhile shows no alert and posts no report
+  if (job.signal?.aborted) return record;
   if (!job.flags.isFailed?.()) {
     showFailureAlert(job.feedback ?? (() => void handlefeedBack(job.screen, context, job.variant)));
   }
@@ -162,20 +180,27 @@ async function failurePath(row: GuardedRow, job: GuardedCallSpec<unknown>, error
  * One remote call of a screen with its row's values: connectivity check, the time-limit race,
  * the failure marker, the screen's own handling, and on any failure the problem report, the
  * failure alert (unless the failure flag is set) and the report e-mail behind "Report This".
- * Never rejects. The screen's `onResult` clears the loading flag and its own flags.
+ * Never rejects. The screen's `onResult` clears the loading flag and its own flags; it still
+ * runs for an answer that comes after the screen closed (its `signal` aborted), so what must
+ * outlive the screen is kept, while no alert, report or time limit follows a closed screen.
  */
 export async function guardedCall<T>(job: GuardedCallSpec<T>): Promise<GuardedOutcome> {
   const row = guardedRow(job.screen, job.variant);
-  const { flags } = job;
+  const { flags, signal } = job;
+  if (signal?.aborted) return { outcome: 'closed' };
   if (row.call.connectivity && !(await connected())) {
+    if (signal?.aborted) return { outcome: 'closed' };
     whenOffline(row.call.connectivity, flags);
     return { outcome: 'no-connection' };
   }
+  if (signal?.aborted) return { outcome: 'closed' };
   flags.setLoading?.(true);
   try {
     const pending = Promise.resolve().then(job.request);
     const { timeLimit, timeoutMessage, markerMessage } = row.call;
-    const result = timeLimit === null ? await pending : await race(pending, timeLimit, timeoutMessage, flags);
+    const result =
+      timeLimit === null ? await pending : await race(pending, timeLimit, timeoutMessage, flags, signal);
+    if (signal?.aborted && isFailureMarker(result)) return { outcome: 'closed' };
     if (markerMessage !== null && isFailureMarker(result)) {
       flags.setLoading?.(false);
       if (row.call.setsFailureFlag) {
@@ -187,6 +212,7 @@ export async function guardedCall<T>(job: GuardedCallSpec<T>): Promise<GuardedOu
     await job.onResult(result);
     return { outcome: 'done' };
   } catch (error) {
+    if (signal?.aborted) return { outcome: 'closed' };
     const record = await failurePath(row, job as GuardedCallSpec<unknown>, error);
     return { outcome: 'failed', error, record };
   }

@@ -25,6 +25,7 @@ export {
   type GuardedOutcome,
 } from './guardedCall';
 export { useGuardedFlags } from './useGuardedFlags';
+export { runGuardedJob, useGuardedLoad, type GuardedJob, type GuardedLoad } from './useGuardedLoad';
 export { checkStaffKey, staffKeyOutcome, STAFF_KEY_CHECK_LIMIT_MS, type StaffKeyOutcome } from './staffKey';
 export {
   cardsToRestore,

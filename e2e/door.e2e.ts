@@ -203,7 +203,8 @@ test('at the door with no server and no network, the card and its code still sho
   await j.stopServer();
   await context.setOffline(true);
 
-  await page.reload();
+  // a restart from the home screen: reloading would reopen the card by its own link
+  await page.goto(new URL('/', page.url()).href);
   await page.getByTestId('home-page').waitFor({ timeout: 20000 });
   await shot(page, 'door-offline', '1-home');
   await openInstitution(page, 'Brenmoor Gallery');

@@ -79,6 +79,8 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
     swDest: path.join(dir, 'sw.js'),
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     navigateFallback: '/index.html',
+    // the reference server's pages, when the build reaches them on its own origin, are no app address
+    navigateFallbackDenylist: [/^\/(api|pages|fonts)\//, /^\/barcode\.ashx/],
     clientsClaim: true,
     skipWaiting: true,
     inlineWorkboxRuntime: true,

@@ -2,7 +2,7 @@
 // (such as /notification) so that deep links and reloads work. Text files go out as the Brotli
 // or gzip copy the build wrote beside them (by the request's Accept-Encoding); files whose names
 // carry a content hash are cached for a year, the page and the service worker are asked for anew. With `api`, requests for the
-// reference server's services (/api/, /barcode.ashx, /fonts/) go on to that server (a function
+// reference server's services (/api/, /barcode.ashx, /fonts/, /pages/) go on to that server (a function
 // giving its origin, asked per request), so a build whose addresses are written as paths
 // reaches them on the page's own origin.
 const http = require('node:http');
@@ -88,7 +88,7 @@ function passOn(req, res, origin) {
 function startStaticServer({ root, port = 0, host = '127.0.0.1', api }) {
   const base = path.resolve(root);
   const server = http.createServer((req, res) => {
-    if (api && /^\/(api\/|barcode\.ashx|fonts\/)/.test(req.url)) {
+    if (api && /^\/(api\/|barcode\.ashx|fonts\/|pages\/)/.test(req.url)) {
       passOn(req, res, api());
       return;
     }

@@ -1,5 +1,6 @@
 import * as art from './art';
 import type { DB } from './db';
+import { linkTarget } from './links';
 import { escapeHtml, page, renderPage } from './pages';
 import { hex } from './png';
 
@@ -77,12 +78,12 @@ function barcode(query: Map<string, string>): Asset {
   return png(`barcode/${kind}/${data}`, () => art.barcodePicture(modules, data));
 }
 
-function passFile(db: DB, instId: string, membershipId: string): Asset {
+function passFile(db: DB, link: string): Asset {
+  const ref = linkTarget(db, 'wallet-pass', link);
+  const [orgKey, membershipId] = ref ? (JSON.parse(ref) as [string, string]) : [];
   const row = db
-    .prepare(
-      'SELECT m.data FROM members m JOIN institutions i ON i.mid = m.org_key WHERE i.id = ? AND m.membership_id = ?',
-    )
-    .get(Number(instId), membershipId) as { data: string } | undefined;
+    .prepare('SELECT data FROM members WHERE org_key = ? AND membership_id = ?')
+    .get(orgKey ?? null, membershipId ?? null) as { data: string } | undefined;
   if (!row) return missing('pass');
   const m = JSON.parse(row.data);
   // An unsigned pass description: the demo has no signing certificate.
@@ -132,8 +133,8 @@ export function serveAsset(db: DB, path: string, query: Map<string, string>, ori
     if (folder === 'portraits') return png(`portraits/${base}`, () => art.portrait(base));
     return institutionArt(db, folder, file);
   }
-  if (parts[0] === 'passes' && parts.length === 3 && parts[2].endsWith('.pkpass'))
-    return passFile(db, parts[1], parts[2].slice(0, -'.pkpass'.length));
+  if (parts[0] === 'passes' && parts.length === 2 && parts[1].endsWith('.pkpass'))
+    return passFile(db, parts[1].slice(0, -'.pkpass'.length));
   if (parts[0] === 'fonts')
     // The guest-pass PDF links a stylesheet here; the page falls back to the system face.
     return {

@@ -49,6 +49,8 @@ export type RecordedRequest = {
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
   rawBody?: string;
+  /** The body was longer than the log keeps: `rawBody` holds its start. */
+  bodyCut?: boolean;
   status?: number;
   tokenOk?: boolean;
   dropped?: boolean;
@@ -84,10 +86,41 @@ export function parseFault(body: Json): Fault {
   return { endpoint, delayMs, status, body: body.body, drop, remaining: count };
 }
 
+/** Staff keys are secrets: the log keeps how many characters one had, never the characters. */
+export function maskStaffKey(url: string): string {
+  return url.replace(
+    /([?&]key=)([^&#]*)/gi,
+    (_all, name: string, value: string) => name + '*'.repeat(value.length),
+  );
+}
+
+export type LogLimits = {
+  /** Entries kept at most (the oldest go first). */
+  entries: number;
+  /** Bytes the kept entries may take together, counted as JSON. */
+  bytes: number;
+  /** A body larger than this is kept cut to this many characters, marked `bodyCut`. */
+  bodyChars: number;
+};
+
+export const DEFAULT_LOG_LIMITS: LogLimits = { entries: 5000, bytes: 16 * 1024 * 1024, bodyChars: 64 * 1024 };
+
 export class Control {
   faults: Fault[] = [];
-  requests: RecordedRequest[] = [];
+  private log: { entry: RecordedRequest; bytes: number }[] = [];
+  private logBytes = 0;
   private seq = 0;
+
+  constructor(readonly limits: LogLimits = DEFAULT_LOG_LIMITS) {}
+
+  get requests(): RecordedRequest[] {
+    return this.log.map((l) => l.entry);
+  }
+
+  /** Bytes the request log takes now, counted as JSON. */
+  get requestLogBytes(): number {
+    return this.logBytes;
+  }
 
   addFault(fault: Fault): void {
     this.faults.push(fault);
@@ -107,20 +140,61 @@ export class Control {
     return fault;
   }
 
-  record(entry: Omit<RecordedRequest, 'seq' | 'receivedAt'>): RecordedRequest {
-    const full = { seq: ++this.seq, receivedAt: new Date().toISOString(), ...entry };
-    this.requests.push(full);
+  /**
+   * Logs a request: `body` as parsed when it is small enough to keep, otherwise the start of
+   * `rawBody` (or of the body as JSON) marked `bodyCut`; a staff key in the address is masked.
+   */
+  record(entry: Omit<RecordedRequest, 'seq' | 'receivedAt' | 'bodyCut'>): RecordedRequest {
+    const { body, rawBody, ...rest } = entry;
+    const full: RecordedRequest = {
+      seq: ++this.seq,
+      receivedAt: new Date().toISOString(),
+      ...rest,
+      url: maskStaffKey(entry.url),
+      body: undefined,
+    };
+    const { bodyChars } = this.limits;
+    let json: string | undefined;
+    try {
+      json = body === undefined ? undefined : JSON.stringify(body);
+    } catch {
+      // nested deeper than the stack allows: kept as the text it came as
+      json = undefined;
+    }
+    if (json !== undefined && json.length <= bodyChars) full.body = body;
+    else {
+      const textBody = rawBody || json;
+      if (textBody) {
+        // a copy: a slice would keep the whole body alive behind the kept start
+        full.rawBody = Buffer.from(textBody.slice(0, bodyChars), 'utf8').toString('utf8');
+        if (textBody.length > bodyChars) full.bodyCut = true;
+      }
+    }
+    // status and dropped are filled in later: a few bytes the count leaves out
+    const bytes = Buffer.byteLength(JSON.stringify(full));
+    this.log.push({ entry: full, bytes });
+    this.logBytes += bytes;
     // Keep memory bounded on a long-running demo server.
-    if (this.requests.length > 5000) this.requests.splice(0, this.requests.length - 5000);
+    while (
+      this.log.length > 1 &&
+      (this.log.length > this.limits.entries || this.logBytes > this.limits.bytes)
+    )
+      this.logBytes -= this.log.shift()!.bytes;
     return full;
   }
 
   listRequests(endpoint?: EndpointName): RecordedRequest[] {
-    return endpoint ? this.requests.filter((r) => r.endpoint === endpoint) : [...this.requests];
+    const all = this.requests;
+    return endpoint ? all.filter((r) => r.endpoint === endpoint) : all;
+  }
+
+  clearRequests(): void {
+    this.log = [];
+    this.logBytes = 0;
   }
 
   clear(): void {
     this.faults = [];
-    this.requests = [];
+    this.clearRequests();
   }
 }

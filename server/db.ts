@@ -47,6 +47,7 @@ CREATE TABLE IF NOT EXISTS notifications (
   id INTEGER PRIMARY KEY, org_key TEXT NOT NULL, main_id TEXT, position INTEGER NOT NULL,
   message TEXT NOT NULL, created_date TEXT NOT NULL, is_read INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS problem_reports (seq INTEGER PRIMARY KEY, received_at TEXT NOT NULL, data TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS links (token TEXT PRIMARY KEY, kind TEXT NOT NULL, ref TEXT NOT NULL, UNIQUE (kind, ref));
 `;
 
 const TABLES = [
@@ -68,6 +69,7 @@ const TABLES = [
   'floor_plans',
   'notifications',
   'problem_reports',
+  'links',
 ];
 
 function readJson(file: string): unknown {

@@ -20,7 +20,13 @@ startServer({
   fresh: env.TESSIVO_SERVER_FRESH === '1',
   staffKeyLimit: env.TESSIVO_STAFF_KEY_LIMIT ? Number(env.TESSIVO_STAFF_KEY_LIMIT) : undefined,
   staffKeyPauseMs: env.TESSIVO_STAFF_KEY_PAUSE_MS ? Number(env.TESSIVO_STAFF_KEY_PAUSE_MS) : undefined,
+  staffKeyCeiling: env.TESSIVO_STAFF_KEY_CEILING ? Number(env.TESSIVO_STAFF_KEY_CEILING) : undefined,
   careless: env.TESSIVO_CARELESS === '1',
+  publicURL: env.TESSIVO_SERVER_PUBLIC_URL || undefined,
+  trustedProxies: (env.TESSIVO_TRUSTED_PROXY ?? '')
+    .split(',')
+    .map((address: string) => address.trim())
+    .filter((address: string) => address !== ''),
 }).then(
   (server) => {
     console.log(`Tessivo reference server: ${server.url}`);

@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import { linkTarget } from './links';
 
 export function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(
@@ -95,8 +96,9 @@ device, so that the institution can limit how many phones hold a membership.</p>
       };
     }
     case 'tickets': {
-      if (a !== 'activate' || !/^\d+$/.test(b ?? '')) break;
-      const row = db.prepare('SELECT * FROM tickets WHERE id = ?').get(Number(b)) as
+      const id = a === 'activate' ? linkTarget(db, 'ticket', b ?? '') : undefined;
+      if (id === undefined) break;
+      const row = db.prepare('SELECT * FROM tickets WHERE id = ?').get(Number(id)) as
         { ticket_number: string | null; data: string } | undefined;
       if (!row) break;
       const t = JSON.parse(row.data);

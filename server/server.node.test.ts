@@ -4,7 +4,18 @@
 import zlib from 'node:zlib';
 
 import { startServer, DEFAULT_TOKEN, type RunningServer } from './server';
-import { BRENMOOR, TOKEN, call, get, post, server, withFreshServer } from './testServer';
+import {
+  BRENMOOR,
+  QUILLFEN,
+  TOKEN,
+  call,
+  control,
+  get,
+  post,
+  rawRequest,
+  server,
+  withFreshServer,
+} from './testServer';
 
 withFreshServer();
 
@@ -212,4 +223,172 @@ describe('the careless institution, seeded only when asked for', () => {
       await usual.close();
     }
   });
+});
+
+describe('hostile clients', () => {
+  const MEGABYTE = 'x'.repeat(1024 * 1024 - 64);
+
+  it('answers a request without the token before reading its body, and logs it without the body', async () => {
+    await control('POST', 'faults', { endpoint: 'searchMembers', status: 503 });
+    const refused = await post('v1/Member/searchMembers', MEGABYTE, null);
+    expect(refused.status).toBe(401);
+    const [entry] = server.control.listRequests('searchMembers');
+    expect(entry).toMatchObject({ tokenOk: false, status: 401 });
+    expect(entry.body).toBeUndefined();
+    expect(entry.rawBody).toBeUndefined();
+    // the fault still waits for a request that carries the token
+    expect((await search100234()).status).toBe(503);
+  });
+
+  it('keeps the request log within its bytes however large the bodies, the latest entries first kept', async () => {
+    for (let i = 0; i < 24; i += 1) await post('v1/Member/searchMembers', `${i}:${MEGABYTE}`);
+    const log = server.control.listRequests();
+    expect(Buffer.byteLength(JSON.stringify(log))).toBeLessThanOrEqual(16 * 1024 * 1024);
+    const last = log.at(-1)!;
+    expect(last).toMatchObject({ status: 400, bodyCut: true });
+    expect(last.rawBody!.startsWith('23:xxx')).toBe(true);
+    expect(last.rawBody!.length).toBeLessThan(100 * 1024);
+    // a small body is kept whole
+    await search100234();
+    expect(server.control.listRequests('searchMembers').at(-1)).toMatchObject({
+      body: expect.objectContaining({ mId: '100234' }),
+    });
+    expect(server.control.listRequests('searchMembers').at(-1)!.bodyCut).toBeUndefined();
+  });
+
+  it.each([
+    ['an Origin header', 403, { Origin: 'http://evil.example' }],
+    ['a Host that is a rebound name', 403, { Host: 'evil.example:4010' }],
+    ['a Host of a network address', 403, { Host: '192.168.1.20:4010' }],
+    ['Host 127.0.0.1', 200, {}],
+    ['Host localhost', 200, { Host: 'localhost:4010' }],
+    ['Host [::1]', 200, { Host: '[::1]:4010' }],
+  ])('the control routes, asked with %s, answer %i', async (_what, status, headers) => {
+    const answer = await rawRequest('/__control/requests', { headers });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    const reset = await rawRequest('/__control/reset', { method: 'POST', headers });
+    expect(reset.status).toBe(status);
+  });
+
+  it('gives the control routes no CORS: a preflight from a page is refused and allows nothing', async () => {
+    const preflight = await rawRequest('/__control/reset', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(preflight.status).toBeGreaterThanOrEqual(400);
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect(preflight.headers['access-control-allow-methods']).toBeUndefined();
+    // the API still answers pages of any origin
+    const api = await rawRequest('/api/v1/Config/get/2', {
+      headers: { logintoken: TOKEN, Origin: 'http://localhost:8081' },
+    });
+    expect(api.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+  });
+
+  it('builds the addresses in its answers from its own address, never from the Host header', async () => {
+    const answer = await rawRequest('/api/v1/Config/get/device-A/1', {
+      headers: { logintoken: TOKEN, Host: 'evil.example' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.text).not.toContain('evil.example');
+    expect(JSON.parse(answer.text).result.configurations[0].imagepath).toBe(
+      `${server.origin}/images/brenmoor`,
+    );
+    const home = await rawRequest('/', { headers: { Host: 'evil.example' } });
+    expect(home.text).not.toContain('evil.example');
+  });
+
+  const search100234 = () =>
+    post('v1/Member/searchMembers', {
+      uniqueDeviceId: 'device-A',
+      lName: 'Whitlock',
+      mId: '100234',
+      organisation_key: BRENMOOR,
+    });
+});
+
+describe('a configured public address', () => {
+  const PUBLIC = 'http://192.0.2.10:4010';
+  let at: RunningServer;
+  beforeAll(async () => {
+    at = await startServer({ port: 0, publicURL: `${PUBLIC}/` });
+  });
+  afterAll(() => at.close());
+
+  const ask = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(at.url + path, {
+      method,
+      headers: { logintoken: DEFAULT_TOKEN, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await response.json()) as any;
+  };
+  const card = { consq_id: '100234', fname: 'Ada', lname: 'Whitlock', org: BRENMOOR, uuid: 'device-A' };
+
+  it.each([
+    [
+      'institution pictures',
+      () => ask('GET', 'v1/Config/get/d/1'),
+      (b: any) => b.result.configurations[0].imagepath,
+    ],
+    [
+      'portraits',
+      () =>
+        ask('POST', 'v1/Member/searchMembers', {
+          lName: 'Bellweather',
+          mId: 'nora.bellweather@example.test',
+          organisation_key: QUILLFEN,
+        }),
+      (b: any) => b.result[0].profilePicture,
+    ],
+    [
+      'ticket pages',
+      () =>
+        ask('POST', 'v1/Ticket/getTicketDetails', {
+          lName: 'Whitlock',
+          mId: '100234',
+          organisation_key: BRENMOOR,
+        }),
+      (b: any) => b.result[0].ticketlink,
+    ],
+    [
+      'floor plans',
+      () => ask('GET', `v1/FloorPlans/${BRENMOOR}`),
+      (b: any) => b.result[0].floor_image_full_path,
+    ],
+    [
+      'reciprocal pictures',
+      () =>
+        ask('GET', `v1/Reciprocal/getReciprocalByMembershiplevel?levelId=12&Organisation_key=${BRENMOOR}`),
+      (b: any) => b.data.orgReciprocals.find((r: any) => r.image_absolute_path).image_absolute_path,
+    ],
+    [
+      'the Android wallet page',
+      () => ask('POST', 'v1/MobileApi/generateMultipleGooglePass', card),
+      (b: any) => b.result,
+    ],
+    [
+      'iOS wallet pass files',
+      () => ask('POST', 'v1/MobileApi/MultipleGenratePass', card),
+      (b: any) => b.result[0].filepath,
+    ],
+  ])('%s: addressed at it', async (_what, send, pick) => {
+    expect(pick(await send())).toMatch(new RegExp(`^${PUBLIC.replace(/\./g, '\\.')}/`));
+  });
+
+  it('is named on the home page', async () => {
+    expect(await (await fetch(at.origin)).text()).toContain(`${PUBLIC}/api/`);
+  });
+
+  it.each(['ftp://files.example', 'http://host.example/api/', 'http://host.example/?a=1', 'no address'])(
+    'refuses to start with the public address %s',
+    async (publicURL) => {
+      await expect(startServer({ port: 0, publicURL })).rejects.toThrow(/public address/);
+    },
+  );
 });

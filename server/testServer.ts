@@ -1,5 +1,7 @@
 // The reference server for its own tests: one server per test file, reset before each test, and the
 // calls a client makes over real HTTP.
+import http from 'node:http';
+
 import { startServer, type RunningServer, type ServerOptions } from './server';
 
 export const TOKEN = 'A1B2C3D4-0000-4000-8000-0000000000AB';
@@ -73,3 +75,37 @@ export const control = (method: string, path: string, body?: unknown) =>
     headers: body ? { 'content-type': 'application/json' } : {},
     body: body ? JSON.stringify(body) : undefined,
   });
+
+export type RawReply = {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+};
+
+/** A request through node:http, which (unlike fetch) sends any Host and Origin it is given. */
+export function rawRequest(
+  path: string,
+  {
+    method = 'GET',
+    headers = {},
+    body,
+  }: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  port = server.port,
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: '127.0.0.1', port, method, path, headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () =>
+        resolve({
+          status: answer.statusCode ?? 0,
+          headers: answer.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+      answer.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}

@@ -31,6 +31,8 @@ export { MarqueeText, MARQUEE_DURATION_MS, MARQUEE_DELAY_MS, MARQUEE_RESET_DELAY
 export type { MarqueeTextProps } from './MarqueeText';
 export { FailurePanel } from './FailurePanel';
 export type { FailurePanelProps } from './FailurePanel';
+export { ScreenFrame } from './ScreenFrame';
+export type { ScreenFrameProps } from './ScreenFrame';
 export { ScreenBoundary, boundedScreen, SCREEN_FAILED_TEXT } from './ScreenBoundary';
 export { HtmlText } from './HtmlText';
 export type { HtmlTextProps } from './HtmlText';

@@ -5,7 +5,7 @@ import * as endpoints from '@/api/endpoints';
 import { configureSettings } from '@/core/settings';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
-import { DONOR_WORDING_ORG_KEY } from '@/screens/card/orgKeys';
+import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import { createMemberDetailTable, insertMemberData, whenIdle } from '@/store';
 import { renderStack } from '@/test/navigationStack';
 import { freshStore, orchard } from '@/test/seed';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configureApiPlatform, resetApiPlatform } from '@/api';
 import * as endpoints from '@/api/endpoints';
 import { showAlert } from '@/platform/alert';
-import { UPGRADE_RECIPROCALS_ORG_KEY } from '@/screens/card/orgKeys';
+import { UPGRADE_RECIPROCALS_ORG_KEY } from '@/screens/shared/orgKeys';
 import { createMemberDetailTable, insertMemberData } from '@/store';
 import { renderStack, topRoute } from '@/test/navigationStack';
 import { freshStore, orchard } from '@/test/seed';

@@ -7,15 +7,7 @@ import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/n
 import type { StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { handlefeedBack } from '@/api';
-import {
-  colors,
-  FailurePanel,
-  fonts,
-  HeaderWithBack,
-  institutionColor,
-  LoadingOverlay,
-  webPicture,
-} from '@/ui';
+import { colors, fonts, institutionColor, ScreenFrame, webPicture } from '@/ui';
 
 import { opensPage, type ReciprocalItem } from './reciprocalRules';
 import { useReciprocals } from './useReciprocals';
@@ -63,59 +55,40 @@ export default function Reciprocals() {
   const open = (item: ReciprocalItem) =>
     navigateTo(navigation, 'WebViewer', { params: { url: text(item.extrnal_link) } });
 
-  let body = null;
-  if (failed) {
-    body = (
-      <FailurePanel
-        color={color}
-        refreshing={refreshing}
-        onRefresh={reload}
-        onReport={() => void handlefeedBack('Reciprocals', { institution: museum, card: cards[0] ?? null })}
-      />
-    );
-  } else if (emptyMessage !== null) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.message}>{emptyMessage}</Text>
-      </View>
-    );
-  } else if (showList) {
-    body = (
-      <SectionList
-        sections={sections}
-        stickySectionHeadersEnabled
-        keyExtractor={(item, index) => `${text(item.id ?? item.title)}-${index}`}
-        renderSectionHeader={({ section }) => (
-          <Text style={[styles.section, { color }]} accessibilityRole="header">
-            {section.title}
-          </Text>
-        )}
-        renderItem={({ item }) => <Cell item={item} color={color} onOpen={() => open(item)} />}
-        contentContainerStyle={styles.list}
-      />
-    );
-  }
-
   return (
-    <View style={styles.page} testID="reciprocals">
-      <HeaderWithBack
-        backgroundColor={colors.white}
-        borderBottomColor={color}
-        backButtonColor={color}
-        label={text(labels.reciprocals)}
-        labelStyle={{ color, fontSize: 20 }}
-        onActionLeft={() => navigation.goBack()}
-        onActionMiddle={() => {}}
-      />
-      <View style={styles.body}>{body}</View>
-      <LoadingOverlay loading={loading} />
-    </View>
+    <ScreenFrame
+      testID="reciprocals"
+      title={text(labels.reciprocals)}
+      color={color}
+      onBack={() => navigation.goBack()}
+      loading={loading}
+      failure={{
+        failed,
+        refreshing,
+        onRefresh: reload,
+        onReport: () => void handlefeedBack('Reciprocals', { institution: museum, card: cards[0] ?? null }),
+      }}
+      emptyText={emptyMessage}
+    >
+      {showList ? (
+        <SectionList
+          sections={sections}
+          stickySectionHeadersEnabled
+          keyExtractor={(item, index) => `${text(item.id ?? item.title)}-${index}`}
+          renderSectionHeader={({ section }) => (
+            <Text style={[styles.section, { color }]} accessibilityRole="header">
+              {section.title}
+            </Text>
+          )}
+          renderItem={({ item }) => <Cell item={item} color={color} onOpen={() => open(item)} />}
+          contentContainerStyle={styles.list}
+        />
+      ) : null}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   list: { paddingBottom: 24 },
   section: {
     fontFamily: fonts.Raleway_Bold,
@@ -137,6 +110,4 @@ const styles = StyleSheet.create({
   },
   logo: { width: 160, height: 80, marginBottom: 8 },
   title: { fontFamily: fonts.Raleway_Medium, fontSize: 16, color: colors.black, textAlign: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontFamily: fonts.Raleway_Regular, fontSize: 16, color: colors.black, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import type { StoredValue } from '@/core/records';
-import { DONOR_WORDING_ORG_KEY } from '@/screens/card/orgKeys';
+import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 
 import {
   benefitHeading,

@@ -2,7 +2,7 @@
 // titles and headings, and which benefit items are listed.
 import { text } from '@/core/text';
 import type { StoredMuseum } from '@/core/records';
-import { DONOR_WORDING_ORG_KEY } from '@/screens/card/orgKeys';
+import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import { adjust } from '@/ui/colors';
 
 export const HUB_LABEL_KEYS = [

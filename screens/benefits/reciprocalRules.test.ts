@@ -1,4 +1,4 @@
-import { UPGRADE_RECIPROCALS_ORG_KEY } from '@/screens/card/orgKeys';
+import { UPGRADE_RECIPROCALS_ORG_KEY } from '@/screens/shared/orgKeys';
 
 import {
   buildSections,

@@ -2,7 +2,7 @@
 // server sends, and which cells open a page.
 import { text } from '@/core/text';
 import type { StoredMuseum } from '@/core/records';
-import { UPGRADE_RECIPROCALS_ORG_KEY } from '@/screens/card/orgKeys';
+import { UPGRADE_RECIPROCALS_ORG_KEY } from '@/screens/shared/orgKeys';
 
 export const RECIPROCAL_LABEL_KEYS = [
   'reciprocals',

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { log } from '@/core/log';
 import type { StoredCard, StoredMuseum } from '@/core/records';
-import { getReciprocals, guardedCall, useGuardedFlags } from '@/api';
+import { getReciprocals, useGuardedLoad } from '@/api';
 import { storedCards, getLabelTitles } from '@/store';
 
 import {
@@ -16,15 +16,13 @@ import {
 
 /** The reciprocal list's loading: when the screen opens and on each pull-down of the failure panel. */
 export function useReciprocals(museum: StoredMuseum) {
-  const { failed, refreshing, flags } = useGuardedFlags();
   // loading is set from the first drawing on
-  const [loading, setLoading] = useState(true);
+  const { loading, failed, refreshing, call, pullDown, isShown } = useGuardedLoad('Reciprocals', true);
   const [labels, setLabels] = useState<ReciprocalLabels>({});
   const [cards, setCards] = useState<StoredCard[]>([]);
   const [sections, setSections] = useState<ReciprocalSection[]>([]);
   const [showList, setShowList] = useState(false);
   const [emptyMessage, setEmptyMessage] = useState<string | null>(null);
-  const shown = useRef(true);
 
   const callAPIs = useCallback(async () => {
     const titles = await getLabelTitles(RECIPROCAL_LABEL_KEYS).catch((error) => {
@@ -32,21 +30,15 @@ export function useReciprocals(museum: StoredMuseum) {
       return {} as ReciprocalLabels;
     });
     const stored = (await storedCards(museum.mid)).cards;
-    if (!shown.current) return;
+    if (!isShown()) return;
     setLabels(titles);
     setCards(stored);
     const level = memberLevel(stored);
-    await guardedCall({
-      screen: 'Reciprocals',
-      flags: { ...flags, setLoading: (on) => shown.current && setLoading(on) },
+    await call({
       request: () => getReciprocals(level, museum.mid),
-      onResult: (body) => {
-        const answer = readReciprocals(body);
-        if (!shown.current) return;
-        // an answer of either kind is a successful load: the failure panel goes
-        flags.setFailed(false);
-        flags.setRefreshing(false);
-        setLoading(false);
+      read: readReciprocals,
+      // an answer of either kind is a successful load: the failure panel goes
+      show: (answer) => {
         if (answer.kind === 'empty') {
           setEmptyMessage(answer.message);
           setShowList(false);
@@ -58,20 +50,15 @@ export function useReciprocals(museum: StoredMuseum) {
       },
       context: () => ({ institution: museum, card: stored[0] ?? null }),
     });
-  }, [museum, flags]);
+  }, [museum, call, isShown]);
 
   useEffect(() => {
-    shown.current = true;
+    // the load sets state only after its first await
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void callAPIs();
-    return () => {
-      shown.current = false;
-    };
   }, [callAPIs]);
 
-  const reload = useCallback(() => {
-    flags.setRefreshing(true);
-    void callAPIs();
-  }, [callAPIs, flags]);
+  const reload = useCallback(() => pullDown(() => void callAPIs()), [callAPIs, pullDown]);
 
   return { loading, failed, refreshing, labels, cards, sections, showList, emptyMessage, reload };
 }

@@ -8,7 +8,7 @@ import { composeMail } from '@/platform/mail';
 import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
 import { freshStore, orchard, SUPPORT_EMAIL } from '@/test/seed';
 import FindMembershipcard from './FindMembershipcard';
-import { DONOR_WORDING_ORG_KEY } from './orgKeys';
+import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),

@@ -7,7 +7,7 @@ import { log } from '@/core/log';
 import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
-import { findMemberCard, guardedCall, isAnswer } from '@/api';
+import { findMemberCard, isAnswer, useGuardedLoad } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { deviceId } from '@/platform/device';
 import { getLabelTitles } from '@/store';
@@ -43,7 +43,7 @@ export default function FindMembershipcard() {
   const [museum] = useState<StoredMuseum>(() => selected ?? { mid: '' });
   const [mId, setMId] = useState('');
   const [lName, setLName] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { loading, call } = useGuardedLoad('FindMembershipcard');
   const [labels, setLabels] = useState<FindLabels>({});
 
   useEffect(() => {
@@ -57,9 +57,7 @@ export default function FindMembershipcard() {
   const contrast = contrastColor(color);
 
   const searchMember = (identifier: string, lastName: string) =>
-    guardedCall({
-      screen: 'FindMembershipcard',
-      flags: { setLoading },
+    call({
       // the identifier goes out exactly as typed, blanks included
       request: async () =>
         findMemberCard({
@@ -68,12 +66,12 @@ export default function FindMembershipcard() {
           mId: identifier,
           organisation_key: museum.mid,
         }),
-      onResult: (body) => {
+      read: (body) => {
         if (!body || typeof body !== 'object') throw new Error('The search answer has no body');
         // a list is read as an answer without members
-        navigateTo(navigation, 'VerifyMembershipPage', { memberData: isAnswer(body) ? { ...body } : {} });
-        setLoading(false);
+        return isAnswer(body) ? { ...body } : {};
       },
+      show: (memberData) => navigateTo(navigation, 'VerifyMembershipPage', { memberData }),
       context: () => ({ institution: museum, typed: { membershipID: identifier, lastName } }),
     });
 

@@ -14,7 +14,7 @@ import { createMemberDetailTable, readCards, insertMemberData } from '@/store';
 import { renderStack, topRoute } from '@/test/navigationStack';
 import { freshStore, orchard, whenIdle } from '@/test/seed';
 import MemberOption from './MemberOption';
-import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from './orgKeys';
+import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),

@@ -11,6 +11,7 @@ import {
 } from '@/core/navigation';
 import type { StoredCard } from '@/core/records';
 import { HeaderWithBack, LoadingOverlay, colors, contrastColor, institutionColor } from '@/ui';
+import { useGuardedLoad } from '@/api';
 
 import { useCodeScreen } from './codes/useCodeScreen';
 import { CardPage } from './showCard/CardPage';
@@ -32,7 +33,8 @@ export default function ShowMembershipCardPage() {
   const { width, height } = useWindowDimensions();
 
   const stored = useStoredCards(mid, menuMuseum?.color_code);
-  const { cards, museum, switches, labels, expired, setLoading } = stored;
+  const { cards, museum, switches, labels, expired } = stored;
+  const wallet = useGuardedLoad('ShowMembershipCardPage');
   const { listRef, index, blocked, popup, onScroll, turnTo, openPortrait, closePortrait } = useCardPager(
     cards,
     width,
@@ -77,7 +79,7 @@ export default function ShowMembershipCardPage() {
       onPortrait={openPortrait}
       onReciprocals={() => navigateTo(navigation, 'Reciprocals')}
       onRenew={() => navigateTo(navigation, 'WebViewer', { params: { url: text(museum?.RenewLink) } })}
-      onWallet={() => museum && void addToWallet({ museum, cards, index: page, setLoading })}
+      onWallet={() => museum && void addToWallet({ museum, cards, index: page, call: wallet.call })}
     />
   );
 
@@ -123,7 +125,7 @@ export default function ShowMembershipCardPage() {
         closeLabel={text(labels.close_label)}
         onClose={closePortrait}
       />
-      <LoadingOverlay loading={stored.loading} />
+      <LoadingOverlay loading={stored.loading || wallet.loading} />
     </View>
   );
 }

@@ -17,7 +17,7 @@ import {
 
 import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
 import { freshStore, orchard, whenIdle } from '@/test/seed';
-import { DONOR_WORDING_ORG_KEY } from './orgKeys';
+import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import VerifyMembershipPage from './VerifyMembershipPage';
 
 jest.mock('@/api/endpoints', () => ({

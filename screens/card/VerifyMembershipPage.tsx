@@ -7,7 +7,14 @@ import { log } from '@/core/log';
 import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
-import { downloadBody, downloadOutcome, guardedCall, isAnswer, requestText, verifyMemberCard } from '@/api';
+import {
+  downloadBody,
+  downloadOutcome,
+  isAnswer,
+  requestText,
+  useGuardedLoad,
+  verifyMemberCard,
+} from '@/api';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import {
@@ -49,7 +56,7 @@ export default function VerifyMembershipPage() {
   // found and expired are decided once, from the search answer the screen was opened with
   const [reading] = useState<SearchReading>(() => readSearchAnswer(route.params?.memberData));
   const [labels, setLabels] = useState<VerifyLabels>({});
-  const [loading, setLoading] = useState(false);
+  const { loading, call } = useGuardedLoad('VerifyMembershipPage');
   const pushToken = useRef<Promise<string> | undefined>(undefined);
 
   useEffect(() => {
@@ -72,15 +79,11 @@ export default function VerifyMembershipPage() {
   const first = members[0];
 
   const verifyMember = async () => {
-    setLoading(true);
     if (text(museum.IsBlock) === '1') {
       showAlert(text(museum.block_message));
-      setLoading(false);
       return;
     }
-    await guardedCall({
-      screen: 'VerifyMembershipPage',
-      flags: { setLoading },
+    await call({
       request: async () =>
         verifyMemberCard(
           await downloadBody(
@@ -93,12 +96,18 @@ export default function VerifyMembershipPage() {
             pushToken.current ?? Promise.resolve(undefined),
           ),
         ),
-      onResult: async (answer) => {
+      read: (answer) => {
         if (!answer || typeof answer !== 'object') throw new Error('The download answer has no body');
-        const outcome = downloadOutcome(answer);
+        return { answer, outcome: downloadOutcome(answer) };
+      },
+      // the cards are written even when the member has left meanwhile
+      keep: async ({ outcome }) => {
+        if (outcome !== 'stored') return;
+        await markMembership(museum.mid);
+        await replaceStoredCards(museum, members);
+      },
+      show: ({ answer, outcome }) => {
         if (outcome === 'stored') {
-          await markMembership(museum.mid);
-          await replaceStoredCards(museum, members);
           // back past this screen and the search form, so the card's back leads to the menu
           navigation.dispatch(StackActions.pop(2));
           navigateTo(navigation, 'ShowMembershipCardPage', { mid: museum.mid });
@@ -107,7 +116,6 @@ export default function VerifyMembershipPage() {
         } else if (outcome === 'deviceLimit') {
           showAlert('', DEVICE_LIMIT_TEXT, [{ text: 'OK' }], { cancelable: true });
         }
-        setLoading(false);
       },
       context: () => ({
         institution: museum,

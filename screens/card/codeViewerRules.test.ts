@@ -1,5 +1,5 @@
 import { codeTypeForBarcodeType, drawnKind, linearSize, stampFor, type ViewerName } from './codeViewerRules';
-import { SPECIAL_CARD_ORG_KEY } from './orgKeys';
+import { SPECIAL_CARD_ORG_KEY } from '@/screens/shared/orgKeys';
 
 const coupon: ViewerName = 'CouponBarcodeViewerPage';
 const qrViewer: ViewerName = 'BarcodeQRCodeViewerPage';

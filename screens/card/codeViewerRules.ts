@@ -1,6 +1,7 @@
 // The code viewers' tables: which codes each viewer draws, at what size, and which stamp lies over them.
-import { SPECIAL_CARD_ORG_KEY } from './orgKeys';
+import { SPECIAL_CARD_ORG_KEY } from '@/screens/shared/orgKeys';
 import { text } from '@/core/text';
+import type { Stamp } from '@/screens/shared/StampedCode';
 
 export type CodeType = 'QRCODE' | 'CODE128' | 'CODE39';
 export type ViewerName =
@@ -81,7 +82,7 @@ function usedStamp(viewer: ViewerName, kind: CodeType, used: unknown): boolean {
   }
 }
 
-export type Stamp = 'used' | 'expired' | null;
+export type { Stamp };
 
 /** The stamp over a drawn code: used first, then expired; a code drawn as nothing has none. */
 export function stampFor(viewer: ViewerName, params: ViewerParams): Stamp {

@@ -7,7 +7,7 @@ import BarcodeQRCodeViewerPage from './BarcodeQRCodeViewerPage';
 import BarcodeQRCodeViewerPageNew from './BarcodeQRCodeViewerPageNew';
 import CouponBarcodeViewerPage from './CouponBarcodeViewerPage';
 import FrontBarcodeQRCodeViewerPage from './FrontBarcodeQRCodeViewerPage';
-import { linearCodeWidth } from './codes/CodeDrawing';
+import { linearCodeWidth } from '@/screens/shared/CodeDrawing';
 import { renderStack, topRoute } from '@/test/navigationStack';
 import { hall, storeCards } from '@/test/seed';
 

@@ -1,5 +1,5 @@
 import { findHeading, findTitle, identifierLabel, validationAlert } from './findMembershipRules';
-import { DONOR_WORDING_ORG_KEY } from './orgKeys';
+import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 
 const labels = {
   find: 'Find',

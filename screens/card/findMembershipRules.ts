@@ -1,6 +1,6 @@
 import type { StoredMuseum } from '@/core/records';
 
-import { DONOR_WORDING_ORG_KEY } from './orgKeys';
+import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import { text } from '@/core/text';
 
 export const FIND_LABEL_KEYS = ['find', 'search_by', 'find_membership_card', 'last_name'] as const;

@@ -8,7 +8,7 @@ import {
   showMemberCardDecision,
   visibleExtras,
 } from './memberOptionRules';
-import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from './orgKeys';
+import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 
 const labels = {
   show_my_membership_cards: 'Show My Cards',

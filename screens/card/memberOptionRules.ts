@@ -1,7 +1,7 @@
 import type { RouteEntry } from '@/core/navigation';
 import type { StoredCard, StoredMuseum } from '@/core/records';
 
-import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from './orgKeys';
+import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import { text } from '@/core/text';
 
 /** The fourteen label keys of the institution menu, looked up when it opens. */

@@ -1,7 +1,7 @@
 import type { StoredCard, StoredMuseum, StoredValue } from '@/core/records';
 
 import { formatCardDate, readCardDate, readMonthFirstDay } from './showCardDates';
-import { DONOR_WORDING_ORG_KEY, SPECIAL_CARD_ORG_KEY } from './orgKeys';
+import { DONOR_WORDING_ORG_KEY, SPECIAL_CARD_ORG_KEY } from '@/screens/shared/orgKeys';
 import {
   addressLine,
   allSwitchesOn,

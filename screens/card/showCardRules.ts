@@ -1,7 +1,7 @@
 // What the card screen shows for a card, decided from the institution row, its field
 // configuration and the card alone.
 import { daysBetween, localDay, readMonthFirstDay, startOfDay } from './showCardDates';
-import { DONOR_WORDING_ORG_KEY, SPECIAL_CARD_ORG_KEY } from './orgKeys';
+import { DONOR_WORDING_ORG_KEY, SPECIAL_CARD_ORG_KEY } from '@/screens/shared/orgKeys';
 import type { StoredCard, StoredField, StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 

@@ -1,6 +1,14 @@
 // Adding the card of a page to the phone's wallet. The server builds the passes; the app says who
 // the member is and hands the answer to the platform.
-import { addToGooglePayWallet, addToiOSWallet, apiPlatform, guardedCall, type WalletRequest } from '@/api';
+import {
+  addToGooglePayWallet,
+  addToiOSWallet,
+  apiPlatform,
+  runGuardedJob,
+  type GuardedJob,
+  type GuardedLoad,
+  type WalletRequest,
+} from '@/api';
 import { log } from '@/core/log';
 import type { StoredCard, StoredMuseum } from '@/core/records';
 import {
@@ -16,8 +24,10 @@ export type WalletContext = {
   museum: StoredMuseum;
   cards: readonly StoredCard[];
   index: number;
-  setLoading: (on: boolean) => void;
-};
+} & (
+  | { /** The card screen's load lifecycle. */ call: GuardedLoad['call'] }
+  | { /** Without a screen (tests): the overlay switch alone. */ setLoading: (on: boolean) => void }
+);
 
 export async function walletRequest(
   museum: StoredMuseum,
@@ -51,23 +61,27 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
 /** The wallet operation for the card of page `index`; failures take the screen's failure path. */
-export function addToWallet({ museum, cards, index, setLoading }: WalletContext) {
+export function addToWallet(wallet: WalletContext) {
+  const { museum, cards, index } = wallet;
   const card = cards[index] ?? {};
   const context = () => ({ institution: museum, card: cards[0] ?? null, shownCard: card });
   const body = async () => walletRequest(museum, card, await apiPlatform().deviceId());
+  const run = <A>(job: GuardedJob<unknown, A>) =>
+    'call' in wallet
+      ? wallet.call(job)
+      : runGuardedJob('ShowMembershipCardPage', job, { setLoading: wallet.setLoading });
 
   if (walletKind() === 'passFiles') {
-    return guardedCall({
-      screen: 'ShowMembershipCardPage',
+    return run({
       variant: 'ios',
-      flags: { setLoading },
       request: async () => addToiOSWallet(await body()),
       context,
-      onResult: async (answer) => {
-        setLoading(false);
+      read: (answer) => {
         if (!isObject(answer) || !Array.isArray(answer.result))
           throw new Error('Wallet answer without passes');
-        const files = matchingPasses(answer.result, card.ConstituentID);
+        return matchingPasses(answer.result, card.ConstituentID);
+      },
+      show: async (files) => {
         if (!hasAddPassDialog()) {
           // the browser shows the pass and offers to add it, as Android's pass address does
           for (const filepath of files) {
@@ -86,20 +100,21 @@ export function addToWallet({ museum, cards, index, setLoading }: WalletContext)
     });
   }
 
-  return guardedCall({
-    screen: 'ShowMembershipCardPage',
+  return run({
     variant: 'android',
-    flags: { setLoading },
     request: async () => addToGooglePayWallet(await body()),
     context,
-    onResult: async (answer) => {
+    read: (answer) => {
       if (!isObject(answer) || !('success' in answer)) throw new Error('Wallet answer without success');
-      setLoading(false);
-      if (answer.success !== true) return;
+      if (answer.success !== true) return null;
       if (typeof answer.result !== 'string' || !answer.result)
         throw new Error('Wallet answer without address');
-      const opened = await openPassSavingAddress(answer.result);
-      if (!opened) log("Couldn't load Page", 'the address could not be opened', answer.result);
+      return answer.result;
+    },
+    show: async (address) => {
+      if (address === null) return;
+      const opened = await openPassSavingAddress(address);
+      if (!opened) log("Couldn't load Page", 'the address could not be opened', address);
     },
   });
 }

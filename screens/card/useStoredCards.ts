@@ -29,7 +29,7 @@ const loaded = (rows: CardScreenRows, menuColor: unknown): Loaded => ({
   tabTextColor: contrastColor(institutionColor(rows.museum?.color_code ?? menuColor)),
 });
 
-export type StoredCards = Loaded & { loading: boolean; setLoading: (on: boolean) => void };
+export type StoredCards = Loaded & { loading: boolean };
 
 export function useStoredCards(mid: string, menuColor: unknown): StoredCards {
   const [first] = useState(() => cardScreenRowsRead(mid));
@@ -60,5 +60,5 @@ export function useStoredCards(mid: string, menuColor: unknown): StoredCards {
     if (shown) noteCardShown(mid).catch((error) => log('card shown not noted', error));
   }, [mid, shown]);
 
-  return { ...state, loading, setLoading };
+  return { ...state, loading };
 }

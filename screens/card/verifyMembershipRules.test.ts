@@ -1,4 +1,4 @@
-import { DONOR_WORDING_ORG_KEY } from './orgKeys';
+import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import {
   downloadIdentifier,
   formatExpiry,

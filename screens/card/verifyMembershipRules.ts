@@ -3,7 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import type { MemberRecord, StoredMuseum } from '@/core/records';
 import { memberListFrom } from '@/api';
-import { DONOR_WORDING_ORG_KEY } from './orgKeys';
+import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import { text } from '@/core/text';
 
 dayjs.extend(customParseFormat);

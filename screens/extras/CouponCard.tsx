@@ -17,7 +17,7 @@ import {
 
 import type { Coupon, StoredCard } from '@/core/records';
 import type { CodeType } from '../card/codeViewerRules';
-import { spokenCode, StampedCode } from '../card/codes/StampedCode';
+import { spokenCode, StampedCode } from '@/screens/shared/StampedCode';
 import { couponDate, couponStamp, couponSymbol, redeemButton, REDEEM_GREY, scanDate } from './couponRules';
 
 type Props = {

@@ -13,7 +13,7 @@ import {
 import { renderStack, topRoute } from '@/test/navigationStack';
 import { freshStore, labelEntries, orchard, whenIdle } from '@/test/seed';
 
-import { VOUCHER_WORDING_ORG_KEY } from '../card/orgKeys';
+import { VOUCHER_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import CouponsPage from './CouponsPage';
 
 jest.mock('@/api/endpoints', () => ({

@@ -16,7 +16,7 @@ import {
   useReducedMotion,
   type Palette,
 } from '@/ui';
-import { spokenCode, StampedCode } from '@/screens/card/codes/StampedCode';
+import { spokenCode, StampedCode } from '@/screens/shared/StampedCode';
 
 import {
   bodyFor,

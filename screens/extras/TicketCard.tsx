@@ -8,7 +8,7 @@ import type { Ticket } from '@/core/records';
 import { text } from '@/core/text';
 import { adjust, colors, contrastColor, fonts } from '@/ui';
 
-import { codeLabel, QRCodeDrawing } from '../card/codes/CodeDrawing';
+import { codeLabel, QRCodeDrawing } from '@/screens/shared/CodeDrawing';
 import { priceText, scheduleText, TICKET_QR_SIDE, ticketNumberOf } from './ticketRules';
 
 type Props = {

@@ -182,6 +182,36 @@ it('a member who has left the tickets before 4000 ms is not pulled back to them'
   expect(stackNames()).toEqual(['MemberOption']);
 });
 
+it.each([
+  ['fail', () => Promise.reject(new TypeError('Network request failed'))],
+  ['never answer', () => new Promise(() => {})],
+  ['answer', () => Promise.resolve({ statusCode: 200, result: [ticket(5)] })],
+])(
+  'after leaving the tickets, the reloads at 1000 and 17000 ms that would %s do not run',
+  async (_, later) => {
+    jest.useFakeTimers();
+    await setUp();
+    getTickets.mockResolvedValueOnce({ statusCode: 200, result: [ticket(5, { ticketNumber: '' })] });
+    getTickets.mockImplementation(later);
+    await open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Touch here to activate' }));
+    await waitFor(() => expect(topRoute().name).toBe('WebViewer'));
+    await act(async () => {
+      const { navigationRef } = jest.requireActual('@/core/navigation');
+      navigationRef.goBack();
+      navigationRef.goBack();
+    });
+    expect(stackNames()).toEqual(['MemberOption']);
+    await act(async () => jest.advanceTimersByTime(200000));
+    await act(async () => {
+      await whenIdle();
+    });
+    expect(getTickets).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+    expect(report).not.toHaveBeenCalled();
+  },
+);
+
 it('a server error shows the failure panel; pulling it down loads again and brings the tickets', async () => {
   await setUp([ticket(1)]);
   getTickets.mockResolvedValueOnce('500').mockResolvedValue({ statusCode: 200, result: [ticket(2)] });

@@ -1,4 +1,4 @@
-import { VOUCHER_WORDING_ORG_KEY } from '../card/orgKeys';
+import { VOUCHER_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import {
   couponBody,
   couponStamp,

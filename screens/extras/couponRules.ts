@@ -3,8 +3,8 @@ import { codeFlag, type Coupon, type StoredCard } from '@/core/records';
 import { text } from '@/core/text';
 
 import { codeTypeForBarcodeType, type CodeType } from '../card/codeViewerRules';
-import type { DrawnCode } from '../card/codes/StampedCode';
-import { VOUCHER_WORDING_ORG_KEY } from '../card/orgKeys';
+import type { DrawnCode } from '@/screens/shared/StampedCode';
+import { VOUCHER_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import { formatCardDate } from '../card/showCardDates';
 
 export type CouponLabels = Partial<Record<(typeof COUPON_LABEL_KEYS)[number], string | null>>;

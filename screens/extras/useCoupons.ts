@@ -5,13 +5,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   cacheCoupons,
   couponFromCache,
-  guardedCall,
   handlefeedBack,
   readCouponAnswer,
   redeemCoupon,
   redeemUnderOverlay,
   requestCoupons,
-  useGuardedFlags,
+  useGuardedLoad,
 } from '@/api';
 import { log } from '@/core/log';
 import type { Coupon, StoredCard, StoredMuseum } from '@/core/records';
@@ -21,38 +20,32 @@ import { createCouponsTable, getLabelTitles, readCards, readCoupons } from '@/st
 import { COUPON_LABEL_KEYS, type CouponLabels } from './couponRules';
 
 export function useCoupons(museum: StoredMuseum | undefined) {
-  const { loading, failed, refreshing, flags } = useGuardedFlags({ loading: true });
+  const { loading, failed, refreshing, call, fromCache, finish, overlayWhile, isShown } = useGuardedLoad(
+    'CouponsPage',
+    true,
+  );
   const [coupons, setCoupons] = useState<Coupon[]>([]);
   const [hasCoupons, setHasCoupons] = useState(true);
   const [labels, setLabels] = useState<CouponLabels>({});
   const cards = useRef<StoredCard[]>([]);
   const [firstCard, setFirstCard] = useState<StoredCard | undefined>(undefined);
-  // once the server's list is shown, a late cache read must not replace it
-  const answered = useRef(false);
 
   const fetchCoupons = useCallback(
     (rows: StoredCard[]) => {
       if (!museum) return Promise.resolve(undefined);
-      return guardedCall({
-        screen: 'CouponsPage',
-        flags,
+      return call({
         request: () => requestCoupons(museum, rows[0]),
-        onResult: (body) => {
-          const answer = readCouponAnswer(body, new Date());
-          flags.setLoading(false);
-          flags.setFailed(false);
+        read: (body) => readCouponAnswer(body, new Date()),
+        // written even when the screen has closed meanwhile
+        keep: (answer) => (answer.coupons ? cacheCoupons(museum.mid, answer.coupons) : undefined),
+        show: (answer) => {
           if (answer.noCoupons) setHasCoupons(false);
-          if (answer.coupons) {
-            answered.current = true;
-            setCoupons(answer.coupons);
-            // written even when the screen has closed meanwhile
-            void cacheCoupons(museum.mid, answer.coupons);
-          }
+          if (answer.coupons) setCoupons(answer.coupons);
         },
         context: () => ({ institution: museum, card: rows[0] }),
       });
     },
-    [museum, flags],
+    [museum, call],
   );
 
   useEffect(() => {
@@ -61,16 +54,18 @@ export function useCoupons(museum: StoredMuseum | undefined) {
       .then(setLabels)
       .catch((error) => log('labels unavailable', error));
     if (!museum) {
-      flags.setLoading(false);
+      finish();
       return;
     }
     // queued back to back: the cached coupons arrive first, the fetch waits for the cards
-    const cached = readCoupons(museum.mid);
-    const stored = readCards(museum.mid);
-    void cached.then((rows) => {
-      if (rows.length > 0 && !answered.current) setCoupons(rows.map(couponFromCache));
-    });
-    void stored.then((rows) => {
+    fromCache(
+      () => readCoupons(museum.mid),
+      (rows) => {
+        if (rows.length > 0) setCoupons(rows.map(couponFromCache));
+      },
+    );
+    void readCards(museum.mid).then((rows) => {
+      if (!isShown()) return;
       cards.current = rows;
       setFirstCard(rows[0]);
       void fetchCoupons(rows);
@@ -83,17 +78,17 @@ export function useCoupons(museum: StoredMuseum | undefined) {
     (coupon: Coupon, confirm: string) => {
       if (!museum) return;
       const send = async () => {
-        const redeemed = await redeemUnderOverlay(flags.setLoading, () =>
-          redeemCoupon(museum, cards.current[0], coupon),
+        const redeemed = await overlayWhile((setOverlay) =>
+          redeemUnderOverlay(setOverlay, () => redeemCoupon(museum, cards.current[0], coupon)),
         );
-        if (redeemed) await fetchCoupons(cards.current);
+        if (redeemed && isShown()) await fetchCoupons(cards.current);
       };
       showAlert('', confirm, [
         { text: 'Cancel', style: 'cancel' },
         { text: 'OK', onPress: () => void send() },
       ]);
     },
-    [museum, flags, fetchCoupons],
+    [museum, fetchCoupons, overlayWhile, isShown],
   );
 
   const report = useCallback(

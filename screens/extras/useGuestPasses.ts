@@ -1,7 +1,7 @@
 // The guest-pass screen's loading sequence and its share mode.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getGuestPassesData, guardedCall, handlefeedBack, useGuardedFlags } from '@/api';
+import { getGuestPassesData, handlefeedBack, useGuardedLoad } from '@/api';
 import { log } from '@/core/log';
 import type { StoredCard, StoredMuseum } from '@/core/records';
 import { settings } from '@/core/settings';
@@ -33,7 +33,10 @@ export const STORAGE_RATIONALE = {
 
 /** Fetches the passes when first shown and on every pull-down of the failure panel. */
 export function useGuestPasses(museum: StoredMuseum | undefined) {
-  const { loading, failed, refreshing, noConnection, flags } = useGuardedFlags({ loading: true });
+  const { loading, failed, refreshing, noConnection, call, finish, pullDown, isShown } = useGuardedLoad(
+    'GuestPassesPage',
+    true,
+  );
   const [lists, setLists] = useState<GuestPassLists>(NO_PASSES);
   const [showContent, setShowContent] = useState(false);
   const [memberExpired, setMemberExpired] = useState('0');
@@ -56,32 +59,25 @@ export function useGuestPasses(museum: StoredMuseum | undefined) {
     } catch (error) {
       log('guest-pass cards not read', error);
     }
+    if (!isShown()) return;
     cardRef.current = card;
     if (card) setMemberExpired(text(card.IsExpire));
     if (!institution || !card) {
       // nothing to ask for without a downloaded card
-      flags.setLoading(false);
-      flags.setRefreshing(false);
+      finish();
       return;
     }
     const member = card;
-    await guardedCall({
-      screen: 'GuestPassesPage',
-      flags,
-      request: () => {
-        flags.setNoConnection(false);
-        return getGuestPassesData(text(member.MembershipID), institution.mid);
-      },
-      onResult: (result) => {
-        setLists(passListsFrom(result));
-        flags.setLoading(false);
-        flags.setRefreshing(false);
-        flags.setFailed(false);
+    await call({
+      request: () => getGuestPassesData(text(member.MembershipID), institution.mid),
+      read: passListsFrom,
+      show: (passes) => {
+        setLists(passes);
         setShowContent(true);
       },
       context: () => ({ institution, card: member }),
     });
-  }, [flags]);
+  }, [call, finish, isShown]);
 
   useEffect(() => {
     void getLabelTitles(GUEST_PASS_LABEL_KEYS)
@@ -91,10 +87,7 @@ export function useGuestPasses(museum: StoredMuseum | undefined) {
     // loads once when shown; the failure panel's pull-down loads again
   }, [load]);
 
-  const refresh = useCallback(() => {
-    flags.setRefreshing(true);
-    void load();
-  }, [flags, load]);
+  const refresh = useCallback(() => pullDown(() => void load()), [pullDown, load]);
 
   const report = useCallback(() => {
     void handlefeedBack('GuestPassesPage', { institution: museumRef.current, card: cardRef.current });

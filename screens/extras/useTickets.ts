@@ -1,17 +1,15 @@
 // The ticket screen's loading sequence (cached tickets first, then the server's), the pull-down
 // reload of the failure panel, and the timers of a ticket's activation.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   cacheTickets,
-  guardedCall,
   handlefeedBack,
   readTicketAnswer,
   requestTickets,
   ticketFromCache,
   ticketLinkOf,
-  useGuardedFlags,
-  type GuardedFlags,
+  useGuardedLoad,
 } from '@/api';
 import { log } from '@/core/log';
 import type { StoredCard, StoredMuseum, Ticket } from '@/core/records';
@@ -27,59 +25,47 @@ export type TicketActivation = {
 };
 
 export function useTickets(museum: StoredMuseum | undefined) {
-  const { loading, failed, refreshing, flags } = useGuardedFlags({ loading: true });
+  const { loading, failed, refreshing, call, fromCache, finish, pullDown, later } = useGuardedLoad(
+    'TicketsPage',
+    true,
+  );
   const [tickets, setTickets] = useState<Ticket[]>([]);
   const [hasTickets, setHasTickets] = useState(true);
   const [labels, setLabels] = useState<TicketLabels>({});
   const card = useRef<StoredCard | undefined>(undefined);
-  // each load counts; a cache read of an older load never covers a newer server list
-  const latestAnswer = useRef(0);
-  const loads = useRef(0);
-
-  // reloads run without the overlay: they may only clear it
-  const quiet = useMemo<GuardedFlags>(
-    () => ({ ...flags, setLoading: (on) => (on ? undefined : flags.setLoading(false)) }),
-    [flags],
-  );
 
   const load = useCallback(
     (withOverlay: boolean) => {
       if (!museum) {
-        flags.setLoading(false);
-        flags.setRefreshing(false);
+        finish();
         return;
       }
-      const load = ++loads.current;
       // queued back to back: the cache read answers first, the fetch waits for the cards
       const stored = readCards(museum.mid);
-      const cached = readTickets(museum.mid);
-      void cached.then((rows) => {
-        if (rows.length > 0 && latestAnswer.current < load) setTickets(rows.map(ticketFromCache));
-      });
+      fromCache(
+        () => readTickets(museum.mid),
+        (rows) => {
+          if (rows.length > 0) setTickets(rows.map(ticketFromCache));
+        },
+      );
       void stored.then((rows) => {
         card.current = rows[0];
-        void guardedCall({
-          screen: 'TicketsPage',
-          flags: withOverlay ? flags : quiet,
+        void call({
+          // reloads run without the overlay: they may only clear it
+          overlay: withOverlay,
           request: () => requestTickets(museum, rows[0]),
-          onResult: (body) => {
-            const answer = readTicketAnswer(body);
-            flags.setFailed(false);
-            flags.setRefreshing(false);
-            flags.setLoading(false);
+          read: readTicketAnswer,
+          // written even when the screen has closed meanwhile
+          keep: (answer) => (answer.tickets ? cacheTickets(museum.mid, answer.tickets) : undefined),
+          show: (answer) => {
             setHasTickets(answer.hasTickets);
-            if (answer.tickets) {
-              latestAnswer.current = Math.max(latestAnswer.current, load);
-              setTickets(answer.tickets);
-              // written even when the screen has closed meanwhile
-              void cacheTickets(museum.mid, answer.tickets);
-            }
+            if (answer.tickets) setTickets(answer.tickets);
           },
           context: () => ({ institution: museum, card: rows[0] }),
         });
       });
     },
-    [museum, flags, quiet],
+    [museum, call, fromCache, finish],
   );
 
   useEffect(() => {
@@ -92,20 +78,17 @@ export function useTickets(museum: StoredMuseum | undefined) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const pullDown = useCallback(() => {
-    flags.setRefreshing(true);
-    load(false);
-  }, [flags, load]);
+  const pullDownReload = useCallback(() => pullDown(() => load(false)), [pullDown, load]);
 
-  // the timers run on when the screen closes, as the reloads still refresh the cache
+  // the reloads and the return end with the screen: nothing fires over another one
   const activate = useCallback(
     (ticket: Ticket, { open, back }: TicketActivation) => {
       open(ticketLinkOf(ticket));
       for (const { at, step } of ACTIVATION_STEPS) {
-        setTimeout(() => (step === 'reload' ? load(false) : back()), at);
+        later(at, () => (step === 'reload' ? load(false) : back()));
       }
     },
-    [load],
+    [load, later],
   );
 
   const report = useCallback(
@@ -113,5 +96,15 @@ export function useTickets(museum: StoredMuseum | undefined) {
     [museum],
   );
 
-  return { tickets, hasTickets, labels, loading, failed, refreshing, pullDown, activate, report };
+  return {
+    tickets,
+    hasTickets,
+    labels,
+    loading,
+    failed,
+    refreshing,
+    pullDown: pullDownReload,
+    activate,
+    report,
+  };
 }

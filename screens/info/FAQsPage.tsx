@@ -5,16 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useSelectedMuseum } from '@/core/navigation';
 import { text } from '@/core/text';
 import { openExternalURL } from '@/platform/linking';
-import {
-  colors,
-  FailurePanel,
-  fonts,
-  HeaderWithBack,
-  HtmlText,
-  institutionColor,
-  LoadingOverlay,
-  withWebScheme,
-} from '@/ui';
+import { colors, fonts, HtmlText, institutionColor, ScreenFrame, withWebScheme } from '@/ui';
 
 import { plainText, toggleSection, type FaqEntry } from './faqRules';
 import { useFaqs } from './useFaqs';
@@ -64,44 +55,31 @@ export default function FAQsPage() {
   };
 
   return (
-    <View style={styles.page} testID="faqs-page">
-      <HeaderWithBack
-        backgroundColor={colors.white}
-        borderBottomColor={color}
-        backButtonColor={color}
-        label={text(labels.faqs)}
-        labelStyle={{ color, fontSize: 20 }}
-        onActionLeft={() => navigation.goBack()}
-        onActionMiddle={() => {}}
+    <ScreenFrame
+      testID="faqs-page"
+      title={text(labels.faqs)}
+      color={color}
+      onBack={() => navigation.goBack()}
+      loading={loading}
+      failure={{ failed, refreshing, onRefresh: reload, onReport: report }}
+      emptyText={faqs.length > 0 ? null : text(labels.no_faqs_as_yet)}
+    >
+      <FlatList
+        data={faqs}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={section}
+        extraData={open}
+        contentContainerStyle={styles.list}
       />
-      {failed ? (
-        <FailurePanel color={color} refreshing={refreshing} onRefresh={reload} onReport={report} />
-      ) : faqs.length > 0 ? (
-        <FlatList
-          data={faqs}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={section}
-          extraData={open}
-          contentContainerStyle={styles.list}
-        />
-      ) : (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>{text(labels.no_faqs_as_yet)}</Text>
-        </View>
-      )}
-      <LoadingOverlay loading={loading} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   list: { padding: 12 },
   section: { borderBottomWidth: 1, paddingVertical: 4 },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8 },
   icon: { width: 32, fontSize: 24, fontFamily: fonts.Raleway_SemiBold, textAlign: 'center' },
   question: { flex: 1, paddingLeft: 4 },
   answer: { paddingLeft: 36, paddingRight: 8, paddingBottom: 12 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontFamily: fonts.Raleway_Regular, fontSize: 16, color: colors.black, textAlign: 'center' },
 });

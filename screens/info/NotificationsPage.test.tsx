@@ -119,6 +119,25 @@ it.each([
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
 
+it('a push message tapped while the screen is open for another institution loads that institution', async () => {
+  await storeCard();
+  const other = { mid: 'T3RoZXIgSGFsbA==', name: 'Other Hall', color_code: '#993366' };
+  await insertMuseumsData(other);
+  await whenIdle();
+  getNotificationData.mockImplementation(async (key: string) => [notice(`News of ${key}`)]);
+  await open([{ name: 'HomePageNew' }, push(other.mid)]);
+  expect(await screen.findByText('No notifications as yet')).toBeTruthy();
+  await whenIdle();
+  expect(getNotificationData).not.toHaveBeenCalled();
+
+  await act(async () =>
+    navigationRef.navigate('NotificationsPage', { data: { notificationType: 'custom', orgKey: museum.mid } }),
+  );
+  expect(await screen.findByText(`News of ${museum.mid}`)).toBeTruthy();
+  expect(stackNames()).toEqual(['HomePageNew', 'NotificationsPage']);
+  expect(asked()).toEqual([[museum.mid, 'M-100', 'device-1']]);
+});
+
 it('draws read rows with a grey border and unread ones in the institution colour, with the local time', async () => {
   getNotificationData.mockResolvedValue([notice('Unread one'), notice('Read one', true)]);
   await open([menu, { name: 'NotificationsPage' }]);

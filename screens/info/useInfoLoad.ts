@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { log } from '@/core/log';
 import type { StoredMuseum } from '@/core/records';
-import { guardedCall, handlefeedBack, useGuardedFlags } from '@/api';
+import { handlefeedBack, useGuardedLoad } from '@/api';
 import { getLabelTitles } from '@/store';
 
 /** What an information screen reads: its labels, then one answer `A` turned into the screen's data `T`. */
@@ -23,9 +23,9 @@ export function useInfoLoad<K extends string, A, T>(
   source: InfoSource<K, A, T>,
   initial: T,
 ) {
-  const { failed, refreshing, flags } = useGuardedFlags();
   // the overlay shows from the first drawing until the load ends
-  const [loading, setLoading] = useState(true);
+  const guarded = useGuardedLoad(source.screen, true);
+  const { call, finish, pullDown, isShown } = guarded;
   const [labels, setLabels] = useState<Partial<Record<K, string | null>>>({});
   const [data, setData] = useState<T>(initial);
 
@@ -34,25 +34,20 @@ export function useInfoLoad<K extends string, A, T>(
       log('labels unavailable', error);
       return {};
     });
+    if (!isShown()) return;
     setLabels(titles);
     // every way into these screens passes the menu; without one there is nothing to ask for
     if (!museum) {
-      setLoading(false);
+      finish();
       return;
     }
-    await guardedCall({
-      screen: source.screen,
-      flags: { ...flags, setLoading: (on) => setLoading(on) },
+    await call({
       request: () => source.request(museum.mid),
-      onResult: (answer) => {
-        setData(source.read(answer));
-        flags.setFailed(false);
-        flags.setRefreshing(false);
-        setLoading(false);
-      },
+      read: source.read,
+      show: setData,
       context: () => ({ institution: museum }),
     });
-  }, [museum, flags, source]);
+  }, [museum, source, call, finish, isShown]);
 
   useEffect(() => {
     // loads once when shown (load stays the same while the screen is open); the failure
@@ -62,11 +57,9 @@ export function useInfoLoad<K extends string, A, T>(
     void load();
   }, [load]);
 
-  const reload = () => {
-    flags.setRefreshing(true);
-    void load();
-  };
+  const reload = () => pullDown(() => void load());
   const report = () => void handlefeedBack(source.screen, { institution: museum });
 
+  const { loading, failed, refreshing } = guarded;
   return { loading, failed, refreshing, labels, data, setData, reload, report };
 }

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { log } from '@/core/log';
 import type { StoredCard, StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
-import { getNotificationData, guardedCall, handlefeedBack, useGuardedFlags } from '@/api';
+import { getNotificationData, handlefeedBack, useGuardedLoad } from '@/api';
 import { deviceId } from '@/platform/device';
 import { getLocalData } from '@/store';
 
@@ -20,49 +20,48 @@ import { loadSteps, NO_MEMBER, noticesOf, type Notice } from './notificationRule
 export function useNotifications() {
   const navigation = useNavigation();
   const route = useRoute();
-  const { failed, refreshing, flags } = useGuardedFlags();
   // the loading flag starts set
-  const [loading, setLoading] = useState(true);
+  const { loading, failed, refreshing, call, finish, pullDown, isShown } = useGuardedLoad(
+    'NotificationsPage',
+    true,
+  );
   const [emptyLabel, setEmptyLabel] = useState('');
   const [notices, setNotices] = useState<Notice[]>([]);
   const [museum, setMuseum] = useState<StoredMuseum | undefined>(undefined);
   const [card, setCard] = useState<StoredCard | undefined>(undefined);
-  const open = useRef(true);
 
   const request = useCallback(
     (institution: StoredMuseum, member: StoredCard | undefined) =>
-      guardedCall({
-        screen: 'NotificationsPage',
-        flags: { ...flags, setLoading: (on) => setLoading(on) },
+      call({
         request: async () =>
           getNotificationData(
             institution.mid,
             member ? text(member.MembershipID) : NO_MEMBER,
             await deviceId(),
           ),
-        onResult: (result) => {
-          const list = noticesOf(result);
-          if (!open.current) return;
-          setNotices(list);
-          flags.setFailed(false);
-          flags.setRefreshing(false);
-          setLoading(false);
-        },
+        read: noticesOf,
+        show: setNotices,
         // the request without a member still reports the member whose card is stored
         context: async () => ({ institution, card: member ?? (await firstCard(institution.mid)) ?? null }),
       }),
-    [flags],
+    [call],
   );
 
+  // a push message tapped while this screen is open brings new parameters: the load runs again
+  const params = route.params;
   const load = useCallback(async () => {
     const label = await getLocalData('no_notification_as_yet').catch((error) => {
       log('labels unavailable', error);
       return null;
     });
+    if (!isShown()) return;
     setEmptyLabel(text(label));
     let institution: StoredMuseum | undefined;
     let requested = false;
-    for (const step of loadSteps(navigation.getState()?.routes ?? [], route.key)) {
+    const routes = navigation.getState()?.routes ?? [];
+    // the stack may still hold the parameters before this change
+    const own = routes.map((r) => (r.key === route.key ? { ...r, params } : r));
+    for (const step of loadSteps(own, route.key)) {
       if (step.kind === 'menu') {
         institution = step.museum;
         setMuseum(step.museum);
@@ -71,38 +70,32 @@ export function useNotifications() {
       } else {
         // read before the cards below, so they are the push message's institution's
         institution = await storedInstitution(step.orgKey);
-        if (institution) setMuseum(institution);
+        if (institution && isShown()) setMuseum(institution);
       }
     }
     const member = institution ? await firstCard(institution.mid) : undefined;
+    if (!isShown()) return;
+    setCard(member);
     if (institution && member) {
-      setCard(member);
       requested = true;
       void request(institution, member);
     }
-    if (!requested) setLoading(false);
-  }, [navigation, route.key, request]);
+    if (!requested) finish();
+  }, [navigation, route.key, params, request, finish, isShown]);
 
   useEffect(() => {
-    open.current = true;
     // the load sets state only after its first await
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && open.current) void load();
+      if (state === 'active' && isShown()) void load();
     });
-    return () => {
-      open.current = false;
-      subscription?.remove();
-    };
-    // subscribes once, when first shown (load stays the same while the screen is open), and
-    // ends with the screen
-  }, [load]);
+    return () => subscription?.remove();
+    // loads when first shown and again for new parameters (load changes only with them), and
+    // on each return to the foreground; ends with the screen
+  }, [load, isShown]);
 
-  const reload = () => {
-    flags.setRefreshing(true);
-    void load();
-  };
+  const reload = () => pullDown(() => void load());
   const report = () => void handlefeedBack('NotificationsPage', { institution: museum, card: card ?? null });
 
   return { loading, failed, refreshing, emptyLabel, notices, museum, reload, report };

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { log } from '@/core/log';
 import type { StoredMuseum } from '@/core/records';
-import { getReport, guardedCall } from '@/api';
+import { getReport, useGuardedLoad } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles } from '@/store';
 
@@ -20,23 +20,14 @@ export function useReportSearch(museum: StoredMuseum) {
   const [labels, setLabels] = useState<ReportLabels>({});
   const [typed, setTyped] = useState('');
   const [report, setReport] = useState<Report | null>(null);
-  const [loading, setLoading] = useState(false);
-  const mounted = useRef(true);
+  const { loading, call, isShown } = useGuardedLoad('ReportPage');
 
   useEffect(() => {
-    mounted.current = true;
     getLabelTitles(REPORT_LABEL_KEYS).then(
-      (found) => mounted.current && setLabels(found),
+      (found) => isShown() && setLabels(found),
       (error) => log('labels unavailable', error),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setLoadingIfShown = useCallback((on: boolean) => {
-    if (mounted.current) setLoading(on);
-  }, []);
+  }, [isShown]);
 
   const search = useCallback(() => {
     if (typed === '') {
@@ -44,28 +35,22 @@ export function useReportSearch(museum: StoredMuseum) {
       return;
     }
     const membershipID = typed;
-    void guardedCall({
-      screen: 'ReportPage',
-      flags: { setLoading: setLoadingIfShown },
+    void call({
       request: () => getReport({ mid: membershipID, organisation_key: museum.mid }),
-      onResult: (answer) => {
-        const outcome = reportOutcome(answer);
-        if (!mounted.current) return;
+      read: reportOutcome,
+      show: (outcome) => {
         if (outcome.kind === 'report') {
           setReport(outcome.report);
-          setLoading(false);
         } else if (outcome.kind === 'refused') {
-          setLoading(false);
           showAlert(outcome.message);
         } else {
           showAlert(NO_PASSES_ALERT);
-          setLoading(false);
           setReport(null);
         }
       },
       context: () => ({ institution: museum, typed: { membershipID } }),
     });
-  }, [typed, museum, setLoadingIfShown]);
+  }, [typed, museum, call]);
 
   return { labels, typed, setTyped, report, loading, search };
 }

@@ -1,7 +1,17 @@
 /**
  * @jest-environment node
  */
-import { BRENMOOR, CORLIN, QUILLFEN, download, get, post, search, withFreshServer } from '../testServer';
+import {
+  BRENMOOR,
+  CORLIN,
+  QUILLFEN,
+  download,
+  get,
+  post,
+  search,
+  server,
+  withFreshServer,
+} from '../testServer';
 
 withFreshServer();
 
@@ -97,6 +107,24 @@ describe('wallet', () => {
     const apple = (await post('v1/MobileApi/MultipleGenratePass', card)).body.result;
     expect(apple.map((p: any) => p.name.split('_')[0])).toEqual(['88231', '88232', '88233']);
     expect((await fetch(apple[0].filepath)).status).toBe(200);
+  });
+
+  it('serves pass files only at the unguessable addresses it sent', async () => {
+    const apple = (await post('v1/MobileApi/MultipleGenratePass', card)).body.result;
+    const paths = apple.map((p: any) => new URL(p.filepath).pathname);
+    for (const path of paths) expect(path).toMatch(/^\/passes\/[0-9a-f]{32}\.pkpass$/);
+    expect(new Set(paths).size).toBe(3);
+    const pass = await (await fetch(server.origin + paths[1])).json();
+    expect(pass).toMatchObject({ serialNumber: '100234-2' });
+    for (const guess of [
+      '/passes/1/100234.pkpass',
+      '/passes/1/100234-2.pkpass',
+      `/passes/${'a'.repeat(32)}.pkpass`,
+    ])
+      expect((await fetch(server.origin + guess)).status).toBe(404);
+    // asked again, the same addresses
+    const again = (await post('v1/MobileApi/MultipleGenratePass', card)).body.result;
+    expect(again.map((p: any) => p.filepath)).toEqual(apple.map((p: any) => p.filepath));
   });
 
   it.each(['v1/MobileApi/generateMultipleGooglePass', 'v1/MobileApi/MultipleGenratePass'])(

@@ -1,4 +1,6 @@
 // The card: finding a membership, downloading its cards, the cards of a device and the wallets.
+import { isoDay } from '../db';
+import { linkFor } from '../links';
 import { BadRequest, jsonObject, optionalText, text, textOrNumber, type Json } from '../http';
 import {
   carelessPart,
@@ -17,7 +19,6 @@ import {
   type Route,
 } from './shared';
 
-import { isoDay } from '../db';
 function mmddyyyy(iso: string | undefined): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso ?? '');
   return m ? `${m[2]}-${m[3]}-${m[1]}` : '';
@@ -209,7 +210,7 @@ function appleWallet(ctx: Context, req: Request): Answer {
       const m = JSON.parse(row.data) as Fx;
       return {
         name: `${m.constituentID ?? ''}_${m.firstName}${m.lastName}.pkpass`,
-        filepath: `{origin}/passes/${inst.id}/${encodeURIComponent(row.membership_id)}.pkpass`,
+        filepath: `{origin}/passes/${linkFor(ctx.db, 'wallet-pass', JSON.stringify([inst.mid, row.membership_id]))}.pkpass`,
       };
     }),
   });

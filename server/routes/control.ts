@@ -27,7 +27,7 @@ export function controlAnswer(
         return done({ requests: name === '*' ? control.listRequests() : list });
       }
       case 'DELETE requests':
-        control.requests = [];
+        control.clearRequests();
         return done({ success: true });
       case 'GET faults':
         return done({ faults: control.faults });

@@ -5,7 +5,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 
 import { encipherMembershipID } from '../cipher';
 import { DEFAULT_CIPHER_IV, DEFAULT_CIPHER_KEY } from '../server';
-import { BRENMOOR, post, withFreshServer } from '../testServer';
+import { BRENMOOR, post, server, withFreshServer } from '../testServer';
 
 withFreshServer();
 
@@ -49,6 +49,19 @@ describe('tickets and coupons', () => {
     const again = (await ticketsOf('100234', 'Whitlock')).body.result.find((t: any) => t.id === inactive.id);
     expect(again.ticketNumber).toMatch(/^TK-/);
     expect(await page.text()).toContain(again.ticketNumber);
+  });
+
+  it('opens a ticket page only at the unguessable address sent with the ticket', async () => {
+    const [first, ...others] = (await ticketsOf('100234', 'Whitlock')).body.result;
+    expect(first.ticketlink).toMatch(/\/pages\/tickets\/activate\/[0-9a-f]{32}$/);
+    expect(new Set([first, ...others].map((t: any) => t.ticketlink)).size).toBe(others.length + 1);
+    const guesses = Array.from({ length: 40 }, (_, i) => `/pages/tickets/activate/${i}`);
+    guesses.push(`/pages/tickets/activate/${'0'.repeat(32)}`, '/pages/tickets/activate/');
+    for (const guess of guesses) expect((await fetch(server.origin + guess)).status).toBe(404);
+    const again = (await ticketsOf('100234', 'Whitlock')).body.result;
+    // no guess activated a ticket, and each ticket keeps its address
+    expect(again.map((t: any) => t.ticketNumber)).toEqual([first, ...others].map((t: any) => t.ticketNumber));
+    expect(again[0].ticketlink).toBe(first.ticketlink);
   });
 
   it('answers coupons of an unknown member with success false and no list', async () => {

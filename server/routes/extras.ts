@@ -1,4 +1,7 @@
 // The member's extras: tickets, coupons and their redemption, guest passes.
+import { decipherMembershipID } from '../cipher';
+import { isoDay } from '../db';
+import { linkFor } from '../links';
 import { BadRequest, jsonObject, optionalText, text, textOrNumber, wholeNumber, type Json } from '../http';
 import {
   findCardHolder,
@@ -15,8 +18,6 @@ import {
   type Route,
 } from './shared';
 
-import { decipherMembershipID } from '../cipher';
-import { isoDay } from '../db';
 function memberOf(
   ctx: Context,
   body: Json,
@@ -34,7 +35,7 @@ function ticketRecord(ctx: Context, inst: Institution, row: Fx): Fx {
   const config = JSON.parse(inst.config) as Fx;
   const member = membership(ctx, inst.mid, row.main_id)[0];
   const m = member ? (JSON.parse(member.data) as Fx) : {};
-  const link = `{origin}/pages/tickets/activate/${row.id}`;
+  const link = `{origin}/pages/tickets/activate/${linkFor(ctx.db, 'ticket', String(row.id))}`;
   return {
     id: row.id,
     AddedBy: 'Box office',

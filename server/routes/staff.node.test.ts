@@ -2,8 +2,16 @@
  * @jest-environment node
  */
 import { encipherMembershipID } from '../cipher';
-import { DEFAULT_CIPHER_IV, DEFAULT_CIPHER_KEY, startServer } from '../server';
-import { BRENMOOR, QUILLFEN, TOKEN, control, get, post, withFreshServer } from '../testServer';
+import { maskStaffKey } from '../control';
+import {
+  DEFAULT_CIPHER_IV,
+  DEFAULT_CIPHER_KEY,
+  clientAddress,
+  startServer,
+  type RunningServer,
+  type ServerOptions,
+} from '../server';
+import { BRENMOOR, QUILLFEN, TOKEN, control, get, post, rawRequest, withFreshServer } from '../testServer';
 
 withFreshServer();
 
@@ -117,5 +125,101 @@ describe('scanning guest passes and the report', () => {
     });
     expect(status).toBe(404);
     expect(body.success).toBe(false);
+  });
+});
+
+describe('staff keys behind a proxy and from many clients', () => {
+  const OPEN = { success: true };
+  const check = (at: RunningServer, staffKey: string, forwardedFor?: string, org = BRENMOOR) =>
+    rawRequest(
+      `/api/v1/Account/AdminAccess?orgkey=${org}&key=${staffKey}`,
+      { headers: { logintoken: TOKEN, ...(forwardedFor ? { 'X-Forwarded-For': forwardedFor } : {}) } },
+      at.port,
+    ).then((r) => ({ status: r.status, body: JSON.parse(r.text) }));
+
+  async function withServer(options: ServerOptions, run: (at: RunningServer) => Promise<void>) {
+    const at = await startServer({ port: 0, token: TOKEN, ...options });
+    try {
+      await run(at);
+    } finally {
+      await at.close();
+    }
+  }
+
+  it('behind a trusted proxy, one guesser pauses only their own checks', () =>
+    withServer({ trustedProxies: ['127.0.0.1'] }, async (at) => {
+      for (let i = 0; i < 5; i += 1) await check(at, '00000', '203.0.113.5');
+      expect((await check(at, '12345', '203.0.113.5')).status).toBe(429);
+      // the proxy may add itself and the client may claim anything to the left: the last hop before ours counts
+      expect((await check(at, '12345', '198.51.100.1, 203.0.113.5')).status).toBe(429);
+      expect((await check(at, '12345', '203.0.113.6')).body).toMatchObject(OPEN);
+      expect((await check(at, '12345', '203.0.113.5, 127.0.0.1')).status).toBe(429);
+    }));
+
+  it('takes no forwarded address from a client that is not a trusted proxy', () =>
+    withServer({}, async (at) => {
+      for (let i = 0; i < 5; i += 1) await check(at, '00000', `203.0.113.${i + 1}`);
+      const refused = await check(at, '12345', '203.0.113.99');
+      expect(refused.status).toBe(429);
+      expect(refused.body.message).toMatch(/from this device/);
+    }));
+
+  it('pauses every check for an institution once many clients together pass its ceiling', () =>
+    withServer({ trustedProxies: ['127.0.0.1'], staffKeyLimit: 3, staffKeyCeiling: 6 }, async (at) => {
+      for (let client = 1; client <= 3; client += 1)
+        for (let i = 0; i < 2; i += 1) await check(at, '00000', `203.0.113.${client}`);
+      const refused = await check(at, '12345', '203.0.113.200');
+      expect(refused.status).toBe(429);
+      expect(refused.body.message).toMatch(/for this institution\. Try again in 15 minutes/);
+      // another institution is not affected
+      expect((await check(at, '54321', '203.0.113.200', QUILLFEN)).body).toMatchObject(OPEN);
+    }));
+
+  it.each([
+    ['a ceiling below the limit', { staffKeyLimit: 5, staffKeyCeiling: 4 }, /ceiling/],
+    ['a trusted proxy that is no address', { trustedProxies: ['proxy.example'] }, /trusted proxy/],
+  ])('refuses to start with %s', async (_what, options, message) => {
+    await expect(startServer({ port: 0, ...options })).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['no proxy trusted', '203.0.113.5', '198.51.100.1', [], '203.0.113.5'],
+    ['a trusted proxy', '10.0.0.2', '198.51.100.1', ['10.0.0.2'], '198.51.100.1'],
+    ['the mapped form of a trusted proxy', '::ffff:10.0.0.2', '198.51.100.1', ['10.0.0.2'], '198.51.100.1'],
+    [
+      'two trusted proxies',
+      '10.0.0.2',
+      '1.1.1.1, 198.51.100.1, 10.0.0.3',
+      ['10.0.0.2', '10.0.0.3'],
+      '198.51.100.1',
+    ],
+    ['a forwarded entry that is no address', '10.0.0.2', 'evil', ['10.0.0.2'], '10.0.0.2'],
+    ['a trusted proxy sending no header', '10.0.0.2', undefined, ['10.0.0.2'], '10.0.0.2'],
+    ['the header twice', '10.0.0.2', ['1.1.1.1', '198.51.100.1'], ['10.0.0.2'], '198.51.100.1'],
+  ])('the client with %s', (_what, peer, forwarded, trusted, client) => {
+    expect(clientAddress(peer, forwarded, new Set(trusted))).toBe(client);
+  });
+});
+
+describe('staff keys in the request log', () => {
+  it('keeps how many characters a key had, never the characters', async () => {
+    await get(`v1/Account/AdminAccess?orgkey=${BRENMOOR}&key=54321`);
+    await get(`v1/Account/AdminAccess?orgkey=${BRENMOOR}&key=12345`, 'wrong token');
+    const { requests } = await (await control('GET', 'requests?endpoint=getAdminAccess')).json();
+    expect(requests.map((r: any) => r.url)).toEqual([
+      `/api/v1/Account/AdminAccess?orgkey=${BRENMOOR}&key=*****`,
+      `/api/v1/Account/AdminAccess?orgkey=${BRENMOOR}&key=*****`,
+    ]);
+    expect(JSON.stringify(requests)).not.toMatch(/54321|12345/);
+  });
+
+  it.each([
+    ['/a?orgkey=K&key=12345', '/a?orgkey=K&key=*****'],
+    ['/a?key=1&orgkey=K', '/a?key=*&orgkey=K'],
+    ['/a?KEY=123', '/a?KEY=***'],
+    ['/a?monkey=1&key=', '/a?monkey=1&key='],
+    ['/a?orgkey=abc', '/a?orgkey=abc'],
+  ])('%s is logged as %s', (url, logged) => {
+    expect(maskStaffKey(url)).toBe(logged);
   });
 });

@@ -82,15 +82,16 @@ function adminAccess(ctx: Context, req: Request): Answer {
     key: string;
   }[];
   const client = req.client ?? '';
-  const locked = ctx.staffKeys.lockedFor(client, inst.mid);
-  if (locked > 0) {
-    const minutes = Math.max(1, Math.ceil(locked / 60000));
+  const lock = ctx.staffKeys.lock(client, inst.mid);
+  if (lock) {
+    const minutes = Math.max(1, Math.ceil(lock.ms / 60000));
+    const who = lock.scope === 'client' ? 'from this device' : 'for this institution';
     return {
       status: 429,
       body: {
         success: false,
-        message: `Too many wrong staff keys from this device. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        retryAfterSeconds: Math.ceil(locked / 1000),
+        message: `Too many wrong staff keys ${who}. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        retryAfterSeconds: Math.ceil(lock.ms / 1000),
       },
     };
   }

@@ -23,7 +23,7 @@ import {
   type ViewerName,
   type ViewerParams,
 } from '../codeViewerRules';
-import { StampedCode } from './StampedCode';
+import { StampedCode } from '@/screens/shared/StampedCode';
 import { useCodeScreen } from './useCodeScreen';
 
 const HEADER = 50;

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, webPicture } from '@/ui';
 
-import { spokenCode, StampedCode, type DrawnCode } from '../codes/StampedCode';
+import { spokenCode, StampedCode, type DrawnCode } from '@/screens/shared/StampedCode';
 import { cardCode, chosenCode, text } from '../showCardRules';
 import type { PageProps } from './pageProps';
 

@@ -3,9 +3,11 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 
 import { localImages } from '@/ui';
 
-import type { Stamp } from '../codeViewerRules';
 import { codeLabel, LinearBarcodeDrawing, QRCodeDrawing } from './CodeDrawing';
 import type { LinearFormat } from './linearEncoding';
+
+/** The stamp over a code: used, expired, or none. */
+export type Stamp = 'used' | 'expired' | null;
 
 export type DrawnCode =
   | { kind: 'QRCODE'; value: string; size: number }

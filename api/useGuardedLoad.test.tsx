@@ -1,0 +1,215 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { configureSettings } from '@/core/settings';
+import { setLogSink } from '@/core/log';
+import { fakePlatform } from '@/test/platformStandIns';
+
+import { configureApiPlatform, resetApiPlatform } from './platform';
+import { useGuardedLoad, type GuardedJob } from './useGuardedLoad';
+
+// The report post is the only request: the endpoint call is the test's own promise.
+let posted: Record<string, string>[] = [];
+const realFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (async (_url: string, init: RequestInit) => {
+    posted.push(JSON.parse(String(init.body)));
+    return new Response('{"result":"ok"}', { status: 200 });
+  }) as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+
+let quiet: ReturnType<typeof setLogSink>;
+let platform: ReturnType<typeof fakePlatform>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  posted = [];
+  configureSettings({ apiURL: 'https://api.tessivo.example/api/', supportEmail: 'help@tessivo.example' });
+  quiet = setLogSink(() => {});
+  platform = fakePlatform();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setLogSink(quiet);
+  resetApiPlatform();
+});
+
+const institution = { mid: 'Q29ybGluIEJheQ==', name: 'Corlin Bay' };
+const card = { MembershipID: 'M-7', FirstName: 'Ada', LastName: 'Byron', MembershiplevelID: 3 };
+
+const never = () => new Promise<never>(() => {});
+const list = { data: ['Kestrel Hill'] };
+
+function readList(body: unknown): string[] {
+  const data = (body as { data?: unknown } | null)?.data;
+  if (!Array.isArray(data)) throw new Error('no list');
+  return data as string[];
+}
+
+/** A reciprocal-like screen: loads when shown, pull-down loads again. */
+async function mount(request: () => Promise<unknown>) {
+  const shown: string[][] = [];
+  const kept: string[][] = [];
+  const calls = jest.fn(request);
+  const hook = await renderHook(() => useGuardedLoad('Reciprocals', true));
+  const job: GuardedJob<unknown, string[]> = {
+    request: calls,
+    read: readList,
+    keep: (items) => void kept.push(items),
+    show: (items) => void shown.push(items),
+    context: () => ({ institution, card }),
+  };
+  const load = () => void hook.result.current.call(job);
+  return { hook, calls, shown, kept, load };
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('a pull-down after a load that ends without a usable answer', () => {
+  it.each([
+    ['the time limit', never, 30000],
+    ['no answer', () => Promise.reject(new TypeError('Network request failed')), 0],
+    ['an unreadable answer', () => Promise.resolve({ data: 'not a list' }), 0],
+    ['the failure marker', () => Promise.resolve('500'), 0],
+    ['no connection', null, 0],
+  ] as const)('%s: the indicator goes and the next pull-down loads again', async (_, failing, waitMs) => {
+    let request: () => Promise<unknown> = failing ?? (() => Promise.resolve(list));
+    if (failing === null) platform.state.online = false;
+    const { hook, calls, shown, load } = await mount(() => request());
+    await act(async () => load());
+    await settle(30000);
+    expect(hook.result.current.loading).toBe(false);
+    expect(calls.mock.calls.length).toBeLessThanOrEqual(1);
+
+    // the first pull-down fails the same way
+    await act(async () => hook.result.current.pullDown(load));
+    await settle(waitMs);
+    await settle(0);
+    expect(hook.result.current.refreshing).toBe(false);
+
+    // the second one works
+    platform.state.online = true;
+    request = () => Promise.resolve(list);
+    const before = calls.mock.calls.length;
+    await act(async () => hook.result.current.pullDown(load));
+    await settle(0);
+    expect(calls.mock.calls.length).toBe(before + 1);
+    expect(shown).toEqual([['Kestrel Hill']]);
+    expect(hook.result.current).toMatchObject({ loading: false, refreshing: false, failed: false });
+    await hook.unmount();
+  });
+
+  it('a pull-down while one runs loads nothing more', async () => {
+    const { hook, calls, load } = await mount(never);
+    await act(async () => hook.result.current.pullDown(load));
+    await act(async () => hook.result.current.pullDown(load));
+    expect(calls).toHaveBeenCalledTimes(1);
+    await hook.unmount();
+  });
+});
+
+describe('a screen closed before its call ends', () => {
+  it.each([
+    ['the time limit passes', never, 40000],
+    ['the request fails', () => Promise.reject(new TypeError('Network request failed')), 0],
+    ['the marker comes', () => Promise.resolve('500'), 0],
+    ['an unreadable answer comes', () => Promise.resolve({}), 0],
+  ] as const)('%s: no alert, no report, no timer left', async (_, request, waitMs) => {
+    let answer: (value: unknown) => void = () => {};
+    const { hook, load } = await mount(() =>
+      new Promise((resolve) => (answer = resolve)).then(() => request()),
+    );
+    await act(async () => load());
+    await hook.unmount();
+    answer(undefined);
+    await settle(waitMs);
+    await settle(0);
+    expect(platform.alerts).toEqual([]);
+    expect(posted).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('an answer after closing is kept but not drawn', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const { hook, shown, kept, load } = await mount(() => new Promise((resolve) => (answer = resolve)));
+    await act(async () => load());
+    await hook.unmount();
+    answer(list);
+    await settle(0);
+    expect(kept).toEqual([['Kestrel Hill']]);
+    expect(shown).toEqual([]);
+  });
+
+  it('closed while the connectivity check runs: no request and no alert', async () => {
+    let answer: (online: boolean) => void = () => {};
+    configureApiPlatform({ isNetworkAvailable: () => new Promise((resolve) => (answer = resolve)) });
+    const { hook, calls, load } = await mount(() => Promise.resolve(list));
+    await act(async () => load());
+    await hook.unmount();
+    answer(false);
+    await settle(0);
+    expect(calls).not.toHaveBeenCalled();
+    expect(platform.alerts).toEqual([]);
+  });
+
+  it('its timers are cleared', async () => {
+    const ran: number[] = [];
+    const hook = await renderHook(() => useGuardedLoad('TicketsPage', true));
+    await act(async () => {
+      hook.result.current.later(1000, () => ran.push(1000));
+      hook.result.current.later(17000, () => ran.push(17000));
+    });
+    await settle(1000);
+    await hook.unmount();
+    await settle(20000);
+    expect(ran).toEqual([1000]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+it('a shown screen still gets the failure alert and the report of a failed call', async () => {
+  const { hook, load } = await mount(() => Promise.reject(new TypeError('Network request failed')));
+  await act(async () => load());
+  await settle(0);
+  expect(platform.alerts).toHaveLength(1);
+  expect(posted).toEqual([
+    expect.objectContaining({ membershipID: 'M-7', errorDetail: 'TypeError: Network request failed' }),
+  ]);
+  await hook.unmount();
+});
+
+it('the cached list is drawn first, never over a server answer that came before it', async () => {
+  const hook = await renderHook(() => useGuardedLoad('TicketsPage', true));
+  const drawn: string[] = [];
+  let cacheDone: (value: string) => void = () => {};
+  await act(async () => {
+    hook.result.current.fromCache(
+      () => Promise.resolve('cached early'),
+      (c) => void drawn.push(c),
+    );
+  });
+  await settle(0);
+  await act(async () => {
+    hook.result.current.fromCache(
+      () => new Promise<string>((resolve) => (cacheDone = resolve)),
+      (c) => void drawn.push(c),
+    );
+  });
+  await act(async () => {
+    await hook.result.current.call({
+      request: () => Promise.resolve(list),
+      read: readList,
+      show: (items) => void drawn.push(items.join()),
+      context: () => ({ institution }),
+    });
+  });
+  cacheDone('cached late');
+  await settle(0);
+  expect(drawn).toEqual(['cached early', 'Kestrel Hill']);
+  await hook.unmount();
+});

@@ -1,0 +1,233 @@
+// The one load lifecycle of a screen that calls the server: its loading, failure, refresh and
+// no-connection flags, the guarded call with the screen's row, the cache shown first, the
+// pull-down, and an end to all of it when the screen closes.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { log } from '@/core/log';
+
+import { guardedCall, type GuardedCallSpec, type GuardedFlags, type GuardedOutcome } from './guardedCall';
+import type { GuardedScreen, ReportContext } from './guardedRows';
+
+export type GuardedJob<T, A> = {
+  /** Which of the screen's calls: 'all' or 'member' (benefits), 'android' or 'ios' (wallet). */
+  variant?: string;
+  /** Builds the request and calls the endpoint function. */
+  request: () => Promise<T> | T;
+  /** The screen's reading of the answer; throwing (an answer that lacks what it reads) fails the call. */
+  read: (result: T) => A;
+  /** What must outlive the screen (a cache write, the downloaded cards): runs even when the answer comes after it closed; throwing fails the call. */
+  keep?: (answer: A) => void | Promise<void>;
+  /** Draws the answer; only while the screen is shown. */
+  show: (answer: A) => void | Promise<void>;
+  /** The values for the problem report and the report e-mail, read when the call fails. */
+  context: () => ReportContext | Promise<ReportContext>;
+  /** "Report This" of the failure alert; defaults to the screen's report e-mail. */
+  feedback?: () => void;
+  /** false: a reload under the refresh indicator, without the overlay (it may only clear it). */
+  overlay?: boolean;
+};
+
+export type GuardedLoadOutcome = GuardedOutcome;
+
+export type GuardedLoad = {
+  loading: boolean;
+  failed: boolean;
+  refreshing: boolean;
+  noConnection: boolean;
+  /** One guarded call of the screen. Every outcome ends the pull-down; a closed screen sees nothing. */
+  call: <T, A>(job: GuardedJob<T, A>) => Promise<GuardedLoadOutcome>;
+  /** The cached list first: shown unless a server answer has been drawn since the read began. */
+  fromCache: <C>(read: () => Promise<C>, show: (cached: C) => void) => void;
+  /** The pull-down: the refresh indicator, then the screen's load. */
+  pullDown: (load: () => void) => void;
+  /** Nothing to ask for (no institution, no card): the overlay and the indicator go. */
+  finish: () => void;
+  /** A job without the guarded call under the overlay: it gets the screen's overlay switch, and the overlay goes at its end. */
+  overlayWhile: <R>(job: (setOverlay: (on: boolean) => void) => Promise<R>) => Promise<R>;
+  /** A timer that ends with the screen. */
+  later: (ms: number, run: () => void) => void;
+  /** Whether the screen is still shown. */
+  isShown: () => boolean;
+};
+
+/**
+ * One job through the guarded call with the given flags: the answer is read and kept, and drawn
+ * while `drawn()` says the screen is shown; an answer clears the overlay, then the indicator and
+ * the failure panel. Also for code that is no hook (the wallet operation takes the flags).
+ */
+export function runGuardedJob<T, A>(
+  screen: GuardedScreen,
+  job: GuardedJob<T, A>,
+  flags: GuardedFlags,
+  life: { signal?: AbortSignal; drawn?: () => boolean } = {},
+): Promise<GuardedOutcome> {
+  const withOverlay = job.overlay ?? true;
+  const spec: GuardedCallSpec<T> = {
+    screen,
+    variant: job.variant,
+    flags: withOverlay
+      ? flags
+      : { ...flags, setLoading: (on: boolean) => (on ? undefined : flags.setLoading?.(false)) },
+    // a request on its way: the device is connected again
+    request: () => {
+      flags.setNoConnection?.(false);
+      return job.request();
+    },
+    onResult: async (result) => {
+      const answer = job.read(result);
+      // a write that fails fails the call, as a shown screen would say
+      if (job.keep) await job.keep(answer);
+      if (life.drawn && !life.drawn()) return;
+      // the overlay goes before the answer is drawn (drawing may wait on the member, a wallet
+      // dialog say), then the indicator and the failure panel
+      flags.setLoading?.(false);
+      await job.show(answer);
+      flags.setRefreshing?.(false);
+      flags.setFailed?.(false);
+    },
+    context: job.context,
+    feedback: job.feedback,
+    signal: life.signal,
+  };
+  return guardedCall(spec);
+}
+
+/**
+ * A screen's load lifecycle. `initialLoading` shows the overlay from the first drawing (a
+ * screen that loads when shown). When the screen closes, its calls stop their time limits,
+ * show no alert, post no report and draw nothing; its timers are cleared.
+ */
+export function useGuardedLoad(screen: GuardedScreen, initialLoading = false): GuardedLoad {
+  const [loading, setLoading] = useState(initialLoading);
+  const [failed, setFailedState] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [noConnection, setNoConnection] = useState(false);
+  const failedRef = useRef(false);
+  const refreshingRef = useRef(false);
+  const life = useRef<{ shown: boolean; abort: AbortController; timers: Set<ReturnType<typeof setTimeout>> }>(
+    null as never,
+  );
+  if (life.current === null) life.current = { shown: true, abort: new AbortController(), timers: new Set() };
+  // answers drawn so far: a cache read that began before one is not drawn over it
+  const answers = useRef(0);
+
+  useEffect(() => {
+    const now = life.current;
+    if (!now.shown) {
+      // mounted again (development's double effect): a fresh life
+      life.current = { shown: true, abort: new AbortController(), timers: new Set() };
+    }
+    const current = life.current;
+    return () => {
+      current.shown = false;
+      current.abort.abort();
+      for (const timer of current.timers) clearTimeout(timer);
+      current.timers.clear();
+    };
+  }, []);
+
+  const isShown = useCallback(() => life.current.shown, []);
+
+  // every setter does nothing once the screen has closed
+  const flags = useMemo(
+    () =>
+      ({
+        setLoading: (on: boolean) => {
+          if (life.current.shown) setLoading(on);
+        },
+        setFailed: (on: boolean) => {
+          if (!life.current.shown) return;
+          failedRef.current = on;
+          setFailedState(on);
+        },
+        isFailed: () => failedRef.current,
+        setRefreshing: (on: boolean) => {
+          if (!life.current.shown) return;
+          refreshingRef.current = on;
+          setRefreshing(on);
+        },
+        setNoConnection: (on: boolean) => {
+          if (life.current.shown) setNoConnection(on);
+        },
+      }) satisfies Required<GuardedFlags>,
+    [],
+  );
+
+  const call = useCallback(
+    async <T, A>(job: GuardedJob<T, A>): Promise<GuardedLoadOutcome> => {
+      const lifetime = life.current;
+      if (!lifetime.shown) return { outcome: 'closed' };
+      const outcome = await runGuardedJob(screen, job, flags, {
+        signal: lifetime.abort.signal,
+        drawn: () => {
+          if (!lifetime.shown) return false;
+          answers.current += 1;
+          return true;
+        },
+      });
+      // whatever the outcome, the member can pull down again
+      flags.setRefreshing(false);
+      return outcome;
+    },
+    [screen, flags],
+  );
+
+  const fromCache = useCallback(<C>(read: () => Promise<C>, show: (cached: C) => void) => {
+    const before = answers.current;
+    read().then(
+      (cached) => {
+        if (life.current.shown && answers.current === before) show(cached);
+      },
+      (error) => log('cache not read', error),
+    );
+  }, []);
+
+  const pullDown = useCallback(
+    (load: () => void) => {
+      if (!life.current.shown || refreshingRef.current) return;
+      flags.setRefreshing(true);
+      load();
+    },
+    [flags],
+  );
+
+  const finish = useCallback(() => {
+    flags.setLoading(false);
+    flags.setRefreshing(false);
+  }, [flags]);
+
+  const overlayWhile = useCallback(
+    async <R>(job: (setOverlay: (on: boolean) => void) => Promise<R>): Promise<R> => {
+      try {
+        return await job(flags.setLoading);
+      } finally {
+        flags.setLoading(false);
+      }
+    },
+    [flags],
+  );
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const lifetime = life.current;
+    if (!lifetime.shown) return;
+    const timer = setTimeout(() => {
+      lifetime.timers.delete(timer);
+      if (lifetime.shown) run();
+    }, ms);
+    lifetime.timers.add(timer);
+  }, []);
+
+  return {
+    loading,
+    failed,
+    refreshing,
+    noConnection,
+    call,
+    fromCache,
+    pullDown,
+    finish,
+    overlayWhile,
+    later,
+    isShown,
+  };
+}

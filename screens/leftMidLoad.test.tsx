@@ -1,0 +1,164 @@
+// Every screen with a guarded call: the member goes back before the server answers. Whatever
+// the call then does (fails, times out, brings the marker), no alert appears over the screen
+// below and no problem report is posted.
+import type { ComponentType } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { resetApiPlatform } from '@/api';
+import * as endpoints from '@/api/endpoints';
+import { navigationRef, type RouteName } from '@/core/navigation';
+import { createMemberDetailTable, createTicketsTable, insertMemberData, whenIdle } from '@/store';
+import { renderStack, stackNames } from '@/test/navigationStack';
+import { infoLabels } from '@/test/infoScreens';
+import { fakePlatform } from '@/test/platformStandIns';
+import { freshStore, labelEntries, orchard } from '@/test/seed';
+
+import MembershipBenefitsDetails from './benefits/MembershipBenefitsDetails';
+import FindMembershipcard from './card/FindMembershipcard';
+import ReportPage from './staff/ReportPage';
+import Reciprocals from './benefits/Reciprocals';
+import CouponsPage from './extras/CouponsPage';
+import GuestPassesPage from './extras/GuestPassesPage';
+import TicketsPage from './extras/TicketsPage';
+import FAQsPage from './info/FAQsPage';
+import FloorPlanPage from './info/FloorPlanPage';
+import NotificationsPage from './info/NotificationsPage';
+
+jest.mock('@/api/endpoints', () => ({
+  ...jest.requireActual('@/api/endpoints'),
+  findMemberCard: jest.fn(),
+  getReport: jest.fn(),
+  getAllBenefits: jest.fn(),
+  getMyBenefits: jest.fn(),
+  getReciprocals: jest.fn(),
+  getCoupons: jest.fn(),
+  getTickets: jest.fn(),
+  getGuestPassesData: jest.fn(),
+  getFaqData: jest.fn(),
+  getFloorPlan: jest.fn(),
+  getNotificationData: jest.fn(),
+  sendErrorReport: jest.fn(async () => ({})),
+}));
+jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
+jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
+jest.mock('@/platform/screen', () => ({ holdCodeScreen: () => () => undefined }));
+
+type Row = {
+  route: RouteName;
+  component: ComponentType;
+  endpoint: keyof typeof endpoints;
+  params?: object;
+  /** A call started by the member rather than by showing the screen. */
+  start?: () => Promise<void>;
+};
+
+/** Types into the screen's fields and presses its button. */
+const fillAndPress = (fields: string[], button: string) => async () => {
+  for (const field of fields) await fireEvent.changeText(await screen.findByLabelText(field), '100234');
+  await fireEvent.press(screen.getByRole('button', { name: button }));
+};
+
+const rows: Row[] = [
+  {
+    route: 'FindMembershipcard',
+    component: FindMembershipcard,
+    endpoint: 'findMemberCard',
+    start: fillAndPress(['Member ID *', 'Last Name *'], 'Find'),
+  },
+  {
+    route: 'ReportPage',
+    component: ReportPage,
+    endpoint: 'getReport',
+    start: fillAndPress(['Membership Number'], 'Search'),
+  },
+  {
+    route: 'MembershipBenefitsDetails',
+    component: MembershipBenefitsDetails,
+    endpoint: 'getAllBenefits',
+    params: { isAll: true },
+  },
+  {
+    route: 'MembershipBenefitsDetails',
+    component: MembershipBenefitsDetails,
+    endpoint: 'getMyBenefits',
+    params: { isAll: false },
+  },
+  { route: 'Reciprocals', component: Reciprocals, endpoint: 'getReciprocals' },
+  { route: 'CouponsPage', component: CouponsPage, endpoint: 'getCoupons' },
+  { route: 'TicketsPage', component: TicketsPage, endpoint: 'getTickets' },
+  { route: 'GuestPassesPage', component: GuestPassesPage, endpoint: 'getGuestPassesData' },
+  { route: 'FAQsPage', component: FAQsPage, endpoint: 'getFaqData' },
+  { route: 'FloorPlanPage', component: FloorPlanPage, endpoint: 'getFloorPlan' },
+  { route: 'NotificationsPage', component: NotificationsPage, endpoint: 'getNotificationData' },
+];
+
+const endings = [
+  ['fails', (): unknown => Promise.reject(new TypeError('Network request failed'))],
+  ['brings the marker', (): unknown => '500'],
+  ['brings an unreadable answer', (): unknown => 42],
+  ['never answers', null],
+] as const;
+
+const cases = rows.flatMap((row) => endings.map(([how, end]) => ({ ...row, how, end })));
+
+let platform: ReturnType<typeof fakePlatform>;
+beforeEach(async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  jest.clearAllMocks();
+  resetApiPlatform();
+  platform = fakePlatform();
+  await freshStore({
+    ...labelEntries,
+    ...infoLabels,
+    report: 'Report',
+    membership_number: 'Membership Number',
+    search: 'Search',
+  });
+  await createMemberDetailTable();
+  await createTicketsTable();
+  void insertMemberData({ membershipID: 'M-1', lastName: 'Lind', firstName: 'Ada' }, 0, orchard.mid);
+  await whenIdle();
+});
+afterEach(() => jest.useRealTimers());
+
+it.each(cases)(
+  '$route ($endpoint), left before the server answers, then the call $how: no alert, no report',
+  async ({ route, component, endpoint, params, end, start }) => {
+    const call = (endpoints as unknown as Record<string, jest.Mock>)[endpoint];
+    let answer: () => void = () => {};
+    call.mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve(end === null ? never() : end()))),
+    );
+    await renderStack(
+      [
+        { name: 'MemberOption', params: { singleMuseum: orchard } },
+        { name: route, params },
+      ],
+      {
+        [route]: component,
+      },
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    if (start) await start();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(call).toHaveBeenCalled();
+    await act(async () => navigationRef.goBack());
+    expect(stackNames()).toEqual(['MemberOption']);
+    answer();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200000);
+      await whenIdle();
+    });
+    expect(platform.alerts).toEqual([]);
+    expect(endpoints.sendErrorReport).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Loading...')).toBeNull();
+  },
+);
+
+function never(): Promise<never> {
+  return new Promise(() => {});
+}

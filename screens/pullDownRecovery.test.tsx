@@ -1,0 +1,162 @@
+// Every screen whose failure panel reloads on pull-down: a pull-down that ends without a usable
+// answer puts the indicator away, and the next pull-down loads and shows the list.
+import type { ComponentType } from 'react';
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { resetApiPlatform } from '@/api';
+import * as endpoints from '@/api/endpoints';
+import type { RouteName } from '@/core/navigation';
+import { createMemberDetailTable, createTicketsTable, insertMemberData, whenIdle } from '@/store';
+import { renderStack } from '@/test/navigationStack';
+import { infoLabels } from '@/test/infoScreens';
+import { fakePlatform } from '@/test/platformStandIns';
+import { freshStore, labelEntries, orchard } from '@/test/seed';
+
+import Reciprocals from './benefits/Reciprocals';
+import GuestPassesPage from './extras/GuestPassesPage';
+import TicketsPage from './extras/TicketsPage';
+import FAQsPage from './info/FAQsPage';
+import FloorPlanPage from './info/FloorPlanPage';
+import NotificationsPage from './info/NotificationsPage';
+
+jest.mock('@/api/endpoints', () => ({
+  ...jest.requireActual('@/api/endpoints'),
+  getReciprocals: jest.fn(),
+  getTickets: jest.fn(),
+  getGuestPassesData: jest.fn(),
+  getFaqData: jest.fn(),
+  getFloorPlan: jest.fn(),
+  getNotificationData: jest.fn(),
+  sendErrorReport: jest.fn(async () => ({})),
+}));
+jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
+jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
+jest.mock('@/platform/screen', () => ({ holdCodeScreen: () => () => undefined }));
+
+type Row = {
+  route: RouteName;
+  component: ComponentType;
+  endpoint: keyof typeof endpoints;
+  limit: number;
+  answer: unknown;
+  shown: string;
+  /** An answer the screen cannot read (the default: a number). */
+  unreadable?: unknown;
+};
+
+const rows: Row[] = [
+  {
+    route: 'Reciprocals',
+    component: Reciprocals,
+    endpoint: 'getReciprocals',
+    limit: 30000,
+    answer: { success: true, data: { orgReciprocals: [{ id: 1, title: 'Kestrel Hill' }] } },
+    shown: 'Kestrel Hill',
+  },
+  {
+    route: 'TicketsPage',
+    component: TicketsPage,
+    endpoint: 'getTickets',
+    limit: 120000,
+    unreadable: { statusCode: 200, result: 'no list' },
+    answer: {
+      statusCode: 200,
+      result: [{ eventName: 'Lantern Walk', ticketNumber: 'TK-1', isUsed: 'False' }],
+    },
+    shown: 'Lantern Walk',
+  },
+  {
+    route: 'GuestPassesPage',
+    component: GuestPassesPage,
+    endpoint: 'getGuestPassesData',
+    limit: 40000,
+    answer: {
+      guestPass: [{ guestPassID: 'GP-1', header: 'Guest Pass', isUsed: 'False', validUpto: '2027-03-09' }],
+      giftableGuestPass: [],
+    },
+    shown: 'Guest Pass 1',
+  },
+  {
+    route: 'FAQsPage',
+    component: FAQsPage,
+    endpoint: 'getFaqData',
+    limit: 30000,
+    answer: [{ question: 'When is the gallery open?', answer: 'Daily' }],
+    shown: 'When is the gallery open?',
+  },
+  {
+    route: 'FloorPlanPage',
+    component: FloorPlanPage,
+    endpoint: 'getFloorPlan',
+    limit: 30000,
+    answer: { result: [{ title: 'Ground Floor', floor_image_full_path: 'https://img.test/g.png' }] },
+    shown: 'Ground Floor',
+  },
+  {
+    route: 'NotificationsPage',
+    component: NotificationsPage,
+    endpoint: 'getNotificationData',
+    limit: 30000,
+    answer: [
+      { message: 'The cafe is closed on Monday.', createdDate: '2026-12-20T15:00:00Z', isRead: false },
+    ],
+    shown: 'The cafe is closed on Monday.',
+  },
+];
+
+const failures = [
+  ['the time limit', () => new Promise<never>(() => {})],
+  ['no answer', () => Promise.reject(new TypeError('Network request failed'))],
+  ['an unreadable answer', (row: Row) => Promise.resolve(row.unreadable ?? 42)],
+] as const;
+
+const cases = rows.flatMap((row) => failures.map(([how, fail]) => ({ ...row, how, fail: () => fail(row) })));
+
+beforeEach(async () => {
+  jest.useFakeTimers({ advanceTimers: true });
+  jest.clearAllMocks();
+  resetApiPlatform();
+  fakePlatform();
+  await freshStore({ ...labelEntries, ...infoLabels, reciprocals: 'Reciprocals', guest_pass: 'Guest Pass' });
+  await createMemberDetailTable();
+  await createTicketsTable();
+  void insertMemberData({ membershipID: 'M-1', lastName: 'Lind', firstName: 'Ada' }, 0, orchard.mid);
+  await whenIdle();
+});
+afterEach(async () => {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+    await whenIdle();
+  });
+  jest.useRealTimers();
+});
+
+const panel = () => screen.getByTestId('failure-panel');
+const indicatorUp = () => Boolean(panel().props.refreshControl.props.refreshing);
+const pullDown = () => act(async () => panel().props.refreshControl.props.onRefresh());
+
+it.each(cases)(
+  '$route: after a pull-down that ends in $how the next pull-down shows the list',
+  async ({ route, component, endpoint, limit, answer, shown, fail }) => {
+    const call = (endpoints as unknown as Record<string, jest.Mock>)[endpoint];
+    call.mockResolvedValue('500');
+    await renderStack([{ name: 'MemberOption', params: { singleMuseum: orchard } }, { name: route }], {
+      [route]: component,
+    });
+    await screen.findByTestId('failure-panel');
+
+    call.mockImplementation(fail);
+    await pullDown();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(limit + 1000);
+    });
+    await waitFor(() => expect(indicatorUp()).toBe(false));
+
+    call.mockReset();
+    call.mockResolvedValue(answer);
+    await pullDown();
+    await screen.findByText(shown, { exact: false });
+    expect(call).toHaveBeenCalled();
+    expect(screen.queryByTestId('failure-panel')).toBeNull();
+  },
+);
