@@ -7,7 +7,7 @@ const flavors = {
     slug: 'tessivo',
     id: 'app.tessivo.cards',
     iosTarget: 'Tessivo',
-    splash: './app/assets/image/member/member.png',
+    splash: './ui/assets/image/member/member.png',
     // only the directory orders by distance; the single-institution builds never read the position
     usesLocation: true,
   },
@@ -16,7 +16,7 @@ const flavors = {
     slug: 'brenmoor',
     id: 'app.tessivo.brenmoor',
     iosTarget: 'brenmoor',
-    splash: './app/assets/image/brenmoor_logo/brenmoor_logo.png',
+    splash: './ui/assets/image/brenmoor_logo/brenmoor_logo.png',
     usesLocation: false,
   },
   quillfen: {
@@ -24,7 +24,7 @@ const flavors = {
     slug: 'quillfen',
     id: 'app.tessivo.quillfen',
     iosTarget: 'quillfen',
-    splash: './app/assets/image/quillfen_logo/quillfen_logo.png',
+    splash: './ui/assets/image/quillfen_logo/quillfen_logo.png',
     usesLocation: false,
   },
 } as const;

@@ -2,9 +2,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
+const fs = require('node:fs');
+const path = require('node:path');
 
 // The layers point one way (see ARCHITECTURE.md): each may import only the layers below it.
 // app/ → screens/ → ui/, api/ → store/ → platform/ → core/
+// The rules go by the path an import resolves to (import/no-restricted-paths), so `@/` imports,
+// relative ones and asset requires are held to them alike.
 const layers = {
   core: ['app', 'screens', 'ui', 'api', 'store', 'platform'],
   platform: ['app', 'screens', 'ui', 'api', 'store'],
@@ -14,29 +18,66 @@ const layers = {
   screens: ['app'],
 };
 const appFolders = ['app', ...Object.keys(layers), 'test'];
-const code = (folder) => [`${folder}/**/*.ts`, `${folder}/**/*.tsx`];
+// Each folder of screens/ is a screen area; `shared` is the one place areas share code through.
+const SHARED = 'shared';
+const screenAreas = fs
+  .readdirSync(path.join(__dirname, 'screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== SHARED)
+  .map((entry) => entry.name);
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
-const above = (names) =>
-  names.map((name) => ({
-    group: [`@/${name}`, `@/${name}/**`],
-    message: `${name}/ is a layer above this one`,
-  }));
-const testHelpers = {
-  group: ['@/test', '@/test/**', '**/test/*'],
-  message: 'test helpers are for tests only',
-};
+const dir = (name) => `./${name}`;
+
+const layerZones = Object.entries(layers).map(([layer, banned]) => ({
+  target: dir(layer),
+  from: banned.map(dir),
+  message: `${layer}/ imports only the layers below it (ARCHITECTURE.md)`,
+}));
+const areaZones = [
+  ...screenAreas.map((area) => ({
+    target: dir(`screens/${area}`),
+    from: dir('screens'),
+    except: [dir(area), dir(SHARED)],
+    message: `a screen area reaches another only through screens/${SHARED}/`,
+  })),
+  {
+    target: dir(`screens/${SHARED}`),
+    from: dir('screens'),
+    except: [dir(SHARED)],
+    message: `screens/${SHARED}/ serves the screen areas and imports none of them`,
+  },
+];
+const outsideZones = [
+  {
+    target: ['test', 'e2e', 'bench'].map(dir),
+    from: dir('app'),
+    message: 'nothing outside app/ imports it (the root index.ts is the only other)',
+  },
+  {
+    target: [...Object.keys(layers), 'app', 'scripts', 'index.ts'].map(dir),
+    from: dir('test'),
+    message: 'test helpers are for tests only',
+  },
+];
+const testZones = [
+  {
+    // a test may wire layers together, but nothing imports app/ from outside it
+    target: [...Object.keys(layers), 'test', 'e2e', 'bench'].map(dir),
+    from: dir('app'),
+    message: 'nothing outside app/ imports it, tests included',
+  },
+];
+const serverZones = [
+  {
+    target: dir('server'),
+    from: [...appFolders, 'index.ts'].map(dir),
+    message: 'the reference server imports nothing from the app',
+  },
+];
+const paths = (zones) => ['error', { basePath: __dirname, zones }];
 const storage = [
   { name: 'expo-sqlite', message: 'ask store/ for stored data' },
   { name: '@react-native-async-storage/async-storage', message: 'ask store/ for stored values' },
   { name: 'react-native', importNames: ['Platform'], message: 'ask a platform/ facade (platform/os)' },
-];
-const restrict = (folder, { test }) => [
-  'error',
-  {
-    paths: !test && (folder === 'screens' || folder === 'ui') ? storage : [],
-    // a test may wire layers together, but nothing imports app/ from outside it
-    patterns: test ? above(folder ? ['app'] : []) : [...above(layers[folder] ?? []), testHelpers],
-  },
 ];
 
 module.exports = defineConfig([
@@ -50,40 +91,24 @@ module.exports = defineConfig([
     settings: { 'import/resolver': { typescript: { project: `${__dirname}/tsconfig.json` } } },
     rules: { 'import/no-cycle': 'error' },
   },
-  // production code outside the layers (start-up, server, scripts) never reaches into test/ either
-  { files: ['**/*.ts', '**/*.tsx'], rules: { 'no-restricted-imports': restrict('', { test: false }) } },
-  ...Object.keys(layers).flatMap((folder) => [
-    { files: code(folder), rules: { 'no-restricted-imports': restrict(folder, { test: false }) } },
-    {
-      files: code(folder).flatMap((f) => tests.map((t) => f.replace(/\*\*\/\*\.tsx?$/, t))),
-      rules: { 'no-restricted-imports': restrict(folder, { test: true }) },
-    },
-  ]),
-  // test helpers, journeys and benches may reach every layer, but not into app/
+  // production code: the layers, the screen areas, test helpers only for tests
   {
-    files: ['test/**', 'e2e/**', 'bench/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: above(['app']) }] },
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    ignores: [...tests, 'server/**'],
+    rules: { 'import/no-restricted-paths': paths([...layerZones, ...areaZones, ...outsideZones]) },
   },
   {
-    files: ['app/**/*.test.ts', 'app/**/*.test.tsx', 'jest.setup.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: tests,
+    ignores: ['app/**', 'server/**'],
+    rules: { 'import/no-restricted-paths': paths(testZones) },
   },
-  // the reference server is a peer: it imports nothing from the app
+  // the reference server is a peer: it imports nothing from the app, its tests neither
+  { files: ['server/**'], rules: { 'import/no-restricted-paths': paths(serverZones) } },
+  // screens and ui/ reach storage and platform differences only through store/ and platform/
   {
-    files: ['server/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/*', ...appFolders.flatMap((name) => [`../${name}/**`, `../../${name}/**`])],
-              message: 'the reference server imports nothing from the app',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['screens/**', 'ui/**'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { paths: storage }] },
   },
   {
     // a picture address from server data loads only through webPicture (http and https)

@@ -711,7 +711,7 @@ const pictures: Record<string, { w: number; h: number; scale: number; paints: ()
   },
 };
 
-const root = join(__dirname, '..', 'app', 'assets', 'image');
+const root = join(__dirname, '..', 'ui', 'assets', 'image');
 const only = process.argv.slice(2);
 for (const [key, p] of Object.entries(pictures)) {
   if (only.length && !only.includes(key)) continue;

@@ -19,7 +19,7 @@ describe('the files a build is made from', () => {
       'package-lock.json',
       'screens/card/Card.tsx',
       'screens/card/Card.test.tsx',
-      'app/assets/image/logo.png',
+      'ui/assets/image/logo.png',
       'server/routes.ts',
       'e2e/door.e2e.ts',
       'scripts/build-web.js',
@@ -34,7 +34,7 @@ describe('the files a build is made from', () => {
 
   test.each([
     ['screens/card/Card.tsx', true],
-    ['app/assets/image/logo.png', true],
+    ['ui/assets/image/logo.png', true],
     ['app.config.ts', true],
     ['package-lock.json', true],
     ['scripts/build-web.js', true],

@@ -25,7 +25,7 @@ import {
   useTopInset,
 } from '@/ui';
 
-import { cardScreenRowsRead, readCardScreenRows } from './cardScreenReads';
+import { cardScreenRowsRead, readCardScreenRows } from '@/screens/shared/cardScreenReads';
 import {
   buttonLabels,
   extrasDecision,

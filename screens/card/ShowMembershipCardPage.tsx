@@ -23,7 +23,7 @@ import { addToWallet } from './showCardWallet';
 import { useCardPager } from './useCardPager';
 import { useStoredCards } from './useStoredCards';
 
-export { CARD_LABEL_KEYS } from './cardScreenReads';
+export { CARD_LABEL_KEYS } from '@/screens/shared/cardScreenReads';
 
 export default function ShowMembershipCardPage() {
   const navigation = useStackNavigation();

@@ -3,7 +3,9 @@ import { SPECIAL_CARD_ORG_KEY } from '@/screens/shared/orgKeys';
 import { text } from '@/core/text';
 import type { Stamp } from '@/screens/shared/StampedCode';
 
-export type CodeType = 'QRCODE' | 'CODE128' | 'CODE39';
+import type { CodeType } from '@/screens/shared/codeTypes';
+
+export { codeTypeForBarcodeType, type CodeType } from '@/screens/shared/codeTypes';
 export type ViewerName =
   | 'CouponBarcodeViewerPage'
   | 'BarcodeQRCodeViewerPage'
@@ -20,22 +22,6 @@ export type ViewerParams = {
 
 export const QR_SIDE = 200;
 export const LINEAR_BAR_HEIGHT = 155;
-
-/** The server's barcode type of a coupon → the viewer's code type; null for a type the app cannot draw. */
-export function codeTypeForBarcodeType(barcodeType: unknown): CodeType | null {
-  switch (barcodeType) {
-    case 'QR_CODE':
-    case 'AZTEC':
-      return 'QRCODE';
-    case 'CODE_128':
-      return 'CODE128';
-    case 'CODE_39':
-    case 'PDF_417':
-      return 'CODE39';
-    default:
-      return null;
-  }
-}
 
 const hasLetter = (value: unknown) => /[A-Za-z]/.test(text(value));
 

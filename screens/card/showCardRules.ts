@@ -2,50 +2,19 @@
 // configuration and the card alone.
 import { daysBetween, localDay, readMonthFirstDay, startOfDay } from './showCardDates';
 import { DONOR_WORDING_ORG_KEY, SPECIAL_CARD_ORG_KEY } from '@/screens/shared/orgKeys';
-import type { StoredCard, StoredField, StoredMuseum } from '@/core/records';
+import type { StoredCard, StoredMuseum } from '@/core/records';
+import { isOn, type Labels, type Switches } from '@/screens/shared/cardSwitches';
 import { text } from '@/core/text';
 
-export const SWITCH_KEYS = [
-  'is_barcode',
-  'is_Barcode_Label',
-  'is_FirstName',
-  'is_LastName',
-  'is_City',
-  'is_State',
-  'is_Zip',
-  'is_MembershipID',
-  'is_Noofchildren',
-  'is_NoofGuest',
-  'is_CardBanner',
-  'is_Museum_Name',
-  'is_Valid_Through',
-  'is_Membershiplevel',
-  'is_Resiporcal',
-  'is_Membersince',
-  'is_MiddleName',
-  'is_additionalMessageonCard',
-] as const;
-
-export type SwitchKey = (typeof SWITCH_KEYS)[number];
-export type Switches = Record<SwitchKey, boolean>;
-
-export function allSwitchesOn(): Switches {
-  return Object.fromEntries(SWITCH_KEYS.map((key) => [key, true])) as Switches;
-}
-
-const isOn = (value: unknown) => value === 1 || value === true || value === '1' || value === 'true';
-
-/** Each configuration row with a known key sets its switch; keys without a row stay on. */
-export function switchesFrom(rows: readonly StoredField[] | null | undefined): Switches {
-  const switches = allSwitchesOn();
-  for (const row of rows ?? []) {
-    const key = row?.Key;
-    if (typeof key === 'string' && (SWITCH_KEYS as readonly string[]).includes(key)) {
-      switches[key as SwitchKey] = isOn(row.Value);
-    }
-  }
-  return switches;
-}
+export {
+  allSwitchesOn,
+  isExpired,
+  SWITCH_KEYS,
+  switchesFrom,
+  type Labels,
+  type SwitchKey,
+  type Switches,
+} from '@/screens/shared/cardSwitches';
 
 export { text };
 const held = (value: unknown) => text(value) !== '';
@@ -69,10 +38,6 @@ export const showsWalletButton = (museum: StoredMuseum | null | undefined) => {
 
 export const showsPortrait = (museum: StoredMuseum | null | undefined) =>
   Number(museum?.OrganisationType) === 2;
-
-/** The first card's IsExpire "1" marks every page as expired. */
-export const isExpired = (cards: readonly StoredCard[]) =>
-  cards.length > 0 && text(cards[0]?.IsExpire) === '1';
 
 /** The value a card's code carries: the membership ID when `barcode_member_type` is "1", else the constituent ID. */
 export function chosenCode(museum: StoredMuseum | null | undefined, card: StoredCard): string {
@@ -122,7 +87,6 @@ export function viewerFor(
   };
 }
 
-export type Labels = Record<string, string | null | undefined>;
 const label = (labels: Labels, key: string) => text(labels[key]);
 
 export function nameLine(card: StoredCard, switches: Switches): string {

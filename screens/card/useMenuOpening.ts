@@ -10,7 +10,7 @@ import { appFlavorFromNative, getTargetName } from '@/platform/device';
 import { os } from '@/platform/os';
 import { getLabelTitles, labelTitlesRead, storedCards } from '@/store';
 
-import { readAheadCardScreen } from './cardScreenReads';
+import { readAheadCardScreen } from '@/screens/shared/cardScreenReads';
 import {
   backButtonShown,
   MEMBER_OPTION_LABEL_KEYS,

@@ -6,7 +6,11 @@ import { log } from '@/core/log';
 import { noteCardShown } from '@/store';
 import { contrastColor, institutionColor } from '@/ui';
 
-import { cardScreenRowsRead, readCardScreenRows, type CardScreenRows } from './cardScreenReads';
+import {
+  cardScreenRowsRead,
+  readCardScreenRows,
+  type CardScreenRows,
+} from '@/screens/shared/cardScreenReads';
 import { allSwitchesOn } from './showCardRules';
 
 type Loaded = CardScreenRows & {

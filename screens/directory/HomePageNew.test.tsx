@@ -12,7 +12,7 @@ import { locationPermissionCheck } from '@/platform/location/permissionCheck';
 import { getDataValue, getLabelTitles, readMuseums } from '@/store';
 import { renderStack } from '@/test/navigationStack';
 
-import { readAheadCardScreen } from '@/screens/card/cardScreenReads';
+import { readAheadCardScreen } from '@/screens/shared/cardScreenReads';
 
 import { refreshInstitutions, type RefreshSteps } from './directoryRefresh';
 import HomePageNew, { FIRST_LOAD_FAILED_TEXT, TRY_AGAIN } from './HomePageNew';
@@ -25,7 +25,7 @@ jest.mock('@/store', () => ({
   readMuseums: jest.fn(),
 }));
 jest.mock('./directoryRefresh', () => ({ refreshInstitutions: jest.fn() }));
-jest.mock('@/screens/card/cardScreenReads', () => ({ readAheadCardScreen: jest.fn() }));
+jest.mock('@/screens/shared/cardScreenReads', () => ({ readAheadCardScreen: jest.fn() }));
 jest.mock('@/platform/location/permissionCheck', () => ({ locationPermissionCheck: jest.fn() }));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));

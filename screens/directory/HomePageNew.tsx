@@ -33,7 +33,7 @@ import {
   tileRows,
   type DirectorySection,
 } from './directoryRules';
-import { readAheadCardScreen } from '@/screens/card/cardScreenReads';
+import { readAheadCardScreen } from '@/screens/shared/cardScreenReads';
 
 import { FilterMenu } from './FilterMenu';
 import { InstitutionTile } from './InstitutionTile';

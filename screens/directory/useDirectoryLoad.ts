@@ -9,7 +9,7 @@ import { getCurrentPosition } from '@/platform/location';
 import { locationPermissionCheck } from '@/platform/location/permissionCheck';
 import { getDataValue, getLabelTitles, readMuseums } from '@/store';
 
-import { readAheadCardScreen } from '@/screens/card/cardScreenReads';
+import { readAheadCardScreen } from '@/screens/shared/cardScreenReads';
 
 import { refreshInstitutions } from './directoryRefresh';
 import {

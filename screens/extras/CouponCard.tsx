@@ -16,7 +16,7 @@ import {
 } from '@/ui';
 
 import type { Coupon, StoredCard } from '@/core/records';
-import type { CodeType } from '../card/codeViewerRules';
+import type { CodeType } from '@/screens/shared/codeTypes';
 import { spokenCode, StampedCode } from '@/screens/shared/StampedCode';
 import { couponDate, couponStamp, couponSymbol, redeemButton, REDEEM_GREY, scanDate } from './couponRules';
 

@@ -6,7 +6,7 @@ import type { Coupon } from '@/core/records';
 import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { FailurePanel, HeaderWithBack, LoadingOverlay, Pager, colors, fonts, institutionColor } from '@/ui';
 
-import type { CodeType } from '../card/codeViewerRules';
+import type { CodeType } from '@/screens/shared/codeTypes';
 import { CouponCard } from './CouponCard';
 import { couponBody, couponViewerParams, couponWords } from './couponRules';
 import { useCoupons } from './useCoupons';

@@ -2,10 +2,10 @@
 import { codeFlag, type Coupon, type StoredCard } from '@/core/records';
 import { text } from '@/core/text';
 
-import { codeTypeForBarcodeType, type CodeType } from '../card/codeViewerRules';
+import { codeTypeForBarcodeType, type CodeType } from '@/screens/shared/codeTypes';
 import type { DrawnCode } from '@/screens/shared/StampedCode';
 import { VOUCHER_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
-import { formatCardDate } from '../card/showCardDates';
+import { formatCardDate } from '@/core/dates';
 
 export type CouponLabels = Partial<Record<(typeof COUPON_LABEL_KEYS)[number], string | null>>;
 

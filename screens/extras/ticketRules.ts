@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { codeFlag, type Ticket } from '@/core/records';
 import { text } from '@/core/text';
 
-import { readCardDate } from '../card/showCardDates';
+import { readCardDate } from '@/core/dates';
 
 export type TicketLabels = Partial<Record<(typeof TICKET_LABEL_KEYS)[number], string | null>>;
 

@@ -1,11 +1,11 @@
 // What the card screen reads from the store: the institution, its field switches, the member's
-// cards and the screen's labels. The menu reads them ahead while it shows, so the card screen
+// cards and the screen's labels. The directory and the menu read them ahead while they show, so the card screen
 // draws at once from rows already read; a write requested since makes that read stale.
 import { log } from '@/core/log';
 import type { StoredCard, StoredMuseum } from '@/core/records';
 import { getLabelTitles, readCards, readFields, readMuseum, tableExists, writesRequested } from '@/store';
 
-import { isExpired, switchesFrom, type Labels, type Switches } from './showCardRules';
+import { isExpired, switchesFrom, type Labels, type Switches } from './cardSwitches';
 
 export const CARD_LABEL_KEYS = [
   'membership_type',
