@@ -735,7 +735,7 @@ const webIcons: Record<string, { picture: string; background: string }> = {
   brenmoor: { picture: 'brenmoor_logo', background: '#ffffff' },
   quillfen: { picture: 'quillfen_logo', background: '#ffffff' },
 };
-const webRoot = join(__dirname, '..', 'app', 'assets', 'web');
+const webRoot = join(__dirname, '..', 'ui', 'assets', 'web');
 for (const [flavor, icon] of Object.entries(webIcons)) {
   if (only.length && !only.includes(`web-${flavor}`)) continue;
   const picture = pictures[icon.picture];

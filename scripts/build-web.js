@@ -97,7 +97,7 @@ function addWebManifest(root, dir, flavor) {
   fs.writeFileSync(path.join(dir, MANIFEST_PATH.slice(1)), JSON.stringify(webManifest(flavor), null, 2));
   fs.mkdirSync(path.join(dir, 'icons'), { recursive: true });
   for (const icon of ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png']) {
-    fs.copyFileSync(path.join(root, 'app', 'assets', 'web', flavor, icon), path.join(dir, 'icons', icon));
+    fs.copyFileSync(path.join(root, 'ui', 'assets', 'web', flavor, icon), path.join(dir, 'icons', icon));
   }
   fs.copyFileSync(path.join(__dirname, 'web', 'manifest-sw.js'), path.join(dir, 'manifest-sw.js'));
   const index = path.join(dir, 'index.html');
