@@ -10,7 +10,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { parseCardLinkPath } from '@/core/cardLink';
+import { cardLinkPath, isOrganisationKey, parseCardLinkPath } from '@/core/cardLink';
 import { log } from '@/core/log';
 import { navigationRef, type NotificationRouteData, type RootStackParamList } from '@/core/navigation';
 import { notificationListner, requestLaunchPermissions, requestUserPermission } from '@/app/permissions';
@@ -43,11 +43,14 @@ export const linking: LinkingOptions<RootStackParamList> = {
     openOnTop({ name: 'NotificationsPage', params: top.params as { data?: NotificationRouteData } });
     return { routes: [{ name: 'SplashScreen' }] };
   },
-  // Only the notification link has an address; no other screen's parameters (institution rows,
-  // member data) are ever written into the browser's address bar, so a reload starts afresh.
+  // Only the notification link and the card link have an address; no other screen's parameters
+  // (institution rows, member data) are ever written into the browser's address bar.
   getPathFromState: (state) => {
     const top = state.routes[state.index ?? state.routes.length - 1];
-    return top?.name === 'NotificationsPage' ? '/notification' : '/';
+    if (top?.name === 'NotificationsPage') return '/notification';
+    const mid = (top?.params as { mid?: unknown } | undefined)?.mid;
+    if (top?.name === 'ShowMembershipCardPage' && isOrganisationKey(mid)) return cardLinkPath(mid);
+    return '/';
   },
 };
 

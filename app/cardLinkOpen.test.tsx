@@ -126,6 +126,18 @@ it('a card link that comes while the app runs replaces what was shown by the car
   expect(showAlert).toHaveBeenCalledWith(UNKNOWN_INSTITUTION.title, UNKNOWN_INSTITUTION.text);
 });
 
+it('the card screen keeps its card link in the address bar', () => {
+  const state = {
+    index: 2,
+    routes: [
+      { name: 'HomePageNew' },
+      { name: 'MemberOption' },
+      { name: 'ShowMembershipCardPage', params: { mid: hall.mid } },
+    ],
+  };
+  expect(linking.getPathFromState!(state as never, linking.config as never)).toBe(cardLinkPath(hall.mid));
+});
+
 it('a tapped expiry reminder opens its card, where the renew button is; a plain push message the notifications', async () => {
   await renderStack([{ name: 'HomePageNew' }], {});
   notificationListner();
