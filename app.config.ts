@@ -1,5 +1,13 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The settings table and the release check are shared with the browser build (scripts/build-web.js).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const buildSettings = require('./scripts/build-settings.js') as {
+  readSettings(env: NodeJS.ProcessEnv): Record<string, string>;
+  readPush(env: NodeJS.ProcessEnv): { enabled: boolean; googleServicesFile?: string; iosPushMode: string };
+  checkRelease(env: NodeJS.ProcessEnv, options: { target: 'phone' | 'web'; root: string }): void;
+};
+
 // One codebase, three builds. APP_FLAVOR picks the build at build time.
 const flavors = {
   tessivo: {
@@ -37,6 +45,16 @@ if (!flavor) throw new Error(`APP_FLAVOR must be one of ${Object.keys(flavors).j
 const version = '1.0.0';
 const env = process.env;
 
+// A release build (APP_ENV=production) stops here while a setting is still a development one.
+// The browser build says so itself (TESSIVO_BUILD_TARGET=web): its addresses may be paths.
+buildSettings.checkRelease(env, {
+  target: env.TESSIVO_BUILD_TARGET === 'web' ? 'web' : 'phone',
+  root: __dirname,
+});
+const push = buildSettings.readPush(env);
+if (!['development', 'production'].includes(push.iosPushMode))
+  throw new Error(`TESSIVO_IOS_PUSH_MODE must be development or production, not "${push.iosPushMode}"`);
+
 const config: ExpoConfig = {
   name: flavor.name,
   slug: flavor.slug,
@@ -49,6 +67,8 @@ const config: ExpoConfig = {
   android: {
     package: flavor.id,
     versionCode: 1,
+    // the cloud messaging configuration of the Firebase project that sends the push messages
+    ...(push.enabled && push.googleServicesFile ? { googleServicesFile: push.googleServicesFile } : {}),
     // asked for by the template or by libraries for features the app does not use
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
@@ -100,24 +120,17 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: flavor.splash, imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
     ],
+    // push messages: the iOS entitlement (aps-environment) and Android's notification colour
+    ...(push.enabled
+      ? [['expo-notifications', { mode: push.iosPushMode, color: '#ffffff' }] as [string, object]]
+      : []),
   ],
   extra: {
     appFlavor: flavorName,
     iosTargetName: flavor.iosTarget,
     appVersion: version,
-    // Settings: development defaults, every one can be overridden at build time.
-    settings: {
-      apiURL: env.TESSIVO_API_URL ?? 'http://127.0.0.1:4010/api/',
-      apiToken: env.TESSIVO_API_TOKEN ?? '6f1c2d4e-8a3b-4c5d-9e7f-0a1b2c3d4e5f',
-      cipherKey: env.TESSIVO_CIPHER_KEY ?? 'tessivo-dev-guest-pass-key-32chr',
-      cipherIV: env.TESSIVO_CIPHER_IV ?? 'tessivo-dev-iv16',
-      storeURL: env.TESSIVO_STORE_URL ?? 'http://127.0.0.1:4010/pages/store',
-      privacyURL: env.TESSIVO_PRIVACY_URL ?? 'http://127.0.0.1:4010/pages/privacy',
-      supportEmail: env.TESSIVO_SUPPORT_EMAIL ?? 'support@tessivo.example',
-      benefitsReportURL: env.TESSIVO_BENEFITS_REPORT_URL ?? 'http://127.0.0.1:4010/pages/benefits-report',
-      barcodeImageURL: env.TESSIVO_BARCODE_IMAGE_URL ?? 'http://127.0.0.1:4010/barcode.ashx',
-      webFontURL: env.TESSIVO_WEB_FONT_URL ?? 'http://127.0.0.1:4010/fonts/',
-    },
+    // Settings: development defaults (scripts/build-settings.js), each overridden at build time.
+    settings: buildSettings.readSettings(env),
   },
 };
 

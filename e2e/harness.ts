@@ -41,6 +41,8 @@ export async function startReferenceServer(options: { careless?: boolean } = {})
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startServer } = require('../server') as typeof import('../server');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-e2e-'));
+  // no public address given: pictures, pages and pass files in its answers are addressed at its own
+  // origin (127.0.0.1 and this worker's port), which the browser loads directly, whatever Host it is asked by
   const server = await startServer({ port, dataDir, host: '127.0.0.1', fresh: true, ...options });
   port = Number(new URL(server.origin).port);
   current = server;
@@ -54,11 +56,55 @@ export async function serveBuild(flavor: string): Promise<WebApp> {
   if (!fs.existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`${dir} is missing: run npm run e2e (it builds the browser app first)`);
   }
-  return startStaticServer({ root: dir, port: 0, api: () => current?.origin });
+  return startStaticServer({
+    root: dir,
+    port: 0,
+    api: () => current?.origin,
+    onPolicyReport: (report: Record<string, unknown>) =>
+      violations.push({
+        page: String(report['document-uri'] ?? ''),
+        directive: String(report['effective-directive'] ?? report['violated-directive'] ?? ''),
+        blocked: String(report['blocked-uri'] ?? ''),
+        where: `${report['source-file'] ?? ''}:${report['line-number'] ?? ''}`,
+      }),
+  });
+}
+
+/** A breach of the page's Content-Security-Policy that Chromium reported. */
+export type PolicyViolation = { page: string; directive: string; blocked: string; where: string };
+
+const violations: PolicyViolation[] = [];
+
+/** The violations reported since the last call (every context of every browser of this worker). */
+export function takePolicyViolations(): PolicyViolation[] {
+  return violations.splice(0);
+}
+
+type ViolationEvent = Omit<PolicyViolation, 'page'>;
+
+/**
+ * Every frame of the context reports its policy violations at once; the static server adds the
+ * reports Chromium posts (serveBuild), which also come from workers, where no page script listens.
+ */
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__tessivoPolicyViolation', ({ frame }, found: ViolationEvent) => {
+    violations.push({ page: frame.url(), ...found });
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (globalThis as { __tessivoPolicyViolation?: (v: unknown) => void })
+        .__tessivoPolicyViolation;
+      report?.({
+        directive: event.effectiveDirective,
+        blocked: event.blockedURI,
+        where: `${event.sourceFile}:${event.lineNumber}`,
+      });
+    });
+  });
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -70,6 +116,14 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  // every context a journey opens, through phoneContext or on its own, watches the policy
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchPolicy(context);
+    return context;
+  };
+  return browser;
 }
 
 export type PhoneOptions = NonNullable<Parameters<Browser['newContext']>[0]>;
@@ -178,6 +232,14 @@ export function journey({
     await browser?.close();
     await app?.close();
     await j.stopServer();
+  });
+  // a journey passes only when the page kept to its Content-Security-Policy throughout
+  afterEach(async () => {
+    const found = takePolicyViolations();
+    if (found.length > 0)
+      throw new Error(
+        `Content-Security-Policy violations:\n${found.map((v) => `${v.directive} refused ${v.blocked} (${v.where}) on ${v.page}`).join('\n')}`,
+      );
   });
   if (clear === 'reset') {
     beforeEach(async () => {

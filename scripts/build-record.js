@@ -27,7 +27,8 @@ const outsideBundle = new Set([
   'android',
   'ios',
 ]);
-const alsoInBundle = ['scripts/build-web.js'];
+// the build script, its settings table and the page's policy it writes
+const alsoInBundle = ['scripts/build-web.js', 'scripts/build-settings.js', 'scripts/csp.js'];
 
 function bundledFiles(dir, base = dir, found = []) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -76,7 +77,8 @@ function resolvedConfig(env, base = root) {
 
 /** The record of a build of `flavor` with the environment `env` (process.env plus the build's own). */
 function buildInputs(flavor, env, base = root) {
-  const fullEnv = { ...env, APP_FLAVOR: flavor };
+  // judged as the browser build judges it (its addresses may be paths)
+  const fullEnv = { ...env, APP_FLAVOR: flavor, TESSIVO_BUILD_TARGET: 'web' };
   const publicEnv = {};
   for (const name of Object.keys(fullEnv).sort()) {
     if (name.startsWith('EXPO_PUBLIC_')) publicEnv[name] = fullEnv[name];

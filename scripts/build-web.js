@@ -35,8 +35,26 @@ const PRECACHED_FACES = ['400-normal', '500-normal', '700-normal'].map(
   (face) => `**/raleway-latin-${face}.*.woff2`,
 );
 
+const { checkRelease, isRelease, readSettings } = require('./build-settings');
+const { contentSecurityPolicy, inlineScriptHashes, withPolicyMeta } = require('./csp');
+
+/** Writes the page's Content-Security-Policy into index.html (the static server also sends it). */
+function writePolicy(dir, buildEnv) {
+  const file = path.join(dir, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  const policy = contentSecurityPolicy(readSettings(buildEnv), {
+    scriptHashes: inlineScriptHashes(html),
+    development: !isRelease(buildEnv),
+  });
+  fs.writeFileSync(file, withPolicyMeta(html, policy));
+  return policy;
+}
+
 async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env = {}) {
   const root = path.resolve(__dirname, '..');
+  const buildEnv = { ...process.env, APP_FLAVOR: flavor, ...env, TESSIVO_BUILD_TARGET: 'web' };
+  // a release build (APP_ENV=production) stops before building while a setting is a development one
+  checkRelease(buildEnv, { target: 'web', root });
   // Metro keeps its cache under the temporary folder: one folder per checkout, so that two
   // checkouts building at once (with other settings) never share or clear each other's cache.
   const tmp = path.join(
@@ -47,11 +65,12 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, TMPDIR: tmp, APP_FLAVOR: flavor, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...buildEnv, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' },
   });
   const { generateSW } = require('workbox-build');
   const dir = path.resolve(root, outDir);
   addWebManifest(root, dir, flavor);
+  writePolicy(dir, buildEnv);
   // The app shell is cached so that a reload at the door works without a network.
   await generateSW({
     globDirectory: dir,
@@ -106,11 +125,11 @@ function addWebManifest(root, dir, flavor) {
     fs.writeFileSync(index, html.replace('</head>', `${headTags(flavor)}</head>`));
 }
 
-module.exports = { buildWeb };
+module.exports = { buildWeb, writePolicy };
 
 if (require.main === module) {
   buildWeb(process.argv[2], process.argv[3]).catch((error) => {
-    console.error(error);
+    console.error(error.message ?? error);
     process.exit(1);
   });
 }

@@ -1,6 +1,9 @@
 // Generates the native projects of every build flavour into a scratch folder (nothing is
 // compiled) and checks what a store reviewer reads: the permissions and their purpose texts,
-// the deep-link scheme, and each flavour's bundle identifier and package.
+// the deep-link scheme, each flavour's bundle identifier and package, and push (the iOS
+// entitlement, Android's messaging configuration). A release build (APP_ENV=production) is
+// checked both ways: with development settings it must stop and name them; with settings of its
+// own it must carry the production push entitlement and its messaging file.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -71,18 +74,113 @@ function androidPermissions(manifest) {
   return { kept, removed };
 }
 
-function checkFlavor(dir, flavorName) {
+// The settings of a store build, made up for the check (nothing is sent anywhere).
+const RELEASE_ENV = {
+  APP_ENV: 'production',
+  TESSIVO_API_URL: 'https://api.members.example.org/api/',
+  TESSIVO_API_TOKEN: 'prebuild-check-release-token',
+  TESSIVO_CIPHER_KEY: 'prebuild-check-release-key-32chr',
+  TESSIVO_CIPHER_IV: 'prebuild-iv-16ch',
+  TESSIVO_STORE_URL: 'https://apps.members.example.org/store',
+  TESSIVO_PRIVACY_URL: 'https://members.example.org/privacy',
+  TESSIVO_SUPPORT_EMAIL: 'support@members.org',
+  TESSIVO_BENEFITS_REPORT_URL: 'https://members.example.org/benefits-report',
+  TESSIVO_BARCODE_IMAGE_URL: 'https://img.members.example.org/barcode.ashx',
+  TESSIVO_WEB_FONT_URL: 'https://fonts.members.example.org/',
+  TESSIVO_IOS_PUSH_MODE: 'production',
+};
+// Every TESSIVO_ variable of the calling shell is left out, so each run sees only what it sets.
+const cleanEnv = () =>
+  Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^(TESSIVO_|APP_ENV$)/.test(name)));
+
+/** A messaging configuration file of the shape Firebase gives, for the flavour's package. */
+function messagingFile(dir, flavor) {
+  const file = path.join(dir, 'release-google-services.json');
+  const client = { client_info: { android_client_info: { package_name: flavor.id } } };
+  fs.writeFileSync(
+    file,
+    JSON.stringify({ project_info: { project_id: 'prebuild-check' }, client: [client] }),
+  );
+  return file;
+}
+
+function prebuild(dir, flavorName, env) {
+  fs.rmSync(path.join(dir, 'ios'), { recursive: true, force: true });
+  fs.rmSync(path.join(dir, 'android'), { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', TEMPLATE], {
+    cwd: dir,
+    stdio: 'pipe',
+    env: { ...cleanEnv(), ...env, APP_FLAVOR: flavorName, CI: '1' },
+  });
+}
+
+/** Push as the phones get it: the aps-environment entitlement, Android's messaging configuration. */
+function checkPush(dir, { apsEnvironment, googleServices }) {
+  const problems = [];
+  const ios = path.join(dir, 'ios');
+  const project = fs.readdirSync(ios).find((name) => name.endsWith('.xcodeproj'));
+  const target = project.replace(/\.xcodeproj$/, '');
+  const entitlementsFile = path.join(ios, target, `${target}.entitlements`);
+  const entitlements = fs.existsSync(entitlementsFile)
+    ? plist.parse(fs.readFileSync(entitlementsFile, 'utf8'))
+    : {};
+  if (entitlements['aps-environment'] !== apsEnvironment)
+    problems.push(
+      `iOS aps-environment is ${entitlements['aps-environment'] ?? 'missing'}, not ${apsEnvironment}`,
+    );
+  const pbxproj = fs.readFileSync(path.join(ios, project, 'project.pbxproj'), 'utf8');
+  if (!pbxproj.includes(`CODE_SIGN_ENTITLEMENTS = ${target}/${target}.entitlements;`))
+    problems.push('iOS signs without the entitlements file');
+
+  const android = path.join(dir, 'android');
+  const manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+  if (!manifest.includes('android:name="com.google.firebase.messaging.default_notification_color"'))
+    problems.push('Android has no notification colour for cloud messages');
+  const copied = path.join(android, 'app/google-services.json');
+  const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  const rootGradle = fs.readFileSync(path.join(android, 'build.gradle'), 'utf8');
+  if (googleServices) {
+    if (!fs.existsSync(copied) || fs.readFileSync(copied, 'utf8') !== fs.readFileSync(googleServices, 'utf8'))
+      problems.push('Android lacks the messaging configuration file (app/google-services.json)');
+    if (!gradle.includes("apply plugin: 'com.google.gms.google-services'"))
+      problems.push('Android does not apply the Google services plugin');
+    if (!rootGradle.includes("classpath 'com.google.gms:google-services:"))
+      problems.push('Android build has no Google services classpath');
+  }
+  return problems;
+}
+
+/** A release build with development settings: the prebuild must stop and name what to set. */
+function checkReleaseRefused(dir, flavorName) {
+  const problems = [];
+  let output = '';
+  try {
+    prebuild(dir, flavorName, { APP_ENV: 'production' });
+    problems.push('a release prebuild with development settings went through');
+  } catch (error) {
+    output = `${error.stdout ?? ''}${error.stderr ?? ''}`;
+  }
+  for (const name of [
+    'TESSIVO_API_URL',
+    'TESSIVO_API_TOKEN',
+    'TESSIVO_CIPHER_KEY',
+    'TESSIVO_CIPHER_IV',
+    'TESSIVO_GOOGLE_SERVICES_FILE',
+    'TESSIVO_IOS_PUSH_MODE',
+  ]) {
+    if (output && !output.includes(name)) problems.push(`the refused release prebuild does not name ${name}`);
+  }
+  if (fs.existsSync(path.join(dir, 'ios')) || fs.existsSync(path.join(dir, 'android')))
+    problems.push('the refused release prebuild left native projects behind');
+  return problems;
+}
+
+function checkFlavor(dir, flavorName, env = {}) {
   const flavor = FLAVORS[flavorName];
   const problems = [];
   const ios = path.join(dir, 'ios');
   const android = path.join(dir, 'android');
-  fs.rmSync(ios, { recursive: true, force: true });
-  fs.rmSync(android, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all', '--template', TEMPLATE], {
-    cwd: dir,
-    stdio: 'pipe',
-    env: { ...process.env, APP_FLAVOR: flavorName, CI: '1' },
-  });
+  prebuild(dir, flavorName, env);
 
   // Android
   const manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
@@ -133,6 +231,13 @@ function checkFlavor(dir, flavorName) {
   if (ids.length === 0 || ids.some((id) => id !== flavor.id))
     problems.push(`iOS bundle identifier is ${ids.join(', ')}, not ${flavor.id}`);
 
+  problems.push(
+    ...checkPush(dir, {
+      apsEnvironment: env.TESSIVO_IOS_PUSH_MODE ?? 'development',
+      googleServices: env.TESSIVO_GOOGLE_SERVICES_FILE,
+    }),
+  );
+
   return { problems, android: kept, ios: purposes.map((key) => `${key}: ${info[key]}`) };
 }
 
@@ -149,6 +254,18 @@ function main() {
       for (const problem of problems) console.error(`${flavor}: ${problem}`);
       failed = failed || problems.length > 0;
     }
+    // one flavour as a store build, both ways
+    const release = flavors[0];
+    const refused = checkReleaseRefused(dir, release);
+    for (const problem of refused) console.error(`${release} release: ${problem}`);
+    const releaseEnv = { ...RELEASE_ENV, TESSIVO_GOOGLE_SERVICES_FILE: messagingFile(dir, FLAVORS[release]) };
+    const { problems } = checkFlavor(dir, release, releaseEnv);
+    for (const problem of problems) console.error(`${release} release: ${problem}`);
+    if (refused.length + problems.length === 0)
+      console.log(
+        `${release} release: refused with development settings; with its own: aps-environment production, messaging file in place`,
+      );
+    failed = failed || refused.length + problems.length > 0;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -9,6 +9,8 @@ const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { headerPolicy, policyOf } = require('./csp');
+
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -64,6 +66,8 @@ function cacheControl(file) {
   return 'no-cache';
 }
 
+const PASSED_ON_SANDBOX = 'sandbox allow-scripts allow-forms';
+
 function passOn(req, res, origin) {
   if (!origin) {
     res.writeHead(502).end('no API server');
@@ -75,7 +79,13 @@ function passOn(req, res, origin) {
   const upstream = http.request(
     { host: target.hostname, port: target.port, method: req.method, path: req.url, headers },
     (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      // a page the API server answers on the app's own origin never runs as that origin: its
+      // scripts and forms still work, in an origin of its own without the app's storage
+      const own = answer.headers['content-security-policy'];
+      res.writeHead(answer.statusCode ?? 502, {
+        ...answer.headers,
+        'content-security-policy': [...(own === undefined ? [] : [own].flat()), PASSED_ON_SANDBOX],
+      });
       answer.on('aborted', () => res.destroy());
       answer.pipe(res);
     },
@@ -85,9 +95,39 @@ function passOn(req, res, origin) {
   req.pipe(upstream);
 }
 
-function startStaticServer({ root, port = 0, host = '127.0.0.1', api }) {
+const REPORT_PATH = '/__policy-report';
+
+/** A violation report Chromium posted (report-uri form), handed to `onPolicyReport`. */
+function takeReport(req, res, onPolicyReport) {
+  let raw = '';
+  req.on('data', (chunk) => {
+    if (raw.length < 64 * 1024) raw += chunk;
+  });
+  req.on('end', () => {
+    try {
+      onPolicyReport(JSON.parse(raw)['csp-report'] ?? {});
+    } catch {
+      onPolicyReport({ 'violated-directive': 'unreadable report', 'blocked-uri': raw.slice(0, 200) });
+    }
+    res.writeHead(204).end();
+  });
+}
+
+function startStaticServer({ root, port = 0, host = '127.0.0.1', api, onPolicyReport }) {
   const base = path.resolve(root);
+  // the policy build-web.js wrote into the page, sent with every file (workers take theirs from it)
+  const index = path.join(base, 'index.html');
+  const policy = fs.existsSync(index) ? policyOf(fs.readFileSync(index, 'utf8')) : undefined;
+  if (!policy)
+    console.warn(`${index} carries no Content-Security-Policy: rebuild it with scripts/build-web.js`);
+  // with `onPolicyReport` (the journeys), every refusal of page, worker or frame is reported back
+  const sent =
+    policy && (onPolicyReport ? `${headerPolicy(policy)}; report-uri ${REPORT_PATH}` : headerPolicy(policy));
   const server = http.createServer((req, res) => {
+    if (onPolicyReport && req.method === 'POST' && req.url === REPORT_PATH) {
+      takeReport(req, res, onPolicyReport);
+      return;
+    }
     if (api && /^\/(api\/|barcode\.ashx|fonts\/|pages\/)/.test(req.url)) {
       passOn(req, res, api());
       return;
@@ -110,6 +150,7 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1', api }) {
     }
     const type = types[path.extname(file)] ?? 'application/octet-stream';
     const headers = { 'content-type': type, 'cache-control': cacheControl(file), vary: 'Accept-Encoding' };
+    if (sent) headers['content-security-policy'] = sent;
     let body = file;
     const encoding = pickEncoding(req.headers['accept-encoding']);
     const suffix = encodings.find(([name]) => name === encoding)?.[1];

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The reference server under a flood: its own process, so that what it holds is what is measured.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -20,8 +20,12 @@ let port: number;
 let dataDir: string;
 
 function residentBytes(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
+  const proc = `/proc/${pid}/status`;
+  // Linux tells it in /proc; elsewhere ps does, in kilobytes too
+  const kilobytes = fs.existsSync(proc)
+    ? Number(/VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(proc, 'utf8'))![1])
+    : Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' }).trim());
+  return kilobytes * 1024;
 }
 
 beforeAll(async () => {

@@ -83,3 +83,24 @@ it('draws nothing for an empty or missing fragment', async () => {
   await screen.rerender(<HtmlText html="" />);
   expect(screen.queryAllByText(/./)).toHaveLength(0);
 });
+
+const nested = (depth: number, open: string, close: string, inner: string) =>
+  open.repeat(depth) + inner + close.repeat(depth);
+
+it.each([
+  ['inline tags', 20000, '<b>', '</b>'],
+  ['blocks', 20000, '<div>', '</div>'],
+  ['list items', 5000, '<ul><li>', '</li></ul>'],
+  ['spans', 20000, '<span>', '</span>'],
+  ['quotes of paragraphs', 5000, '<blockquote><p>', '</p></blockquote>'],
+])('HTML nested %s %p deep still shows its text, without overflowing', async (_, depth, open, close) => {
+  await render(
+    <HtmlText
+      html={`<p>Before</p>${nested(depth, open, close, 'Free entry <br/>on Sundays<script>x()</script>')}<p>After</p>`}
+    />,
+  );
+  expect(screen.getByText('Before')).toBeTruthy();
+  expect(screen.getByText(/Free entry\s+on Sundays/)).toBeTruthy();
+  expect(screen.getByText('After')).toBeTruthy();
+  expect(screen.queryByText(/x\(\)/)).toBeNull();
+});

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-na
 import { parseDocument } from 'htmlparser2';
 
 import { LINK_COLOR } from './LinkedText';
-import type { ChildNode, Element } from 'domhandler';
+import { Text as TextNode, type ChildNode, type Document, type Element } from 'domhandler';
 
 // HTML from the server drawn as native text and views: every tag maps to an element of our own,
 // nothing is ever handed to the DOM as markup, and tags we do not draw are dropped.
@@ -273,9 +273,42 @@ function drawBlock(node: Element, parent: Context, key: string, index: number): 
   );
 }
 
+// Server HTML nested deeper than this is drawn as the plain text of what lies below: every
+// step down is a call, and a few thousand of them would overflow the stack.
+const MAX_DEPTH = 24;
+
+/** The text under `top`, read without recursion: blocks and line breaks part the words. */
+function flatText(top: Element): string {
+  let out = '';
+  const stack: ChildNode[] = [...top.children].reverse();
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (node.type === 'text') out += node.data;
+    else if (isElement(node) && !DROPPED.has(node.name)) {
+      if (node.name === 'br' || BLOCKS.has(node.name)) out += ' ';
+      for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]);
+    }
+  }
+  return out;
+}
+
+/** Cuts the tree at MAX_DEPTH: an element there keeps its text as its only child. */
+function capDepth(document: Document): Document {
+  let level: Element[] = document.children.filter(isElement);
+  for (let depth = 1; depth < MAX_DEPTH && level.length > 0; depth += 1) {
+    level = level.flatMap((node) => node.children.filter(isElement));
+  }
+  for (const node of level) {
+    const text = new TextNode(flatText(node));
+    text.parent = node;
+    node.children = [text];
+  }
+  return document;
+}
+
 /** An HTML fragment as native text: per-tag styles, links reported with their address. */
 export function HtmlText({ html, baseStyle, tagsStyles, onLinkPress }: HtmlTextProps): JSX.Element {
-  const document = useMemo(() => parseDocument(typeof html === 'string' ? html : ''), [html]);
+  const document = useMemo(() => capDepth(parseDocument(typeof html === 'string' ? html : '')), [html]);
   const ctx: Context = {
     styles: Object.fromEntries(
       Object.entries(tagsStyles ?? {}).map(([tag, style]) => [tag.toLowerCase(), style]),

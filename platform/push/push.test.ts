@@ -1,7 +1,7 @@
-import { getInitialNotification, onNotificationOpened } from './index';
+import { getInitialNotification, getToken, onNotificationOpened } from './index';
 
 type Listener = (response: unknown) => void;
-const mockPush = { opened: [] as Listener[], last: null as unknown };
+const mockPush = { opened: [] as Listener[], last: null as unknown, device: null as unknown };
 jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: (listener: Listener) => {
     mockPush.opened.push(listener);
@@ -9,6 +9,8 @@ jest.mock('expo-notifications', () => ({
   },
   addNotificationReceivedListener: () => ({ remove: () => {} }),
   getLastNotificationResponseAsync: async () => mockPush.last,
+  getDevicePushTokenAsync: async () => mockPush.device,
+  getExpoPushTokenAsync: async () => ({ type: 'expo', data: 'ExponentPushToken[not-ours]' }),
   IosAuthorizationStatus: { PROVISIONAL: 3 },
 }));
 
@@ -41,4 +43,20 @@ it.each([
 
   mockPush.last = response(content, trigger);
   expect((await getInitialNotification())?.data.orgKey).toBe(orgKey);
+});
+
+// The token sent as udID is the platform's own: FCM's registration token on Android, the APNs
+// device token on iOS; never a token of a push service in between.
+it.each([
+  [
+    'Android: the FCM registration token',
+    { type: 'android', data: 'fcm:APA91bHk-token' },
+    'fcm:APA91bHk-token',
+  ],
+  ['iOS: the APNs device token', { type: 'ios', data: 'a1'.repeat(32) }, 'a1'.repeat(32)],
+  ['an empty token', { type: 'ios', data: '' }, undefined],
+  ['no token', null, undefined],
+])('%s', async (_what, device, sent) => {
+  mockPush.device = device;
+  expect(await getToken()).toBe(sent);
 });

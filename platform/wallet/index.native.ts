@@ -27,10 +27,16 @@ export function hasAddPassDialog(): boolean {
   return walletKind() === 'passFiles' && typeof walletModule()?.showAddPassControllerFromURL === 'function';
 }
 
+/** A pass file the wallet module may fetch: HTTPS only, as every address the server hands over. */
+const isPassFileURL = (url: unknown): url is string =>
+  typeof url === 'string' && /^https:\/\/[^/\s]/i.test(url.trim());
+
 export async function showAddPassControllerFromURL(url: string): Promise<boolean> {
+  // the module downloads whatever it is given: a plain-HTTP pass could be swapped on the way
+  if (!isPassFileURL(url)) throw new Error(`pass file refused, not https: ${String(url).slice(0, 120)}`);
   const wallet = walletModule();
   if (!wallet?.showAddPassControllerFromURL) throw new Error('RNWalletModule is not available');
-  return (await wallet.showAddPassControllerFromURL(url)) === true;
+  return (await wallet.showAddPassControllerFromURL(url.trim())) === true;
 }
 
 ({
