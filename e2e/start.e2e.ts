@@ -85,6 +85,16 @@ async function directoryDraws(url: string, step: string): Promise<void> {
   await page.getByText('Restoring Data ...').waitFor({ state: 'hidden', timeout: 30000 });
   expect(await page.getByText('The institutions could not be loaded').count()).toBe(0);
   await shot(page, 'start', step);
+  // a server page on the app's own origin is the server's page, even with the offline cache in charge
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const [privacy] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByText('PRIVACY POLICY', { exact: true }).click(),
+  ]);
+  await privacy.waitForLoadState();
+  expect(privacy.url()).toBe(new URL('/pages/privacy', url).href);
+  expect(await privacy.title()).toBe('Privacy Policy');
+  await privacy.close();
   // the institution's own answer comes through the same origin
   await openInstitution(page, BRENMOOR);
   await context.close();

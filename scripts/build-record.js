@@ -1,7 +1,7 @@
 // What went into a browser build, kept beside it (dist-web-<flavour>.build.json), so that npm start
 // can tell whether the build on disk still matches the settings and files it is started with:
 // the app configuration as resolved for those settings (every TESSIVO_* setting and the flavour's
-// own values land there), the EXPO_PUBLIC_* values Expo writes into the bundle, and a hash of the
+// own values land there), the EXPO_PUBLIC_*, APP_ENV and NODE_ENV values, and a hash of the
 // files the bundle is made from. The record holds the configuration's values, so it is kept out of
 // the served folder; messages name what differs, never its value.
 const { execFileSync } = require('node:child_process');
@@ -29,6 +29,9 @@ const outsideBundle = new Set([
 ]);
 // the build script, its settings table and the page's policy it writes
 const alsoInBundle = ['scripts/build-web.js', 'scripts/build-settings.js', 'scripts/csp.js'];
+// Environment values that change the build beyond the app configuration: Expo writes EXPO_PUBLIC_*
+// into the bundle, APP_ENV makes a release (its page policy), NODE_ENV the bundle's mode.
+const BUNDLE_ENV = /^(EXPO_PUBLIC_\w+|APP_ENV|NODE_ENV)$/;
 
 function bundledFiles(dir, base = dir, found = []) {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -81,7 +84,7 @@ function buildInputs(flavor, env, base = root) {
   const fullEnv = { ...env, APP_FLAVOR: flavor, TESSIVO_BUILD_TARGET: 'web' };
   const publicEnv = {};
   for (const name of Object.keys(fullEnv).sort()) {
-    if (name.startsWith('EXPO_PUBLIC_')) publicEnv[name] = fullEnv[name];
+    if (BUNDLE_ENV.test(name)) publicEnv[name] = fullEnv[name];
   }
   return {
     flavor,

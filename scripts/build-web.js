@@ -50,6 +50,18 @@ function writePolicy(dir, buildEnv) {
   return policy;
 }
 
+// The reference server's addresses as paths on the page's own origin: a static server that passes
+// them on to the reference server (scripts/static-server.js with `api`) makes one build work
+// whatever ports the two servers have.
+const SERVER_ON_OWN_ORIGIN = {
+  TESSIVO_API_URL: '/api/',
+  TESSIVO_BARCODE_IMAGE_URL: '/barcode.ashx',
+  TESSIVO_WEB_FONT_URL: '/fonts/',
+  TESSIVO_STORE_URL: '/pages/store',
+  TESSIVO_PRIVACY_URL: '/pages/privacy',
+  TESSIVO_BENEFITS_REPORT_URL: '/pages/benefits-report',
+};
+
 async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env = {}) {
   const root = path.resolve(__dirname, '..');
   const buildEnv = { ...process.env, APP_FLAVOR: flavor, ...env, TESSIVO_BUILD_TARGET: 'web' };
@@ -125,7 +137,7 @@ function addWebManifest(root, dir, flavor) {
     fs.writeFileSync(index, html.replace('</head>', `${headTags(flavor)}</head>`));
 }
 
-module.exports = { buildWeb, writePolicy };
+module.exports = { buildWeb, writePolicy, SERVER_ON_OWN_ORIGIN };
 
 if (require.main === module) {
   buildWeb(process.argv[2], process.argv[3]).catch((error) => {

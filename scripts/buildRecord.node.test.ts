@@ -23,6 +23,7 @@ describe('the files a build is made from', () => {
       'server/routes.ts',
       'e2e/door.e2e.ts',
       'scripts/build-web.js',
+      'scripts/csp.js',
       'scripts/demo.js',
       'dist-web-tessivo/index.html',
       'README.md',
@@ -38,6 +39,7 @@ describe('the files a build is made from', () => {
     ['app.config.ts', true],
     ['package-lock.json', true],
     ['scripts/build-web.js', true],
+    ['scripts/csp.js', true],
     ['ui/NewControl.tsx', true],
     ['screens/card/Card.test.tsx', false],
     ['server/routes.ts', false],
@@ -84,6 +86,7 @@ describe('whether a recorded build may be served', () => {
     ['TESSIVO_SUPPORT_EMAIL', 'desk@tessivo.example', 'settings.supportEmail'],
     ['TESSIVO_API_TOKEN', 'a-token-nobody-may-see', 'settings.apiToken'],
     ['EXPO_PUBLIC_E2E', '1', 'env.EXPO_PUBLIC_E2E'],
+    ['APP_ENV', 'staging', 'env.APP_ENV'],
   ])('%s set otherwise: built again, naming the setting but not its value', (name, value, shown) => {
     const reason = staleReason(built, buildInputs('tessivo', { ...env, [name]: value }));
     expect(reason).toContain('other settings');

@@ -7,25 +7,13 @@ const fs = require('node:fs');
 const net = require('node:net');
 const path = require('node:path');
 
-const { buildWeb } = require('./build-web');
+const { buildWeb, SERVER_ON_OWN_ORIGIN } = require('./build-web');
 const { buildInputs, dropRecord, readRecord, staleReason, writeRecord } = require('./build-record');
 const { startStaticServer } = require('./static-server');
 
 const root = path.resolve(__dirname, '..');
 const env = process.env;
 const flavor = env.APP_FLAVOR ?? 'tessivo';
-
-// The reference server's addresses as paths on the page's own origin: the static server passes
-// them on to the reference server, so one build works whatever PORT and WEB_PORT are.
-// A TESSIVO_* setting given in the environment still wins.
-const onOwnOrigin = {
-  TESSIVO_API_URL: '/api/',
-  TESSIVO_BARCODE_IMAGE_URL: '/barcode.ashx',
-  TESSIVO_WEB_FONT_URL: '/fonts/',
-  TESSIVO_STORE_URL: '/pages/store',
-  TESSIVO_PRIVACY_URL: '/pages/privacy',
-  TESSIVO_BENEFITS_REPORT_URL: '/pages/benefits-report',
-};
 
 /** A start that cannot go on, told to the person in a sentence (no stack). */
 class Refusal extends Error {}
@@ -72,7 +60,8 @@ function startReferenceServer(port) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
-    // the build reaches the server at loopback: pictures and pages in its answers are addressed there too
+    // pictures, pages and pass files in its answers are addressed at its own loopback address, which the
+    // browser loads directly (a development build's policy allows loopback pictures)
     env: {
       ...process.env,
       PORT: String(port),
@@ -111,8 +100,9 @@ async function main() {
   }
 
   const out = `dist-web-${flavor}`;
+  // one build for any PORT and WEB_PORT; a TESSIVO_* setting given in the environment still wins
   const buildEnv = {};
-  for (const [name, value] of Object.entries(onOwnOrigin)) buildEnv[name] = env[name] ?? value;
+  for (const [name, value] of Object.entries(SERVER_ON_OWN_ORIGIN)) buildEnv[name] = env[name] ?? value;
   await currentBuild(out, buildEnv);
 
   const server = await startReferenceServer(apiPort);

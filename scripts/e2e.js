@@ -8,7 +8,7 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { buildWeb } = require('./build-web');
+const { buildWeb, SERVER_ON_OWN_ORIGIN } = require('./build-web');
 
 const root = path.resolve(__dirname, '..');
 const os = require('node:os');
@@ -22,9 +22,7 @@ async function main() {
     if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(root, out, 'index.html'))) continue;
     // the reference server's services on the page's own origin: one build serves every worker
     await buildWeb(flavor, out, {
-      TESSIVO_API_URL: '/api/',
-      TESSIVO_BARCODE_IMAGE_URL: '/barcode.ashx',
-      TESSIVO_WEB_FONT_URL: '/fonts/',
+      ...SERVER_ON_OWN_ORIGIN,
       EXPO_PUBLIC_E2E: '1',
     });
   }

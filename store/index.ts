@@ -19,7 +19,8 @@
  * Tickets: createTicketsTable, insertTicketData(record, orgKey), deleteSelectedTicketData(orgKey),
  * readTickets(orgKey), replaceTicketData(orgKey, records).
  * Key-value: storeDataLocal(value, key), storeValueLocal(text, key), getData(key),
- * getDataValue(key); labels: getLocalData(labelKey); connectivity: isNetworkAvailable().
+ * getDataValue(key); labels: getLocalData(labelKey). (The connectivity check is
+ * `isNetworkAvailable` of `@/platform/network`.)
  * Connection: openDatabase() (the shared handle), configureDatabase(driver) (tests, benches),
  * whenIdle().
  *

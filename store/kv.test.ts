@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
 
 import { setLogSink } from '@/core/log';
 import {
@@ -7,7 +6,6 @@ import {
   getDataValue,
   getLabelTitles,
   getLocalData,
-  isNetworkAvailable,
   labelTitlesRead,
   storeDataLocal,
   storeValueLocal,
@@ -133,22 +131,5 @@ describe('label titles that are not text', () => {
       verify: null,
       done: 'Done',
     });
-  });
-});
-
-describe('isNetworkAvailable', () => {
-  it.each([
-    [false, false],
-    [true, true],
-    [null, true],
-  ])('reports isConnected %p as %p', async (isConnected, expected) => {
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected } as never);
-    expect(await isNetworkAvailable()).toBe(expected);
-  });
-
-  it('counts a failing connectivity query as connected and logs it', async () => {
-    jest.mocked(NetInfo.fetch).mockRejectedValueOnce(new Error('no module'));
-    expect(await isNetworkAvailable()).toBe(true);
-    expect(logs).toEqual(['connectivity query failed']);
   });
 });

@@ -1,5 +1,5 @@
-// The device key-value store (values first, keys second), the label lookup and the
-// connectivity query. Native modules are required lazily so Node code can import the store.
+// The device key-value store (values first, keys second) and the label lookup. The native
+// module is required lazily so Node code can import the store.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { log } from '@/core/log';
 
@@ -9,16 +9,10 @@ type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 };
-type Connectivity = { fetch(): Promise<{ isConnected: boolean | null }> };
 
 function storage(): KeyValueStore {
   const module = require('@react-native-async-storage/async-storage');
   return module.default ?? module;
-}
-
-function connectivity(): Connectivity {
-  const module = require('@react-native-community/netinfo');
-  return typeof module.fetch === 'function' ? module : module.default;
 }
 
 /** Stores the JSON text of `value` under `key`. */
@@ -120,18 +114,4 @@ export function labelTitlesRead<K extends string>(keys: readonly K[]): Record<K,
 /** The title of the last label entry whose key equals `labelKey`, or null. */
 export async function getLocalData(labelKey: string): Promise<string | null> {
   return (await getLabelTitles([labelKey]))[labelKey];
-}
-
-/**
- * Whether the phone has a network connection. An unknown state, or a query that fails, counts
- * as connected: the remote call then finds out and reports its own failure.
- */
-export async function isNetworkAvailable(): Promise<boolean> {
-  try {
-    const state = await connectivity().fetch();
-    return state.isConnected !== false;
-  } catch (error) {
-    log('connectivity query failed', error);
-    return true;
-  }
 }

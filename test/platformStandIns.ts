@@ -3,23 +3,65 @@ import type { Mail } from '@/platform/mail';
 
 import { configureApiPlatform, type AlertButton } from '@/api/platform';
 
-// Module stand-ins for component tests; each test file passes them to jest.mock, e.g.
-// jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
+// Module stand-ins for component tests. `@/test/renderScreen` applies the standard set (see
+// STANDARD_STAND_INS there); a test that needs another one passes it to jest.mock itself, e.g.
+// jest.mock('@/platform/os', () => jest.requireActual('@/test/platformStandIns').androidOS()).
+// Each function is a jest.fn that remembers its standard answer, which renderScreen restores
+// before every test, so one test's changed answer (mockResolvedValue) never leaks into the next.
+type Fn = (...args: never[]) => unknown;
+export type StandIn<F extends Fn> = jest.Mock<ReturnType<F>, Parameters<F>> & { standard: F };
+
+export function standIn<F extends Fn>(answer: F): StandIn<F> {
+  return Object.assign(jest.fn(answer), { standard: answer }) as unknown as StandIn<F>;
+}
+
+/** Gives every stand-in of the modules its standard answer back and forgets its calls. */
+export function restoreStandIns(modules: readonly Record<string, unknown>[]): void {
+  for (const module of modules) {
+    for (const value of Object.values(module)) {
+      const fn = value as Partial<StandIn<Fn>>;
+      if (jest.isMockFunction(value) && typeof fn.standard === 'function') {
+        value.mockReset();
+        value.mockImplementation(fn.standard);
+      }
+    }
+  }
+}
+
 export const device = () => ({
-  deviceId: jest.fn(async () => 'device-1'),
-  appVersionFromNative: jest.fn(async () => '2.4.0'),
-  appFlavorFromNative: jest.fn(async () => 'tessivo'),
-  getTargetName: jest.fn(() => 'Tessivo'),
+  deviceId: standIn(async () => 'device-1'),
+  appVersionFromNative: standIn(async () => '2.4.0'),
+  appFlavorFromNative: standIn(async () => 'tessivo'),
+  getTargetName: standIn(() => 'Tessivo'),
 });
 
 export const deviceInfo = () => ({
-  deviceModel: jest.fn(async () => 'Pixel 9'),
-  appVersion: jest.fn(async () => '2.4.0'),
+  deviceModel: standIn(async () => 'Pixel 9'),
+  appVersion: standIn(async () => '2.4.0'),
 });
 
-export const alert = () => ({ showAlert: jest.fn(), AlertHost: () => null });
+export const alert = () => ({
+  showAlert: standIn((..._args: unknown[]) => undefined),
+  AlertHost: () => null,
+});
 
-export const linking = () => ({ openExternalURL: jest.fn(async () => true) });
+// the address checks stay the real ones: only opening an address reaches the system
+export const linking = () => ({
+  ...jest.requireActual('@/platform/linking'),
+  openExternalURL: standIn(async (_url: unknown) => true),
+});
+
+export const mail = () => ({
+  ...jest.requireActual('@/platform/mail'),
+  composeMail: standIn(async (_mail: Mail) => undefined),
+});
+
+export const network = () => ({ isNetworkAvailable: standIn(async () => true) });
+
+export const screen = () => ({
+  holdCodeScreen: standIn(() => () => undefined),
+  codeScreenSettled: standIn(async () => undefined),
+});
 
 export const androidOS = () => ({ os: jest.fn(() => ({ platform: 'android', apiLevel: 34 })) });
 

@@ -66,18 +66,29 @@ function MovingText({ children, style, align = 'center' }: MarqueeTextProps) {
   useEffect(() => {
     offset.setValue(0);
     if (distance <= 0) return undefined;
-    // JS-driven so that the same timeline runs on every platform, the browser build included
+    // JS-driven so that the same timeline runs on every platform, the browser build included.
+    // An endless decoration is no interaction: work waiting for interactions to end (a list's
+    // next rows) must not wait for it.
+    const still = (ms: number) =>
+      Animated.timing(new Animated.Value(0), {
+        toValue: 0,
+        delay: ms,
+        duration: 0,
+        useNativeDriver: false,
+        isInteraction: false,
+      });
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.delay(MARQUEE_DELAY_MS),
+        still(MARQUEE_DELAY_MS),
         Animated.timing(offset, {
           toValue: -distance,
           duration: MARQUEE_DURATION_MS,
           easing: Easing.linear,
           useNativeDriver: false,
+          isInteraction: false,
         }),
-        Animated.delay(MARQUEE_RESET_DELAY_MS),
-        Animated.timing(offset, { toValue: 0, duration: 0, useNativeDriver: false }),
+        still(MARQUEE_RESET_DELAY_MS),
+        Animated.timing(offset, { toValue: 0, duration: 0, useNativeDriver: false, isInteraction: false }),
       ]),
     );
     loop.start();

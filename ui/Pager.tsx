@@ -1,5 +1,11 @@
 import { useCallback, useDeferredValue, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { PagerDots } from './PagerDots';
 
@@ -17,7 +23,22 @@ export type PagerProps<T> = {
   deferDots?: boolean;
 };
 
-/** Pages side by side, one in view, with page-dots under them that follow the turns. */
+/** Pages drawn on each side of the one in view; the rest of a long list is empty room. */
+export const PAGES_AROUND = 2;
+
+/** The pages drawn when `index` is in view: a few on each side, within the list. */
+export function drawnPages(index: number, length: number): { first: number; last: number } {
+  if (length <= 0) return { first: 0, last: -1 };
+  const at = Math.min(Math.max(index, 0), length - 1);
+  return { first: Math.max(0, at - PAGES_AROUND), last: Math.min(length - 1, at + PAGES_AROUND) };
+}
+
+/**
+ * Pages side by side, one in view, with page-dots under them that follow the turns. The pages
+ * around the one in view are drawn straight from each scroll position the scroller reports, so
+ * a wheel, a swipe or the keyboard all bring drawn pages, whatever else the screen is animating;
+ * the pages further away are empty room of the same width.
+ */
 export function Pager<T>({
   testID,
   data,
@@ -30,34 +51,44 @@ export function Pager<T>({
   const [index, setIndex] = useState(0);
   const [height, setHeight] = useState(0);
   const deferredLength = useDeferredValue(data.length);
+  const page = Math.max(1, width);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const at = Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width));
+      const at = Math.round(event.nativeEvent.contentOffset.x / page);
       setIndex(Math.min(Math.max(at, 0), Math.max(data.length - 1, 0)));
     },
-    [data.length, width],
+    [data.length, page],
   );
+
+  const { first, last } = drawnPages(index, data.length);
+  const before = first * page;
+  const after = Math.max(0, data.length - 1 - last) * page;
+  const pages: ReactElement[] = [];
+  for (let i = first; i <= last; i += 1) {
+    pages.push(
+      <View key={keyOf(data[i], i)} style={{ width: page }}>
+        {renderPage(data[i], height)}
+      </View>,
+    );
+  }
 
   return (
     <>
-      <FlatList
+      <ScrollView
         testID={testID}
         style={styles.pager}
-        data={data}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => renderPage(item, height)}
         onScroll={onScroll}
         onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
         scrollEventThrottle={16}
-        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-        initialNumToRender={2}
-        maxToRenderPerBatch={1}
-        windowSize={3}
-      />
+      >
+        {before > 0 ? <View key="before" style={{ width: before }} /> : null}
+        {pages}
+        {after > 0 ? <View key="after" style={{ width: after }} /> : null}
+      </ScrollView>
       <View style={styles.dots}>
         <PagerDots
           length={deferDots ? deferredLength : data.length}

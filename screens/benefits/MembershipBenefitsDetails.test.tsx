@@ -1,13 +1,14 @@
+import { renderScreen } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { configureApiPlatform, resetApiPlatform } from '@/api';
+import {} from '@/api';
 import * as endpoints from '@/api/endpoints';
+import { isNetworkAvailable } from '@/platform/network';
 import { configureSettings } from '@/core/settings';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import { createMemberDetailTable, insertMemberData, whenIdle } from '@/store';
-import { renderStack } from '@/test/navigationStack';
 import { freshStore, orchard } from '@/test/seed';
 
 import MembershipBenefitsDetails from './MembershipBenefitsDetails';
@@ -18,10 +19,6 @@ jest.mock('@/api/endpoints', () => ({
   getMyBenefits: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/alert', () => jest.requireActual('@/test/platformStandIns').alert());
-jest.mock('@/platform/linking', () => jest.requireActual('@/test/platformStandIns').linking());
-jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
-jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
 
 const allBenefits = endpoints.getAllBenefits as jest.Mock;
 const myBenefits = endpoints.getMyBenefits as jest.Mock;
@@ -51,7 +48,6 @@ const levels = [
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetApiPlatform();
   await freshStore({ membership_type: 'Membership Type', no_benefits_found: 'No benefits found' });
   configureSettings({ benefitsReportURL: REPORT_URL });
   allBenefits.mockResolvedValue({ success: true, result: levels });
@@ -66,7 +62,7 @@ async function storeCard() {
 }
 
 async function open(isAll: boolean, museum: object = orchard) {
-  await renderStack(
+  await renderScreen(
     [
       { name: 'MemberOption', params: { singleMuseum: museum } },
       { name: 'MembershipBenefitsPage' },
@@ -151,7 +147,7 @@ it.each([
 );
 
 it('offline: no request, the network alert and the failure panel, and the overlay closes', async () => {
-  configureApiPlatform({ isNetworkAvailable: async () => false });
+  jest.mocked(isNetworkAvailable).mockImplementation(async () => false);
   await open(true);
   await screen.findByTestId('failure-panel');
   expect(alert).toHaveBeenCalledWith('Network Issue', 'Check your Internet Connection');

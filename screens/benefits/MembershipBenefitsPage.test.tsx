@@ -1,13 +1,13 @@
+import { renderScreen, stackNames, topRoute } from '@/test/renderScreen';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetApiPlatform } from '@/api';
+import {} from '@/api';
 import * as endpoints from '@/api/endpoints';
 import { setLogSink } from '@/core/log';
 import { navigationRef } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
 import { createMemberDetailTable, insertMemberData } from '@/store';
-import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
 import { freshStore, orchard } from '@/test/seed';
 
 import MembershipBenefitsPage from './MembershipBenefitsPage';
@@ -17,7 +17,6 @@ jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
   getAdminAccess: jest.fn(),
 }));
-jest.mock('@/platform/alert', () => jest.requireActual('@/test/platformStandIns').alert());
 
 const adminAccess = endpoints.getAdminAccess as jest.Mock;
 const alert = showAlert as jest.Mock;
@@ -42,7 +41,6 @@ const museum = {
 let clock = 0;
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetApiPlatform();
   resetStaffKeyPad();
   await freshStore();
   const list = JSON.parse((await AsyncStorage.getItem('labelntext')) ?? '[]');
@@ -59,7 +57,7 @@ async function storeCard(mid = orchard.mid) {
 }
 
 async function openHub(record: object = museum) {
-  await renderStack(
+  await renderScreen(
     [{ name: 'MemberOption', params: { singleMuseum: record } }, { name: 'MembershipBenefitsPage' }],
     { MembershipBenefitsPage },
   );

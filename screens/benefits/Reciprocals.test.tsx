@@ -1,12 +1,13 @@
+import { renderScreen, topRoute } from '@/test/renderScreen';
 import type { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { configureApiPlatform, resetApiPlatform } from '@/api';
+import {} from '@/api';
 import * as endpoints from '@/api/endpoints';
+import { isNetworkAvailable } from '@/platform/network';
 import { showAlert } from '@/platform/alert';
 import { UPGRADE_RECIPROCALS_ORG_KEY } from '@/screens/shared/orgKeys';
 import { createMemberDetailTable, insertMemberData } from '@/store';
-import { renderStack, topRoute } from '@/test/navigationStack';
 import { freshStore, orchard } from '@/test/seed';
 
 import Reciprocals from './Reciprocals';
@@ -16,9 +17,6 @@ jest.mock('@/api/endpoints', () => ({
   getReciprocals: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/alert', () => jest.requireActual('@/test/platformStandIns').alert());
-jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
-jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
 
 const reciprocals = endpoints.getReciprocals as jest.Mock;
 const report = endpoints.sendErrorReport as jest.Mock;
@@ -51,7 +49,6 @@ const answer = (items: object[]) => ({
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetApiPlatform();
   await freshStore(labels);
   reciprocals.mockResolvedValue(answer(partners));
 });
@@ -66,7 +63,7 @@ async function storeCard(level: unknown, mid = orchard.mid) {
 }
 
 async function open(museum: object = orchard) {
-  await renderStack(
+  await renderScreen(
     [
       { name: 'MemberOption', params: { singleMuseum: museum } },
       { name: 'ShowMembershipCardPage', params: { mid: orchard.mid } },
@@ -127,7 +124,7 @@ it('an answer without data shows its message alone', async () => {
 });
 
 it('offline: the alert, no request, and an empty screen without the overlay', async () => {
-  configureApiPlatform({ isNetworkAvailable: async () => false });
+  jest.mocked(isNetworkAvailable).mockImplementation(async () => false);
   await open();
   await waitFor(() => expect(alert).toHaveBeenCalledWith('Check you internet connection', undefined));
   expect(reciprocals).not.toHaveBeenCalled();

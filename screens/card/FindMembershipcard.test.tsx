@@ -1,11 +1,12 @@
+import { renderScreen, stackNames, topRoute } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { configureApiPlatform, resetApiPlatform, TIMEOUT_MESSAGE } from '@/api';
+import { TIMEOUT_MESSAGE } from '@/api';
 import * as endpoints from '@/api/endpoints';
 import { showAlert } from '@/platform/alert';
 import { composeMail } from '@/platform/mail';
+import { isNetworkAvailable } from '@/platform/network';
 
-import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
 import { freshStore, orchard, SUPPORT_EMAIL } from '@/test/seed';
 import FindMembershipcard from './FindMembershipcard';
 import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
@@ -15,10 +16,6 @@ jest.mock('@/api/endpoints', () => ({
   findMemberCard: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/alert', () => jest.requireActual('@/test/platformStandIns').alert());
-jest.mock('@/platform/mail', () => ({ composeMail: jest.fn(async () => undefined) }));
-jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
-jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
 
 const find = endpoints.findMemberCard as jest.Mock;
 const report = endpoints.sendErrorReport as jest.Mock;
@@ -26,12 +23,11 @@ const alert = showAlert as jest.Mock;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetApiPlatform();
   await freshStore();
 });
 
 async function openForm(museum: object = orchard) {
-  await renderStack(
+  await renderScreen(
     [{ name: 'MemberOption', params: { singleMuseum: museum } }, { name: 'FindMembershipcard' }],
     { FindMembershipcard },
   );
@@ -55,7 +51,7 @@ it('draws the heading and the fields from the labels and the institution', async
 });
 
 it('the donor institution reads its own heading, the field keeps the search type', async () => {
-  await renderStack(
+  await renderScreen(
     [
       { name: 'MemberOption', params: { singleMuseum: { ...orchard, mid: DONOR_WORDING_ORG_KEY } } },
       { name: 'FindMembershipcard' },
@@ -104,7 +100,7 @@ it('sends the identifier exactly as typed and hands the whole answer to the veri
 });
 
 it('offline: alerts the missing connection and sends nothing', async () => {
-  configureApiPlatform({ isNetworkAvailable: async () => false });
+  jest.mocked(isNetworkAvailable).mockResolvedValue(false);
   await openForm();
   await type('1001', 'Lovelace');
   await fireEvent.press(screen.getByRole('button', { name: 'Find' }));

@@ -1,7 +1,8 @@
+import { renderScreen, topRoute } from '@/test/renderScreen';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetApiPlatform } from '@/api';
+import {} from '@/api';
 import * as endpoints from '@/api/endpoints';
 import type { RouteName } from '@/core/navigation';
 import { routeOrder } from '@/core/navigation';
@@ -11,7 +12,6 @@ import { openExternalURL } from '@/platform/linking';
 import { os } from '@/platform/os';
 import { createMemberDetailTable, readCards, insertMemberData } from '@/store';
 
-import { renderStack, topRoute } from '@/test/navigationStack';
 import { freshStore, orchard, whenIdle } from '@/test/seed';
 import MemberOption from './MemberOption';
 import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
@@ -23,11 +23,7 @@ jest.mock('@/api/endpoints', () => ({
   verifyMemberCard: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/alert', () => jest.requireActual('@/test/platformStandIns').alert());
-jest.mock('@/platform/linking', () => jest.requireActual('@/test/platformStandIns').linking());
 jest.mock('@/platform/os', () => jest.requireActual('@/test/platformStandIns').androidOS());
-jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
-jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
 
 const recheck = endpoints.checkMembershipCardExpiry as jest.Mock;
 const serverCards = endpoints.getCardData as jest.Mock;
@@ -36,7 +32,6 @@ const alert = showAlert as jest.Mock;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetApiPlatform();
   await freshStore();
   (os as jest.Mock).mockReturnValue({ platform: 'android', apiLevel: 34 });
   (appFlavorFromNative as jest.Mock).mockResolvedValue('tessivo');
@@ -47,9 +42,9 @@ beforeEach(async () => {
 async function openMenu(
   museum: object = orchard,
   registered: RouteName[] = routeOrder,
-  safeArea?: Parameters<typeof renderStack>[3],
+  safeArea?: Parameters<typeof renderScreen>[3],
 ) {
-  await renderStack(
+  await renderScreen(
     [{ name: 'HomePageNew' }, { name: 'MemberOption', params: { singleMuseum: museum } }],
     { MemberOption },
     registered,

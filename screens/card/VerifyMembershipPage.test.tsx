@@ -1,6 +1,7 @@
+import { renderScreen, stackNames, topRoute } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { resetApiPlatform, TIMEOUT_MESSAGE } from '@/api';
+import { TIMEOUT_MESSAGE } from '@/api';
 import * as endpoints from '@/api/endpoints';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
@@ -15,7 +16,6 @@ import {
   storeValueLocal,
 } from '@/store';
 
-import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
 import { freshStore, orchard, whenIdle } from '@/test/seed';
 import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import VerifyMembershipPage from './VerifyMembershipPage';
@@ -25,11 +25,7 @@ jest.mock('@/api/endpoints', () => ({
   verifyMemberCard: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/alert', () => jest.requireActual('@/test/platformStandIns').alert());
-jest.mock('@/platform/linking', () => jest.requireActual('@/test/platformStandIns').linking());
 jest.mock('@/platform/os', () => jest.requireActual('@/test/platformStandIns').androidOS());
-jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
-jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
 
 const verify = endpoints.verifyMemberCard as jest.Mock;
 const report = endpoints.sendErrorReport as jest.Mock;
@@ -59,13 +55,12 @@ const foundAnswer = {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetApiPlatform();
   await freshStore();
   (os as jest.Mock).mockReturnValue({ platform: 'android', apiLevel: 34 });
 });
 
 async function openVerify(memberData: object, museum: object = orchard) {
-  await renderStack(
+  await renderScreen(
     [
       { name: 'HomePageNew' },
       { name: 'MemberOption', params: { singleMuseum: museum } },

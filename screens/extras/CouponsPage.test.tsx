@@ -1,7 +1,9 @@
+import { renderScreen, topRoute } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { configureApiPlatform, resetApiPlatform, TIMEOUT_MESSAGE } from '@/api';
+import { TIMEOUT_MESSAGE } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import { isNetworkAvailable } from '@/platform/network';
 import { showAlert } from '@/platform/alert';
 import {
   createCouponsTable,
@@ -10,7 +12,6 @@ import {
   insertMemberData,
   replaceCouponData,
 } from '@/store';
-import { renderStack, topRoute } from '@/test/navigationStack';
 import { freshStore, labelEntries, orchard, whenIdle } from '@/test/seed';
 
 import { VOUCHER_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
@@ -22,11 +23,6 @@ jest.mock('@/api/endpoints', () => ({
   redeemCoupons: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/alert', () => jest.requireActual('@/test/platformStandIns').alert());
-jest.mock('@/platform/mail', () => ({ composeMail: jest.fn(async () => undefined) }));
-jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
-jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
-jest.mock('@/platform/screen', () => ({ holdCodeScreen: () => () => undefined }));
 
 const getCoupons = endpoints.getCoupons as jest.Mock;
 const redeem = endpoints.redeemCoupons as jest.Mock;
@@ -84,7 +80,7 @@ async function setUp(card: Record<string, unknown> = {}, cached: object[] = []) 
 }
 
 async function open(museum: object = orchard) {
-  await renderStack([{ name: 'MemberOption', params: { singleMuseum: museum } }, { name: 'CouponsPage' }], {
+  await renderScreen([{ name: 'MemberOption', params: { singleMuseum: museum } }, { name: 'CouponsPage' }], {
     CouponsPage,
   });
 }
@@ -101,7 +97,6 @@ afterEach(async () => {
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useRealTimers();
-  resetApiPlatform();
 });
 
 it('shows the cached coupons first, then the server list, which it caches without the coupon of tomorrow', async () => {
@@ -234,7 +229,7 @@ it('a server error shows the failure panel and no alert, and posts the problem r
 
 it('without a connection the failure panel shows, even with cached coupons', async () => {
   await setUp({}, [coupon(1)]);
-  configureApiPlatform({ isNetworkAvailable: async () => false });
+  jest.mocked(isNetworkAvailable).mockImplementation(async () => false);
   await open();
   expect(await screen.findByText('Report This')).toBeTruthy();
   expect(alert).toHaveBeenCalledWith('No Internet Connection', undefined);

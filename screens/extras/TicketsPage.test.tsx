@@ -1,7 +1,9 @@
+import { renderScreen, stackNames, topRoute } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { configureApiPlatform, resetApiPlatform } from '@/api';
+import {} from '@/api';
 import * as endpoints from '@/api/endpoints';
+import { isNetworkAvailable } from '@/platform/network';
 import { showAlert } from '@/platform/alert';
 import {
   createMemberDetailTable,
@@ -10,7 +12,6 @@ import {
   insertMemberData,
   replaceTicketData,
 } from '@/store';
-import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
 import { freshStore, labelEntries, orchard, whenIdle } from '@/test/seed';
 
 import TicketsPage from './TicketsPage';
@@ -20,11 +21,6 @@ jest.mock('@/api/endpoints', () => ({
   getTickets: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/alert', () => jest.requireActual('@/test/platformStandIns').alert());
-jest.mock('@/platform/mail', () => ({ composeMail: jest.fn(async () => undefined) }));
-jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
-jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
-jest.mock('@/platform/screen', () => ({ holdCodeScreen: () => () => undefined }));
 
 const getTickets = endpoints.getTickets as jest.Mock;
 const report = endpoints.sendErrorReport as jest.Mock;
@@ -58,7 +54,7 @@ async function setUp(cached: object[] = []) {
 }
 
 async function open() {
-  await renderStack([{ name: 'MemberOption', params: { singleMuseum: orchard } }, { name: 'TicketsPage' }], {
+  await renderScreen([{ name: 'MemberOption', params: { singleMuseum: orchard } }, { name: 'TicketsPage' }], {
     TicketsPage,
   });
 }
@@ -74,7 +70,6 @@ afterEach(async () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  resetApiPlatform();
 });
 
 it('shows the cached tickets first, then the server list laid out as a printed ticket, and caches it', async () => {
@@ -232,7 +227,7 @@ it('a server error shows the failure panel; pulling it down loads again and brin
 
 it('without a connection the failure panel shows, even with cached tickets', async () => {
   await setUp([ticket(1)]);
-  configureApiPlatform({ isNetworkAvailable: async () => false });
+  jest.mocked(isNetworkAvailable).mockImplementation(async () => false);
   await open();
   expect(await screen.findByTestId('failure-panel')).toBeTruthy();
   expect(alert).toHaveBeenCalledWith('Network Issue', 'Check your Internet Connection');

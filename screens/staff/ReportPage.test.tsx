@@ -1,10 +1,11 @@
+import { renderScreen } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { configureApiPlatform, resetApiPlatform, TIMEOUT_MESSAGE } from '@/api';
+import { TIMEOUT_MESSAGE } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import { isNetworkAvailable } from '@/platform/network';
 import { showAlert } from '@/platform/alert';
 import { composeMail } from '@/platform/mail';
-import { renderStack } from '@/test/navigationStack';
 import { freshStore, orchard, SUPPORT_EMAIL } from '@/test/seed';
 
 import ReportPage from './ReportPage';
@@ -14,10 +15,6 @@ jest.mock('@/api/endpoints', () => ({
   getReport: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/alert', () => jest.requireActual('@/test/platformStandIns').alert());
-jest.mock('@/platform/mail', () => ({ composeMail: jest.fn(async () => undefined) }));
-jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
-jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
 
 const getReport = endpoints.getReport as jest.Mock;
 const sendErrorReport = endpoints.sendErrorReport as jest.Mock;
@@ -45,12 +42,11 @@ const failureText =
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetApiPlatform();
   await freshStore(labels);
 });
 
 async function openReport() {
-  await renderStack(
+  await renderScreen(
     [
       { name: 'MemberOption', params: { singleMuseum: orchard } },
       { name: 'AdminMainPage' },
@@ -84,7 +80,7 @@ async function showAda() {
 it.each([true, false])(
   'an empty box alerts "Please enter membershipID" and sends nothing (online %p)',
   async (online) => {
-    configureApiPlatform({ isNetworkAvailable: async () => online });
+    jest.mocked(isNetworkAvailable).mockImplementation(async () => online);
     await openReport();
     await search();
     expect(alert).toHaveBeenCalledWith('Alert', 'Please enter membershipID', [{ text: 'OK' }]);
@@ -93,7 +89,7 @@ it.each([true, false])(
 );
 
 it('offline: alerts the missing connection and sends nothing', async () => {
-  configureApiPlatform({ isNetworkAvailable: async () => false });
+  jest.mocked(isNetworkAvailable).mockImplementation(async () => false);
   await openReport();
   await fireEvent.changeText(box(), '100234');
   await search();

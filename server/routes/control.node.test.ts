@@ -105,7 +105,10 @@ describe('test control', () => {
     const other = await startServer({ port: 0 });
     other.control.inject({ endpoint: 'getVersioninfo', delayMs: 600000 });
     const pending = fetch(`${other.url}v1/Config/get/2`, { headers: { logintoken: DEFAULT_TOKEN } });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // close only once the server holds the request: a busy machine may take longer than a moment
+    for (let i = 0; i < 200 && other.control.listRequests('getVersioninfo').length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
     await other.close();
     await expect(pending).rejects.toThrow();
     expect(other.control.listRequests('getVersioninfo')).toHaveLength(1);
