@@ -15,6 +15,7 @@ import { log } from '@/core/log';
 import { navigationRef, type NotificationRouteData, type RootStackParamList } from '@/core/navigation';
 import { notificationListner, requestLaunchPermissions, requestUserPermission } from '@/app/permissions';
 import { screens } from '@/app/routes';
+import { startCardShortcuts } from '@/app/cardShortcuts';
 import { openOnTop, splashShowing } from '@/app/pendingOpen';
 import { AlertHost } from '@/platform/alert';
 import { readFields, readMuseums } from '@/store';
@@ -76,6 +77,7 @@ export default function App() {
     if (!launched) {
       launched = true;
       requestLaunchPermissions();
+      startCardShortcuts();
     }
   }, []);
 

@@ -81,15 +81,16 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
   });
   const { generateSW } = require('workbox-build');
   const dir = path.resolve(root, outDir);
+  addWebManifest(root, dir, flavor);
   writePolicy(dir, buildEnv);
   // The app shell is cached so that a reload at the door works without a network.
   await generateSW({
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,css,png,jpg,wasm,json,ico}', ...PRECACHED_FACES],
+    globPatterns: ['**/*.{html,js,css,png,jpg,wasm,json,ico,webmanifest}', ...PRECACHED_FACES],
     // Metro puts the database engine (wasm) and the fonts under assets/node_modules/, which
     // workbox skips by default; without them a reload offline has no database.
     // The code reader (only the scan screen uses it) is cached when that screen first loads it.
-    globIgnores: ['sw.js', 'workbox-*.js', '**/zxing_reader*.wasm'],
+    globIgnores: ['sw.js', 'manifest-sw.js', 'workbox-*.js', '**/zxing_reader*.wasm'],
     // hashed names change with their content: the copy already in the HTTP cache is the right one
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/,
     runtimeCaching: [
@@ -104,6 +105,8 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
         options: { cacheName: 'code-reader' },
       },
     ],
+    // the manifest with the member's card shortcuts answers before the precache does
+    importScripts: ['manifest-sw.js'],
     swDest: path.join(dir, 'sw.js'),
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     navigateFallback: '/index.html',
@@ -117,6 +120,21 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
   });
   precompress(dir);
   return dir;
+}
+
+/** The flavour's manifest, its icons drawn by scripts/art.ts, and the tags in the page's head. */
+function addWebManifest(root, dir, flavor) {
+  const { webManifest, headTags, MANIFEST_PATH } = require('./web/manifest');
+  fs.writeFileSync(path.join(dir, MANIFEST_PATH.slice(1)), JSON.stringify(webManifest(flavor), null, 2));
+  fs.mkdirSync(path.join(dir, 'icons'), { recursive: true });
+  for (const icon of ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png']) {
+    fs.copyFileSync(path.join(root, 'ui', 'assets', 'web', flavor, icon), path.join(dir, 'icons', icon));
+  }
+  fs.copyFileSync(path.join(__dirname, 'web', 'manifest-sw.js'), path.join(dir, 'manifest-sw.js'));
+  const index = path.join(dir, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  if (!html.includes('rel="manifest"'))
+    fs.writeFileSync(index, html.replace('</head>', `${headTags(flavor)}</head>`));
 }
 
 module.exports = { buildWeb, writePolicy, SERVER_ON_OWN_ORIGIN };
