@@ -1,8 +1,8 @@
 import { settings } from '@/core/settings';
 
 import type { Body, Envelope, Json } from './answers';
-import { encipherMembershipID } from './cipher';
 import { apiPlatform } from './platform';
+import { loadCipher } from './loadCipher';
 import {
   getAPI,
   NoAnswerError,
@@ -364,10 +364,11 @@ export function redeemCoupons(request: CouponRedeem): Promise<RedeemCouponsResul
 
 /** The member's guest passes; the membership ID travels enciphered. */
 export type GetGuestPassesDataResult = EndpointResult<'getGuestPassesData'>;
-export function getGuestPassesData(
+export async function getGuestPassesData(
   membershipID: Text,
   organisationKey: Text,
 ): Promise<GetGuestPassesDataResult> {
+  const { encipherMembershipID } = await loadCipher();
   const body = { organisationKey, membershipID: encipherMembershipID(membershipID) };
   return post('v1/ScanPass/genrateGuestPass', body, statusRules.getGuestPassesData);
 }

@@ -94,10 +94,10 @@ export function runGuardedJob<T, A>(
 
 /**
  * A screen's load lifecycle. `initialLoading` shows the overlay from the first drawing (a
- * screen that loads when shown). When the screen closes, its calls stop their time limits,
+ * screen that loads when shown). A screen without a row (null) uses the overlay and timers only. When the screen closes, its calls stop their time limits,
  * show no alert, post no report and draw nothing; its timers are cleared.
  */
-export function useGuardedLoad(screen: GuardedScreen, initialLoading = false): GuardedLoad {
+export function useGuardedLoad(screen: GuardedScreen | null, initialLoading = false): GuardedLoad {
   const [loading, setLoading] = useState(initialLoading);
   const [failed, setFailedState] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -157,6 +157,7 @@ export function useGuardedLoad(screen: GuardedScreen, initialLoading = false): G
     async <T, A>(job: GuardedJob<T, A>): Promise<GuardedLoadOutcome> => {
       const lifetime = life.current;
       if (!lifetime.shown) return { outcome: 'closed' };
+      if (screen === null) throw new Error('A screen without a guarded-call row has no guarded call');
       const outcome = await runGuardedJob(screen, job, flags, {
         signal: lifetime.abort.signal,
         drawn: () => {

@@ -11,13 +11,19 @@ import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
 import { family, hall, storeCards } from '@/test/seed';
 
 import { linking } from './App';
+import { notificationListner } from './permissions';
 import { UNKNOWN_INSTITUTION, noStoredCard } from './cardLinkOpen';
 import { clearPendingOpen, leaveSplash, openOnTop } from './pendingOpen';
 import SplashScreen from './SplashScreen';
 
 jest.mock('@/platform/device');
 jest.mock('@/platform/os');
-jest.mock('@/platform/push', () => ({}));
+const mockOpened: ((message: { data: Record<string, unknown> }) => void)[] = [];
+jest.mock('@/platform/push', () => ({
+  onNotificationOpened: (listener: never) => mockOpened.push(listener),
+  getInitialNotification: async () => undefined,
+  onForegroundMessage: () => () => {},
+}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/platform/alert', () => require('@/test/platformStandIns').alert());
 
@@ -130,4 +136,22 @@ it('the card screen keeps its card link in the address bar', () => {
     ],
   };
   expect(linking.getPathFromState!(state as never, linking.config as never)).toBe(cardLinkPath(hall.mid));
+});
+
+it('a tapped expiry reminder opens its card, where the renew button is; a plain push message the notifications', async () => {
+  await renderStack([{ name: 'HomePageNew' }], {});
+  notificationListner();
+  mockOpened.forEach((open) =>
+    open({ data: { kind: 'expiry', link: `tessivo://card/${encodeURIComponent(hall.mid)}` } }),
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(stackNames()).toEqual(['HomePageNew', 'MemberOption', 'ShowMembershipCardPage']);
+  mockOpened.forEach((open) => open({ data: { orgKey: hall.mid } }));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(stackNames()).toEqual([
+    'HomePageNew',
+    'MemberOption',
+    'ShowMembershipCardPage',
+    'NotificationsPage',
+  ]);
 });

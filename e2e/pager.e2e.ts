@@ -51,10 +51,10 @@ async function openCoupons() {
 }
 
 /** The page the pager's scroller rests on once it has stopped moving (read, never set). */
-async function restingPage(page: Page, width: number): Promise<number> {
+async function restingPage(page: Page, width: number, pager = 'coupon-pager'): Promise<number> {
   let last = -1;
   for (let i = 0; i < 60; i += 1) {
-    const left = await page.getByTestId('coupon-pager').evaluate((el) => {
+    const left = await page.getByTestId(pager).evaluate((el) => {
       const all = [el, ...Array.from(el.querySelectorAll('*'))] as HTMLElement[];
       return (all.find((node) => node.scrollWidth > node.clientWidth + 10) ?? el).scrollLeft;
     });
@@ -66,13 +66,21 @@ async function restingPage(page: Page, width: number): Promise<number> {
   throw new Error(`the pager did not come to rest on a page (at ${last})`);
 }
 
+/** A page of a pager list: a text it shows, and what its code carries (null: no code drawn). */
+type Shown = [title: string, decoded: string | null];
+
 /**
- * The coupon in view is drawn: its title stands inside the pager's box, and the codes read from
- * a picture of that box are its own.
+ * The page in view is drawn: its title stands inside the pager's box, and the codes read from a
+ * picture of that box are its own.
  */
-async function expectDrawn(page: Page, box: Box, index: number, step: string) {
-  const [title, decoded] = COUPONS[index];
-  const titleText = page.getByTestId('coupons-page').getByText(title, { exact: true });
+async function expectPage(
+  page: Page,
+  box: Box,
+  [title, decoded]: Shown,
+  step: string,
+  list = 'coupons-page',
+) {
+  const titleText = page.getByTestId(list).getByText(title, { exact: true });
   await titleText.waitFor({ timeout: 5000 });
   const at = (await titleText.boundingBox()) as Box;
   expect(at.x).toBeGreaterThanOrEqual(box.x - 1);
@@ -80,13 +88,12 @@ async function expectDrawn(page: Page, box: Box, index: number, step: string) {
   const file = await shot(page, JOURNEY, step);
   const picture = file.replace(/\.png$/, '-pager.png');
   await page.screenshot({ path: picture, clip: box });
-  const read = decode(picture);
-  if (decoded === null) {
-    await page.getByTestId('coupons-page').getByText('9780201379624').waitFor();
-    expect(read).toEqual([]);
-  } else {
-    expect(read).toEqual([decoded]);
-  }
+  expect(decode(picture)).toEqual(decoded === null ? [] : [decoded]);
+}
+
+async function expectDrawn(page: Page, box: Box, index: number, step: string) {
+  await expectPage(page, box, COUPONS[index], step);
+  if (COUPONS[index][1] === null) await page.getByTestId('coupons-page').getByText('9780201379624').waitFor();
 }
 
 test('a mouse or trackpad wheel turns the coupons one by one, each drawn and scanned', async () => {
@@ -136,6 +143,32 @@ test('a finger swipe turns the coupons one by one on a touch screen, each drawn 
   await swipe(cdp, box, -1);
   await expect(restingPage(page, box.width)).resolves.toBe(COUPONS.length - 2);
   await expectDrawn(page, box, COUPONS.length - 2, '2-swipe-back');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+// Ada's tickets in the server's order: the event and the code of an active ticket.
+const TICKETS: Shown[] = [
+  ['Turner by Lamplight: evening tour', 'QR-Code:TK-5521-01'],
+  ['Family Print Workshop', null],
+  ["Members' Open Day", 'QR-Code:TK-5540-07'],
+];
+
+test('a finger swipe turns the tickets, the third one drawn and scanned', async () => {
+  const { context, page, errors } = await openCoupons();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await waitForTop(page, 'MemberOption');
+  await page.getByRole('button', { name: 'Tickets', exact: true }).click();
+  await waitForTop(page, 'TicketsPage');
+  await page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'detached' });
+  const box = (await page.getByTestId('ticket-pager').boundingBox()) as Box;
+  const cdp = await context.newCDPSession(page);
+  await expectPage(page, box, TICKETS[0], '3-swipe-ticket-1', 'tickets-page');
+  for (let index = 1; index < TICKETS.length; index += 1) {
+    await swipe(cdp, box, 1);
+    await expect(restingPage(page, box.width, 'ticket-pager')).resolves.toBe(index);
+    await expectPage(page, box, TICKETS[index], `3-swipe-ticket-${index + 1}`, 'tickets-page');
+  }
   expect(errors).toEqual([]);
   await context.close();
 });

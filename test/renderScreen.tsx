@@ -8,6 +8,10 @@
 // The stand-ins are the facades themselves: `import { showAlert } from '@/platform/alert'` in
 // the test gives the jest.fn, and `jest.mocked(isNetworkAvailable).mockResolvedValue(false)`
 // takes the phone offline for one test. Their standard answers come back before each test.
+import { showAlert, type AlertButton } from '@/platform/alert';
+import { openExternalURL } from '@/platform/linking';
+import { composeMail, type Mail } from '@/platform/mail';
+
 import { restoreStandIns } from './platformStandIns';
 import { renderStack } from './navigationStack';
 
@@ -37,3 +41,18 @@ beforeEach(() => {
 /** Renders the stack with `routes` on it (bottom first); `screens` replace the blank stand-ins. */
 export const renderScreen = renderStack;
 export { stackNames, topRoute, type StackEntry } from './navigationStack';
+
+/** The alerts shown so far, through the alert stand-in (the server client's included). */
+export function shownAlerts(): { title: string; message?: string; buttons?: AlertButton[] }[] {
+  return jest.mocked(showAlert).mock.calls.map(([title, message, buttons]) => ({ title, message, buttons }));
+}
+
+/** The report e-mails composed so far. */
+export function composedMails(): Mail[] {
+  return jest.mocked(composeMail).mock.calls.map(([mail]) => mail);
+}
+
+/** The addresses handed to the system so far. */
+export function openedAddresses(): unknown[] {
+  return jest.mocked(openExternalURL).mock.calls.map(([url]) => url);
+}

@@ -8,15 +8,8 @@ import type { StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { handlefeedBack } from '@/api';
 import { openExternalURL } from '@/platform/linking';
-import {
-  colors,
-  FailurePanel,
-  fonts,
-  HeaderWithBack,
-  HtmlText,
-  institutionColor,
-  LoadingOverlay,
-} from '@/ui';
+import { colors, fonts, institutionColor, ScreenFrame } from '@/ui';
+import { HtmlText } from '@/ui/HtmlText';
 
 import {
   benefitHeading,
@@ -57,62 +50,39 @@ export default function MembershipBenefitsDetails() {
   const { loading, failed, labels, cards, items, showEmptyText } = useBenefitList(museum, isAll);
   const color = institutionColor(museum.color_code);
 
-  let body = null;
-  if (failed) {
-    body = (
-      <FailurePanel
-        color={color}
-        refreshing={false}
-        onReport={() =>
+  return (
+    <ScreenFrame
+      testID="membership-benefits-details"
+      title={detailsTitle(isAll, museum)}
+      color={color}
+      onBack={() => navigation.goBack()}
+      loading={loading}
+      failure={{
+        failed,
+        refreshing: false,
+        onReport: () =>
           void handlefeedBack(
             'MembershipBenefitsDetails',
             { institution: museum, card: isAll ? null : (cards[0] ?? null) },
             isAll ? 'all' : 'member',
-          )
-        }
-      />
-    );
-  } else if (items.length === 0) {
-    body = showEmptyText ? (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>{emptyBenefitsText(isAll, labels)}</Text>
-      </View>
-    ) : null;
-  } else {
-    body = (
+          ),
+      }}
+      // the empty text waits for the load
+      emptyText={items.length === 0 ? (showEmptyText ? emptyBenefitsText(isAll, labels) : '') : null}
+    >
       <FlatList
         data={items}
         keyExtractor={(item, index) => `${text(item.membershipleveltype)}-${index}`}
         renderItem={({ item }) => <Benefit item={item} isAll={isAll} museum={museum} labels={labels} />}
         contentContainerStyle={styles.list}
       />
-    );
-  }
-
-  return (
-    <View style={styles.page} testID="membership-benefits-details">
-      <HeaderWithBack
-        backgroundColor={colors.white}
-        borderBottomColor={color}
-        backButtonColor={color}
-        label={detailsTitle(isAll, museum)}
-        labelStyle={{ color, fontSize: 20 }}
-        onActionLeft={() => navigation.goBack()}
-        onActionMiddle={() => {}}
-      />
-      <View style={styles.body}>{body}</View>
-      <LoadingOverlay loading={loading} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingVertical: 12 },
   item: { paddingVertical: 8 },
   heading: { fontFamily: fonts.Raleway_Bold, fontSize: 17, color: colors.black, marginBottom: 6 },
   rule: { height: 1, backgroundColor: colors.grayColor, marginVertical: 10 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontFamily: fonts.Raleway_Regular, fontSize: 16, color: colors.black, textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { log } from '@/core/log';
 import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
-import { checkStaffKey } from '@/api';
+import { checkStaffKey, useGuardedLoad } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles, storedCards } from '@/store';
 import {
@@ -40,7 +40,8 @@ export default function MembershipBenefitsPage() {
   const selected = useSelectedMuseum();
   const [museum] = useState<StoredMuseum>(() => selected ?? { mid: '' });
   const [cardStored, setCardStored] = useState(false);
-  const [loading, setLoading] = useState(false);
+  // the staff key check runs under the overlay; its answer is for this screen only
+  const { loading, overlayWhile, isShown } = useGuardedLoad(null);
   const [labels, setLabels] = useState<HubLabels>({});
 
   // decided once, when the hub opens
@@ -70,9 +71,11 @@ export default function MembershipBenefitsPage() {
   };
 
   const loginAdmin = async (key: string) => {
-    setLoading(true);
-    const outcome = await checkStaffKey(key, museum.mid);
-    setLoading(false);
+    const outcome = await overlayWhile((setOverlay) => {
+      setOverlay(true);
+      return checkStaffKey(key, museum.mid);
+    });
+    if (!isShown()) return;
     if (outcome === 'granted') navigateTo(navigation, 'AdminMainPage');
     else showAlert(outcome === 'wrong' ? WRONG_KEY_TEXT : STAFF_KEY_UNCHECKED_TEXT);
   };

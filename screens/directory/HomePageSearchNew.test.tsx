@@ -1,3 +1,4 @@
+import { renderScreen } from '@/test/renderScreen';
 import { Text } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -6,12 +7,10 @@ import { navigationRef } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles } from '@/store';
-import { renderStack } from '@/test/navigationStack';
 
 import HomePageSearchNew from './HomePageSearchNew';
 
 jest.mock('@/store', () => ({ getLabelTitles: jest.fn() }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 
 const m = (fn: unknown) => fn as jest.Mock;
 
@@ -33,7 +32,7 @@ const rows: StoredMuseum[] = [
 let labels: Record<string, string>;
 
 async function renderSearch() {
-  await renderStack([{ name: 'HomePageNew' }], { HomePageNew: Home, HomePageSearchNew, MemberOption });
+  await renderScreen([{ name: 'HomePageNew' }], { HomePageNew: Home, HomePageSearchNew, MemberOption });
   await act(async () => navigationRef.navigate('HomePageSearchNew', rows));
   await screen.findByTestId('search-page');
 }

@@ -1,10 +1,10 @@
 // The member's coupons (or vouchers) at the selected institution, one per page of a pager.
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import type { Coupon } from '@/core/records';
 import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
-import { FailurePanel, HeaderWithBack, LoadingOverlay, Pager, colors, fonts, institutionColor } from '@/ui';
+import { institutionColor, Pager, ScreenFrame } from '@/ui';
 
 import type { CodeType } from '@/screens/shared/codeTypes';
 import { CouponCard } from './CouponCard';
@@ -31,52 +31,36 @@ export default function CouponsPage() {
 
   const body = couponBody(failed, hasCoupons);
   return (
-    <View style={styles.screen} testID="coupons-page">
-      <HeaderWithBack
-        backgroundColor={colors.white}
-        borderBottomColor={color}
-        backButtonColor={color}
-        onActionLeft={() => navigation.goBack()}
-        label={words.title}
-        labelStyle={{ color, fontSize: 20 }}
-        onActionMiddle={() => {}}
+    <ScreenFrame
+      testID="coupons-page"
+      title={words.title}
+      color={color}
+      onBack={() => navigation.goBack()}
+      loading={loading}
+      failure={{ failed: body === 'panel', refreshing, onReport: report }}
+      emptyText={body === 'empty' ? words.empty : null}
+    >
+      <Pager
+        testID="coupon-pager"
+        data={coupons}
+        width={width}
+        color={color}
+        keyOf={(item, i) => `${String(item.id)}-${i}`}
+        renderPage={(item, height) => (
+          <CouponCard
+            coupon={item}
+            card={firstCard}
+            width={width}
+            height={height}
+            color={color}
+            words={words}
+            onCode={openCode}
+            onRedeem={onRedeem}
+          />
+        )}
+        // a long list's dots may follow the first page by a frame: the code is what the member waits for
+        deferDots
       />
-      {body === 'panel' ? (
-        <FailurePanel color={color} refreshing={refreshing} onReport={report} />
-      ) : body === 'empty' ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>{words.empty}</Text>
-        </View>
-      ) : (
-        <Pager
-          testID="coupon-pager"
-          data={coupons}
-          width={width}
-          color={color}
-          keyOf={(item, i) => `${String(item.id)}-${i}`}
-          renderPage={(item, height) => (
-            <CouponCard
-              coupon={item}
-              card={firstCard}
-              width={width}
-              height={height}
-              color={color}
-              words={words}
-              onCode={openCode}
-              onRedeem={onRedeem}
-            />
-          )}
-          // a long list's dots may follow the first page by a frame: the code is what the member waits for
-          deferDots
-        />
-      )}
-      <LoadingOverlay loading={loading} />
-    </View>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontFamily: fonts.Raleway_Medium, fontSize: 17, color: colors.black, textAlign: 'center' },
-});

@@ -1,13 +1,13 @@
+import { renderScreen, topRoute, shownAlerts } from '@/test/renderScreen';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DATABASE_MESSAGE, resetApiPlatform } from '@/api';
+import { DATABASE_MESSAGE } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import { isNetworkAvailable } from '@/platform/network';
 import { configureSettings } from '@/core/settings';
 import { sharePdf } from '@/platform/pdf';
 import { createMemberDetailTable, insertMemberData } from '@/store';
-import { renderStack, topRoute } from '@/test/navigationStack';
-import { fakePlatform } from '@/test/platformStandIns';
 import { freshStore, orchard } from '@/test/seed';
 
 import GuestPassesPage from './GuestPassesPage';
@@ -53,8 +53,6 @@ const answer = {
   giftableGuestPass: [gift('G1'), gift('G2'), gift('', { isGiftedPass: false })],
 };
 
-let platform: ReturnType<typeof fakePlatform>;
-
 // The time-limit timer is never cancelled: fake clocks that run on, cleared after each test.
 beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
 afterEach(() => {
@@ -64,8 +62,6 @@ afterEach(() => {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetApiPlatform();
-  platform = fakePlatform();
   await freshStore();
   configureSettings({
     barcodeImageURL: 'https://codes.test/barcode.ashx',
@@ -93,7 +89,7 @@ async function storeCard(expired = '0') {
 }
 
 async function open() {
-  await renderStack(
+  await renderScreen(
     [{ name: 'MemberOption', params: { singleMuseum: orchard } }, { name: 'GuestPassesPage' }],
     { GuestPassesPage },
   );
@@ -209,7 +205,7 @@ it('no downloaded card: nothing fetched and no overlay left', async () => {
   await open();
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   expect(fetchPasses).not.toHaveBeenCalled();
-  expect(platform.alerts).toEqual([]);
+  expect(shownAlerts()).toEqual([]);
 });
 
 it('a server error: the panel without an alert, a record posted, and a pull-down loads again', async () => {
@@ -218,7 +214,7 @@ it('a server error: the panel without an alert, a record posted, and a pull-down
   await open();
   expect(await screen.findByRole('button', { name: 'Report This' })).toBeTruthy();
   expect(screen.getByText(/could not be reached/)).toBeTruthy();
-  expect(platform.alerts).toEqual([]);
+  expect(shownAlerts()).toEqual([]);
   await waitFor(() => expect(report).toHaveBeenCalledTimes(1));
   expect(report.mock.calls[0][0]).toMatchObject({
     membershipID: 'M-100',
@@ -233,12 +229,12 @@ it('a server error: the panel without an alert, a record posted, and a pull-down
 });
 
 it('no connection: the "Network Issue" alert and the panel without its text; nothing is sent', async () => {
-  platform.state.online = false;
+  jest.mocked(isNetworkAvailable).mockResolvedValue(false);
   await storeCard();
   await open();
   expect(await screen.findByRole('button', { name: 'Report This' })).toBeTruthy();
   expect(screen.queryByText(/could not be reached/)).toBeNull();
-  expect(platform.alerts).toEqual([
+  expect(shownAlerts()).toEqual([
     expect.objectContaining({ title: 'Network Issue', message: 'Check your Internet Connection' }),
   ]);
   expect(fetchPasses).not.toHaveBeenCalled();
@@ -249,8 +245,8 @@ it('an answer that is not an object fails like an error: the alert, an empty bod
     fetchPasses.mockResolvedValue(null);
     await storeCard();
     await open();
-    await waitFor(() => expect(platform.alerts).toHaveLength(1));
-    expect(platform.alerts[0].message).toMatch(/could not be reached/);
+    await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+    expect(shownAlerts()[0].message).toMatch(/could not be reached/);
     expect(screen.queryByText('Guest Pass 1')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Report This' })).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();

@@ -1,11 +1,11 @@
+import { renderScreen, shownAlerts } from '@/test/renderScreen';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FAILURE_TEXT, resetApiPlatform } from '@/api';
+import { FAILURE_TEXT } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import { isNetworkAvailable } from '@/platform/network';
 import { openExternalURL } from '@/platform/linking';
 import { fonts } from '@/ui';
-import { renderStack } from '@/test/navigationStack';
-import { fakePlatform } from '@/test/platformStandIns';
 
 import FAQsPage from './FAQsPage';
 import { freshInfoStore, museum, pullDown } from '@/test/infoScreens';
@@ -14,10 +14,6 @@ jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
   getFaqData: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
-}));
-jest.mock('@/platform/linking', () => ({
-  ...jest.requireActual('@/platform/linking'),
-  openExternalURL: jest.fn(async () => true),
 }));
 
 const getFaqData = endpoints.getFaqData as jest.Mock;
@@ -28,16 +24,13 @@ const faqs = [
   { question: '<p>Can I bring a guest?</p>', answer: '<p>Yes, with a <b>guest pass</b>.</p>' },
 ];
 
-let platform: ReturnType<typeof fakePlatform>;
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetApiPlatform();
-  platform = fakePlatform();
   await freshInfoStore();
 });
 
 async function open() {
-  await renderStack([{ name: 'MemberOption', params: { singleMuseum: museum } }, { name: 'FAQsPage' }], {
+  await renderScreen([{ name: 'MemberOption', params: { singleMuseum: museum } }, { name: 'FAQsPage' }], {
     FAQsPage,
   });
 }
@@ -122,7 +115,7 @@ it('shows the failure panel on a server error, posts the report, and a pull-down
   await open();
   expect(await screen.findByText(FAILURE_TEXT)).toBeTruthy();
   await waitFor(() => expect(sendErrorReport).toHaveBeenCalledTimes(1));
-  expect(platform.alerts).toEqual([]);
+  expect(shownAlerts()).toEqual([]);
   expect(sendErrorReport.mock.calls[0][0]).toMatchObject({
     organisationKey: 'Hall of Info',
     apiName: 'Faq Api Hall of Info',
@@ -134,10 +127,10 @@ it('shows the failure panel on a server error, posts the report, and a pull-down
 });
 
 it('without a connection shows the network alert and the failure panel, and asks nothing', async () => {
-  platform.state.online = false;
+  jest.mocked(isNetworkAvailable).mockResolvedValue(false);
   await open();
-  await waitFor(() => expect(platform.alerts).toHaveLength(1));
-  expect(platform.alerts[0]).toMatchObject({
+  await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+  expect(shownAlerts()[0]).toMatchObject({
     title: 'Network Issue',
     message: 'Check your Internet Connection',
   });
@@ -148,7 +141,7 @@ it('without a connection shows the network alert and the failure panel, and asks
 it('an answer without a list fails the load with the failure alert', async () => {
   getFaqData.mockResolvedValue({ unexpected: true });
   await open();
-  await waitFor(() => expect(platform.alerts).toHaveLength(1));
-  expect(platform.alerts[0].message).toBe(FAILURE_TEXT);
+  await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+  expect(shownAlerts()[0].message).toBe(FAILURE_TEXT);
   expect(screen.getByText('No FAQs as yet')).toBeTruthy();
 });

@@ -1,9 +1,8 @@
+import { renderScreen, shownAlerts } from '@/test/renderScreen';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FAILURE_TEXT, resetApiPlatform } from '@/api';
+import { FAILURE_TEXT } from '@/api';
 import * as endpoints from '@/api/endpoints';
-import { renderStack } from '@/test/navigationStack';
-import { fakePlatform } from '@/test/platformStandIns';
 
 import FloorPlanPage from './FloorPlanPage';
 import { freshInfoStore, museum, pullDown } from '@/test/infoScreens';
@@ -26,18 +25,18 @@ const answer = {
   ],
 };
 
-let platform: ReturnType<typeof fakePlatform>;
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetApiPlatform();
-  platform = fakePlatform();
   await freshInfoStore();
 });
 
 async function open() {
-  await renderStack([{ name: 'MemberOption', params: { singleMuseum: museum } }, { name: 'FloorPlanPage' }], {
-    FloorPlanPage,
-  });
+  await renderScreen(
+    [{ name: 'MemberOption', params: { singleMuseum: museum } }, { name: 'FloorPlanPage' }],
+    {
+      FloorPlanPage,
+    },
+  );
 }
 
 const shownPicture = () =>
@@ -79,8 +78,8 @@ it.each([
 ])('an answer with %s fails the load: the failure alert and a report', async (_, body) => {
   getFloorPlan.mockResolvedValue(body);
   await open();
-  await waitFor(() => expect(platform.alerts).toHaveLength(1));
-  expect(platform.alerts[0].message).toBe(FAILURE_TEXT);
+  await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+  expect(shownAlerts()[0].message).toBe(FAILURE_TEXT);
   await waitFor(() => expect(sendErrorReport).toHaveBeenCalledTimes(1));
   expect(sendErrorReport.mock.calls[0][0]).toMatchObject({
     ip: 'device-1',
@@ -92,7 +91,7 @@ it('shows the failure panel on a server error and a pull-down brings the floors'
   getFloorPlan.mockResolvedValueOnce('500').mockResolvedValueOnce(answer);
   await open();
   expect(await screen.findByText(FAILURE_TEXT)).toBeTruthy();
-  expect(platform.alerts).toEqual([]);
+  expect(shownAlerts()).toEqual([]);
   await pullDown();
   expect(await screen.findByRole('image', { name: 'Ground Floor' })).toBeTruthy();
 });

@@ -3,16 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 
 import { useSelectedMuseum } from '@/core/navigation';
 import { text } from '@/core/text';
-import {
-  colors,
-  contrastColor,
-  fonts,
-  FailurePanel,
-  HeaderWithBack,
-  institutionColor,
-  LoadingOverlay,
-  ZoomableImage,
-} from '@/ui';
+import { colors, contrastColor, fonts, institutionColor, ScreenFrame } from '@/ui';
+import { ZoomableImage } from '@/ui/ZoomableImage';
 
 import { pictureHeight } from './floorPlanRules';
 import { useFloorPlan } from './useFloorPlan';
@@ -27,16 +19,6 @@ export default function FloorPlanPage() {
     useFloorPlan(museum);
 
   const content = () => {
-    if (failed) {
-      return <FailurePanel color={color} refreshing={refreshing} onRefresh={reload} onReport={report} />;
-    }
-    if (floors.length === 0) {
-      return (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>{text(labels.no_floor_plan)}</Text>
-        </View>
-      );
-    }
     return (
       <View style={styles.body}>
         {picture ? (
@@ -83,28 +65,23 @@ export default function FloorPlanPage() {
   };
 
   return (
-    <View style={styles.page} testID="floor-plan-page">
-      <HeaderWithBack
-        backgroundColor={colors.white}
-        borderBottomColor={color}
-        backButtonColor={color}
-        label={text(labels.floor_plan)}
-        labelStyle={{ color, fontSize: 20 }}
-        onActionLeft={() => navigation.goBack()}
-        onActionMiddle={() => {}}
-      />
+    <ScreenFrame
+      testID="floor-plan-page"
+      title={text(labels.floor_plan)}
+      color={color}
+      onBack={() => navigation.goBack()}
+      loading={loading}
+      failure={{ failed, refreshing, onRefresh: reload, onReport: report }}
+      emptyText={floors.length === 0 ? text(labels.no_floor_plan) : null}
+    >
       {content()}
-      <LoadingOverlay loading={loading} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   floors: { padding: 12, gap: 10 },
   floor: { minHeight: 44, borderWidth: 1, borderRadius: 22, justifyContent: 'center', paddingHorizontal: 16 },
   floorTitle: { fontFamily: fonts.Raleway_SemiBold, fontSize: 16, textAlign: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontFamily: fonts.Raleway_Regular, fontSize: 16, color: colors.black, textAlign: 'center' },
 });

@@ -1,8 +1,10 @@
+import { renderScreen, stackNames, topRoute, type StackEntry, shownAlerts } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { FAILURE_TEXT, resetApiPlatform, TIMEOUT_MESSAGE } from '@/api';
+import { FAILURE_TEXT, TIMEOUT_MESSAGE } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import { isNetworkAvailable } from '@/platform/network';
 import { navigationRef } from '@/core/navigation';
 import {
   createMemberDetailTable,
@@ -11,8 +13,6 @@ import {
   insertMuseumsData,
   whenIdle,
 } from '@/store';
-import { renderStack, stackNames, topRoute, type StackEntry } from '@/test/navigationStack';
-import { fakePlatform } from '@/test/platformStandIns';
 
 import NotificationsPage from './NotificationsPage';
 import { freshInfoStore, museum } from '@/test/infoScreens';
@@ -38,12 +38,9 @@ const push = (orgKey: string): StackEntry => ({
   params: { data: { notificationType: 'custom', orgKey } },
 });
 
-let platform: ReturnType<typeof fakePlatform>;
 let foreground: ((state: string) => void)[] = [];
 beforeEach(async () => {
   jest.clearAllMocks();
-  resetApiPlatform();
-  platform = fakePlatform();
   foreground = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     foreground.push(handler as (state: string) => void);
@@ -63,7 +60,7 @@ async function storeCard() {
 }
 
 async function open(routes: StackEntry[]) {
-  await renderStack(routes, { NotificationsPage });
+  await renderScreen(routes, { NotificationsPage });
 }
 
 const asked = () => getNotificationData.mock.calls.map(([key, memId, device]) => [key, memId, device]);
@@ -182,7 +179,7 @@ it('a server error shows only the failure panel, no alert, and posts the report'
   expect(await screen.findByText(FAILURE_TEXT)).toBeTruthy();
   expect(screen.queryByText('No notifications as yet')).toBeNull();
   await waitFor(() => expect(sendErrorReport).toHaveBeenCalledTimes(1));
-  expect(platform.alerts).toEqual([]);
+  expect(shownAlerts()).toEqual([]);
   expect(sendErrorReport.mock.calls[0][0]).toMatchObject({
     organisationKey: 'Hall of Info',
     ip: 'device-1',
@@ -216,10 +213,10 @@ it('a failed reload leaves the list that was shown below the failure panel', asy
 });
 
 it('without a connection: the network alert, the failure panel, no request', async () => {
-  platform.state.online = false;
+  jest.mocked(isNetworkAvailable).mockResolvedValue(false);
   await open([menu, { name: 'NotificationsPage' }]);
-  await waitFor(() => expect(platform.alerts).toHaveLength(1));
-  expect(platform.alerts[0]).toMatchObject({
+  await waitFor(() => expect(shownAlerts()).toHaveLength(1));
+  expect(shownAlerts()[0]).toMatchObject({
     title: 'Network Issue',
     message: 'Check your Internet Connection',
   });
@@ -236,8 +233,8 @@ it('a request past the 30 s limit shows the failure alert, posts the time-out an
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1));
     await act(async () => jest.runOnlyPendingTimers());
-    expect(platform.alerts).toHaveLength(1);
-    expect(platform.alerts[0].message).toBe(FAILURE_TEXT);
+    expect(shownAlerts()).toHaveLength(1);
+    expect(shownAlerts()[0].message).toBe(FAILURE_TEXT);
     expect(sendErrorReport.mock.calls[0][0].errorDetail).toBe(`Error: ${TIMEOUT_MESSAGE}`);
     expect(screen.queryByRole('progressbar')).toBeNull();
   } finally {

@@ -2,15 +2,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { navigateTo } from '@/core/navigation';
-import {
-  colors,
-  FailurePanel,
-  fonts,
-  HeaderWithBack,
-  institutionColor,
-  LinkedText,
-  LoadingOverlay,
-} from '@/ui';
+import { colors, fonts, institutionColor, FailurePanel, ScreenFrame } from '@/ui';
+import { LinkedText } from '@/ui/LinkedText';
 
 import { localTime, type Notice } from './notificationRules';
 import { useNotifications } from './useNotifications';
@@ -60,26 +53,21 @@ export default function NotificationsPage() {
     ) : null;
 
   return (
-    <View style={styles.page} testID="notifications-page">
-      <HeaderWithBack
-        backgroundColor={colors.white}
-        borderBottomColor={color}
-        backButtonColor={color}
-        label="Notifications"
-        labelStyle={{ color, fontSize: 20 }}
-        onActionLeft={() => navigation.goBack()}
-        onActionMiddle={() => {}}
-      />
+    <ScreenFrame
+      testID="notifications-page"
+      title="Notifications"
+      color={color}
+      onBack={() => navigation.goBack()}
+      loading={loading}
+    >
       {panel}
       {list}
       {empty}
-      <LoadingOverlay loading={loading} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   list: { padding: 12 },
   rowWrap: { marginBottom: 10 },
   row: { flexDirection: 'row', borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 10 },

@@ -1,12 +1,10 @@
+import { renderScreen, stackNames } from '@/test/renderScreen';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { showAlert } from '@/platform/alert';
-import { renderStack, stackNames } from '@/test/navigationStack';
 
 import WebViewer, { REFUSED_ADDRESS_TEXT, REFUSED_LINK_TEXT } from './WebViewer';
 import { WEB_PAGE_LOAD_LIMIT_MS } from './useWebPageLoading';
-
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
 const hall = { mid: 'SGFsbA==', name: 'Hall', color_code: '#336699' };
 
@@ -18,7 +16,7 @@ type PageProps = {
 };
 
 async function open(url: unknown) {
-  await renderStack(
+  await renderScreen(
     [
       { name: 'MemberOption', params: { singleMuseum: hall } },
       { name: 'WebViewer', params: { params: { url } } },

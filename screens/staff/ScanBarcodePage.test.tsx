@@ -1,10 +1,10 @@
+import { renderScreen, stackNames } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as endpoints from '@/api/endpoints';
 import { navigationRef } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
 import { cameraFeed } from '@/test/cameraStandIn';
-import { renderStack, stackNames } from '@/test/navigationStack';
 import { freshStore, orchard } from '@/test/seed';
 
 import AdminMainPage from './AdminMainPage';
@@ -15,7 +15,6 @@ jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
   getQrCodeScanPurpose: jest.fn(),
 }));
-jest.mock('@/platform/alert', () => jest.requireActual('@/test/platformStandIns').alert());
 jest.mock('@/platform/camera', () => jest.requireActual('@/test/cameraStandIn').camera());
 
 const scan = endpoints.getQrCodeScanPurpose as jest.Mock;
@@ -30,7 +29,7 @@ beforeEach(async () => {
 });
 
 async function openScanner(museum: object) {
-  await renderStack(
+  await renderScreen(
     [
       { name: 'MemberOption', params: { singleMuseum: museum } },
       { name: 'AdminMainPage' },
@@ -233,7 +232,7 @@ describe('with a purpose', () => {
 });
 
 it('the staff menu opens the scanner and the report with its labels', async () => {
-  await renderStack(
+  await renderScreen(
     [{ name: 'MemberOption', params: { singleMuseum: orchard } }, { name: 'AdminMainPage' }],
     {
       AdminMainPage,
