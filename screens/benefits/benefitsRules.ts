@@ -11,7 +11,7 @@ export const HUB_LABEL_KEYS = [
   'reciprocal_benefits',
   'guest_passes',
   'membership_benefits',
-  'no_cards_in_valut',
+  'no_cards_in_valut', // sic: the label key as stored
 ] as const;
 export type HubLabels = Partial<Record<(typeof HUB_LABEL_KEYS)[number], string | null>>;
 
