@@ -1,8 +1,8 @@
 import { settings } from '@/core/settings';
 
 import type { Body, Envelope, Json } from './answers';
-import { encipherMembershipID } from './cipher';
 import { apiPlatform } from './platform';
+import { loadCipher } from './loadCipher';
 import {
   getAPI,
   NoAnswerError,
@@ -246,6 +246,7 @@ function isForceUpdate(value: unknown): boolean {
  * The version announced for this platform. A different version with the force flag shows the
  * update alert before the function returns. Fails when the answer has no version record.
  */
+// `getVersioninfo`, sic: the fixed name
 export type GetVersioninfoResult = EndpointResult<'getVersioninfo', never, VersionAnswer | undefined>;
 export async function getVersioninfo(..._ignored: unknown[]): Promise<GetVersioninfoResult> {
   const platform = apiPlatform();
@@ -364,11 +365,13 @@ export function redeemCoupons(request: CouponRedeem): Promise<RedeemCouponsResul
 
 /** The member's guest passes; the membership ID travels enciphered. */
 export type GetGuestPassesDataResult = EndpointResult<'getGuestPassesData'>;
-export function getGuestPassesData(
+export async function getGuestPassesData(
   membershipID: Text,
   organisationKey: Text,
 ): Promise<GetGuestPassesDataResult> {
+  const { encipherMembershipID } = await loadCipher();
   const body = { organisationKey, membershipID: encipherMembershipID(membershipID) };
+  // sic: the server's path names (genrateGuestPass, MultipleGenratePass, Membershipbenfit)
   return post('v1/ScanPass/genrateGuestPass', body, statusRules.getGuestPassesData);
 }
 

@@ -12,7 +12,6 @@ export {
 } from './request';
 export * from './endpoints';
 export * from './answers';
-export { encipherMembershipID } from './cipher';
 export { configureApiPlatform, resetApiPlatform, apiPlatform, type ApiPlatform } from './platform';
 export * from './guardedRows';
 export { buildProblemReport, buildReportMail, errorDetail, type DeviceFacts } from './problemReport';

@@ -15,8 +15,12 @@ import { log } from '@/core/log';
 import { navigationRef, type NotificationRouteData, type RootStackParamList } from '@/core/navigation';
 import { notificationListner, requestLaunchPermissions, requestUserPermission } from '@/app/permissions';
 import { screens } from '@/app/routes';
+import { startCardShortcuts } from '@/app/cardShortcuts';
 import { openOnTop, splashShowing } from '@/app/pendingOpen';
 import { AlertHost } from '@/platform/alert';
+import { firstScreenDrawn } from '@/platform/offline';
+import { appSplashDrawn } from '@/platform/splash';
+import { preloadCodeDrawing } from '@/screens/shared/drawing';
 import { readFields, readMuseums } from '@/store';
 import { AppColumn, boundedScreen, useAppFonts, useReducedMotion } from '@/ui';
 
@@ -63,6 +67,16 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
   };
 }
 
+/** Once the splash has given way to the first working screen. */
+function leftSplash(state: { routes: { name: string }[] } | undefined) {
+  if (!state || state.routes.some((route) => route.name === 'SplashScreen')) return;
+  // the card's codes are fetched ahead, before a member can reach a card
+  preloadCodeDrawing();
+  firstScreenDrawn();
+  // whichever way the app started, the page's own splash never stays over a screen
+  appSplashDrawn();
+}
+
 // Launch work runs once per process, whatever the root redraws.
 let launched = false;
 
@@ -76,6 +90,7 @@ export default function App() {
     if (!launched) {
       launched = true;
       requestLaunchPermissions();
+      startCardShortcuts();
     }
   }, []);
 
@@ -93,6 +108,7 @@ export default function App() {
           linking={linking}
           theme={DefaultTheme}
           onReady={notificationListner}
+          onStateChange={leftSplash}
         >
           {/* dark icons: the screens are white, and Android draws edge to edge */}
           <StatusBar hidden={false} style="dark" />

@@ -18,6 +18,7 @@ import {
 } from '@/app/splashRules';
 import { appFlavorFromNative, appVersionFromNative, getTargetName } from '@/platform/device';
 import { os } from '@/platform/os';
+import { appSplashDrawn } from '@/platform/splash';
 import { createFieldConfigurationTable, createMuseumTable } from '@/store';
 import { colors, fonts, localImages } from '@/ui';
 
@@ -36,12 +37,16 @@ export default function SplashScreen() {
   const [flavor, setFlavor] = useState<string | undefined>('tessivo');
   const platform = os().platform;
   const target = platform === 'ios' ? getTargetName() : '';
+  // the picture drawn once the flavour is known, and the picture on screen
+  const [flavorKnown, setFlavorKnown] = useState(platform === 'ios');
+  const [shownPicture, setShownPicture] = useState<string>();
 
   // flavour query, when the screen is created
   useEffect(() => {
     appFlavorFromNative()
       .then(setFlavor)
-      .catch((error) => log('flavour query failed', error));
+      .catch((error) => log('flavour query failed', error))
+      .finally(() => setFlavorKnown(true));
   }, []);
 
   // shown: version query, the institution tables, and the way out
@@ -75,12 +80,20 @@ export default function SplashScreen() {
   }, []);
 
   const imageKey = platform === 'ios' ? iosSplashImage(target) : androidSplashImage(flavor);
+
+  // the page's own splash (browser build) gives way once this one shows the build's picture
+  useEffect(() => {
+    if (flavorKnown && shownPicture === imageKey) appSplashDrawn();
+  }, [flavorKnown, shownPicture, imageKey]);
+  useEffect(() => () => appSplashDrawn(), []);
   const multiFooter = usesMultiFooter(platform, flavor, target);
   const versionText = `Version ${versionNo}`;
 
-  const picture = (key: SplashImageKey | 'lumaren' | 'orblin', style: object) => (
+  const picture = (key: SplashImageKey | 'lumaren' | 'orblin', style: object, onShown?: () => void) => (
     <Image
       source={localImages[key]}
+      onLoad={onShown}
+      onError={onShown}
       style={style}
       resizeMode="contain"
       accessible
@@ -91,7 +104,9 @@ export default function SplashScreen() {
 
   return (
     <View style={styles.page} testID="splash-screen">
-      <View style={styles.pictureArea}>{picture(imageKey, styles.picture)}</View>
+      <View style={styles.pictureArea}>
+        {picture(imageKey, styles.picture, () => setShownPicture(imageKey))}
+      </View>
       {multiFooter ? (
         <View style={styles.row}>
           {picture('lumaren', styles.footerImage)}

@@ -11,13 +11,19 @@ import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
 import { family, hall, storeCards } from '@/test/seed';
 
 import { linking } from './App';
+import { notificationListner } from './permissions';
 import { UNKNOWN_INSTITUTION, noStoredCard } from './cardLinkOpen';
 import { clearPendingOpen, leaveSplash, openOnTop } from './pendingOpen';
 import SplashScreen from './SplashScreen';
 
 jest.mock('@/platform/device');
 jest.mock('@/platform/os');
-jest.mock('@/platform/push', () => ({}));
+const mockOpened: ((message: { data: Record<string, unknown> }) => void)[] = [];
+jest.mock('@/platform/push', () => ({
+  onNotificationOpened: (listener: never) => mockOpened.push(listener),
+  getInitialNotification: async () => undefined,
+  onForegroundMessage: () => () => {},
+}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/platform/alert', () => require('@/test/platformStandIns').alert());
 
@@ -50,8 +56,11 @@ it('a card link that starts the app opens the card above its menu and the direct
   await act(async () => jest.advanceTimersByTime(1499));
   expect(stackNames()).toEqual(['SplashScreen']);
   await act(async () => jest.advanceTimersByTime(1));
-  await act(async () => jest.useRealTimers());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // the card alone first, the screens below it join once its frame is painted
+  for (let i = 0; i < 20 && stackNames().length < 3; i += 1) {
+    await act(async () => jest.advanceTimersByTime(20));
+  }
+  jest.useRealTimers();
   expect(stackNames()).toEqual(['HomePageNew', 'MemberOption', 'ShowMembershipCardPage']);
   expect(topRoute().params).toEqual({ mid: hall.mid });
   expect(navigationRef.getRootState()?.routes[1].params).toMatchObject({
@@ -130,4 +139,22 @@ it('the card screen keeps its card link in the address bar', () => {
     ],
   };
   expect(linking.getPathFromState!(state as never, linking.config as never)).toBe(cardLinkPath(hall.mid));
+});
+
+it('a tapped expiry reminder opens its card, where the renew button is; a plain push message the notifications', async () => {
+  await renderStack([{ name: 'HomePageNew' }], {});
+  notificationListner();
+  mockOpened.forEach((open) =>
+    open({ data: { kind: 'expiry', link: `tessivo://card/${encodeURIComponent(hall.mid)}` } }),
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(stackNames()).toEqual(['HomePageNew', 'MemberOption', 'ShowMembershipCardPage']);
+  mockOpened.forEach((open) => open({ data: { orgKey: hall.mid } }));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(stackNames()).toEqual([
+    'HomePageNew',
+    'MemberOption',
+    'ShowMembershipCardPage',
+    'NotificationsPage',
+  ]);
 });

@@ -6,6 +6,7 @@ import { permissionMeaning } from '@/platform/location/permissionCheck';
 import * as push from '@/platform/push';
 import { getDataValue, storeValueLocal } from '@/store';
 
+import { openCardLink } from './cardShortcuts';
 import { openOnTop } from './pendingOpen';
 
 const describe = permissionMeaning;
@@ -84,6 +85,8 @@ export async function requestUserPermission(): Promise<void> {
 }
 
 function openNotifications(message: push.PushMessage): void {
+  // an expiry reminder opens its card, where the renew button is
+  if (message.data?.kind === 'expiry' && openCardLink(message.data.link)) return;
   const orgKey = text(message.data?.orgKey);
   openOnTop({ name: 'NotificationsPage', params: { data: { notificationType: 'custom', orgKey } } });
 }

@@ -5,26 +5,28 @@ import SplashScreen from '@/app/SplashScreen';
 import HomePageNew from '@/screens/directory/HomePageNew';
 import HomePageSearchNew from '@/screens/directory/HomePageSearchNew';
 import ShowMembershipCardPage from '@/screens/card/ShowMembershipCardPage';
-import CouponBarcodeViewerPage from '@/screens/card/CouponBarcodeViewerPage';
 import BarcodeQRCodeViewerPage from '@/screens/card/BarcodeQRCodeViewerPage';
 import BarcodeQRCodeViewerPageNew from '@/screens/card/BarcodeQRCodeViewerPageNew';
 import FrontBarcodeQRCodeViewerPage from '@/screens/card/FrontBarcodeQRCodeViewerPage';
 import FindMembershipcard from '@/screens/card/FindMembershipcard';
 import VerifyMembershipPage from '@/screens/card/VerifyMembershipPage';
 import MemberOption from '@/screens/card/MemberOption';
-import WebViewer from '@/screens/info/WebViewer';
-import NotificationsPage from '@/screens/info/NotificationsPage';
-import FAQsPage from '@/screens/info/FAQsPage';
-import FloorPlanPage from '@/screens/info/FloorPlanPage';
-import MembershipBenefitsPage from '@/screens/benefits/MembershipBenefitsPage';
-import MembershipBenefitsDetails from '@/screens/benefits/MembershipBenefitsDetails';
-import Reciprocals from '@/screens/benefits/Reciprocals';
-import GuestPassesPage from '@/screens/extras/GuestPassesPage';
-import AdminMainPage from '@/screens/staff/AdminMainPage';
-import ReportPage from '@/screens/staff/ReportPage';
-import ScanBarcodePage from '@/screens/staff/ScanBarcodePage';
-import CouponsPage from '@/screens/extras/CouponsPage';
-import TicketsPage from '@/screens/extras/TicketsPage';
+import {
+  AdminMainPage,
+  CouponBarcodeViewerPage,
+  CouponsPage,
+  FAQsPage,
+  FloorPlanPage,
+  GuestPassesPage,
+  MembershipBenefitsDetails,
+  MembershipBenefitsPage,
+  NotificationsPage,
+  Reciprocals,
+  ReportPage,
+  ScanBarcodePage,
+  TicketsPage,
+  WebViewer,
+} from '@/app/offRoadScreens';
 
 // Registered screens, in the route table's order (see routeOrder). A route is added here
 // when its screen exists.

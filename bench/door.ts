@@ -3,7 +3,8 @@
 // through the member's taps (the institution, then show my cards), side by side in one run.
 // The last line is one JSON object: splash_ms and code_ms (medians) and
 // ratio = (code_ms - 1500) / splash_ms, the time beyond the splash's fixed pause against the time
-// to the splash picture.
+// to the splash picture; and shortcut_ms, the launch by the card link of the manifest's shortcut
+// to the code on screen (no taps), with shortcut_ratio = (shortcut_ms - 1500) / splash_ms.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { median, startBrowserBench } from './browserBench';
@@ -99,6 +100,34 @@ async function doorRound(context: BrowserContext): Promise<{ splash: number; cod
   return { splash: Math.round(marks.splash), code: Math.round(code), robot };
 }
 
+/** A launch by the card link (a home-screen shortcut) to the code on screen, offline. */
+async function shortcutRound(context: BrowserContext, link: string): Promise<number> {
+  const page = await context.newPage();
+  await page.goto(new URL(link, appURL).toString());
+  await page.getByRole('img', { name: 'Barcode 100234' }).first().waitFor({ timeout: 30000 });
+  const { marks } = (await page.evaluate('window.__doorBench')) as {
+    marks: Record<'splash' | 'code', number>;
+  };
+  if (process.env.BENCH_STEPS === '1') {
+    console.log(`  splash ${Math.round(marks.splash)}, code ${Math.round(marks.code)}`);
+  }
+  await page.close();
+  return Math.round(marks.code);
+}
+
+/** The card shortcut as the manifest carries it once the card is stored. */
+async function manifestShortcut(page: Page): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const manifest = (await page.evaluate("fetch('/manifest.webmanifest').then((r) => r.json())")) as {
+      shortcuts?: { url: string }[];
+    };
+    const url = manifest.shortcuts?.[0]?.url;
+    if (url) return url;
+    await page.waitForTimeout(200);
+  }
+  throw new Error('the manifest has no card shortcut');
+}
+
 let appURL = '';
 
 async function main() {
@@ -119,6 +148,7 @@ async function main() {
     const first = await context.newPage();
     await first.goto(appURL);
     await download(first);
+    const shortcut = await manifestShortcut(first);
     await first.close();
     // the door: no server, no network; the shell comes from the service worker, the cards from the store
     await reference.close();
@@ -135,11 +165,27 @@ async function main() {
       robot.push(result.robot);
       console.log(`round ${round + 1}: splash ${result.splash} ms, code ${result.code} ms`);
     }
+    const shortcutTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const ms = await shortcutRound(context, shortcut);
+      shortcutTimes.push(ms);
+      console.log(`shortcut round ${round + 1}: code ${ms} ms`);
+    }
     const splashMs = median(splash);
     const codeMs = median(code);
+    const shortcutMs = median(shortcutTimes);
     const ratio = Math.round(((codeMs - SPLASH_PAUSE_MS) / splashMs) * 100) / 100;
+    const shortcutRatio = Math.round(((shortcutMs - SPLASH_PAUSE_MS) / splashMs) * 100) / 100;
     console.log(`with the test robot's own tap delays: code ${median(robot)} ms`);
-    console.log(JSON.stringify({ splash_ms: splashMs, code_ms: codeMs, ratio }));
+    console.log(
+      JSON.stringify({
+        splash_ms: splashMs,
+        code_ms: codeMs,
+        ratio,
+        shortcut_ms: shortcutMs,
+        shortcut_ratio: shortcutRatio,
+      }),
+    );
   } finally {
     await browser.close();
     await web.close();

@@ -48,12 +48,12 @@ function startChromium(profile: string): Promise<{ port: number; chrome: ChildPr
   });
 }
 
-/** The gzipped size of the script index.html starts. */
+/** The gzipped size of the scripts index.html starts (the runtime, shared code and the app). */
 function mainScriptGzip(dir: string): number {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="\/([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error('index.html starts no script');
-  return zlib.gzipSync(fs.readFileSync(path.join(dir, src))).length;
+  const scripts = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((found) => found[1]);
+  if (!scripts.length) throw new Error('index.html starts no script');
+  return scripts.reduce((sum, src) => sum + zlib.gzipSync(fs.readFileSync(path.join(dir, src))).length, 0);
 }
 
 type Audit = { score: number | null; numericValue?: number; details?: { items?: unknown[] } };
@@ -116,10 +116,13 @@ async function main() {
       }),
     );
   } finally {
-    chrome.kill();
+    await new Promise((done) => {
+      chrome.once('exit', done);
+      chrome.kill();
+    });
     await web.close();
     await server.close();
-    fs.rmSync(profile, { recursive: true, force: true });
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 

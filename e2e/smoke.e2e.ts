@@ -7,7 +7,11 @@ test('the splash screen shows its picture and version, then the institution list
   await page.goto(j.app.url);
 
   await page.getByRole('img', { name: 'Tessivo', exact: true }).first().waitFor();
-  await page.getByText(/^Version \d+\.\d+\.\d+$/).waitFor();
+  // the app's own splash (the page's HTML splash draws the same words until it gives way)
+  await page
+    .getByTestId('splash-screen')
+    .getByText(/^Version \d+\.\d+\.\d+$/)
+    .waitFor();
   const splashSeenAt = Date.now();
   await shot(page, 'smoke', '1-splash');
 

@@ -719,3 +719,46 @@ for (const [key, p] of Object.entries(pictures)) {
   writeFileSync(join(root, key, `${key}.png`), render(p.w, p.h, p.scale, p.paints()));
   console.log(`${key}: ${p.w}x${p.h} pt at ${p.scale}x`);
 }
+
+// ---- the browser app's home-screen icons, one set per build ----
+/** The shape grown or shrunk by `k` about (cx, cy). */
+function scaled(s: Shape, k: number, cx: number, cy: number): Shape {
+  const [x0, y0, x1, y1] = s.box;
+  return {
+    test: (x, y) => s.test(cx + (x - cx) / k, cy + (y - cy) / k),
+    box: [cx + (x0 - cx) * k, cy + (y0 - cy) * k, cx + (x1 - cx) * k, cy + (y1 - cy) * k],
+  };
+}
+
+const webIcons: Record<string, { picture: string; background: string }> = {
+  tessivo: { picture: 'member', background: '#ffffff' },
+  brenmoor: { picture: 'brenmoor_logo', background: '#ffffff' },
+  quillfen: { picture: 'quillfen_logo', background: '#ffffff' },
+};
+const webRoot = join(__dirname, '..', 'ui', 'assets', 'web');
+for (const [flavor, icon] of Object.entries(webIcons)) {
+  if (only.length && !only.includes(`web-${flavor}`)) continue;
+  const picture = pictures[icon.picture];
+  const side = picture.w;
+  const centre = side / 2;
+  const background = hex(icon.background);
+  // "any": the picture on a rounded tile; "maskable": a full-bleed tile with the picture inside
+  // the middle circle that every launcher's mask keeps
+  const plain = (): Paint[] => [
+    { shape: rect(0, 0, side, side, side * 0.18), color: background },
+    ...picture.paints(),
+  ];
+  const maskable = (): Paint[] => [
+    { shape: rect(0, 0, side, side), color: background },
+    ...picture.paints().map((paint) => ({ ...paint, shape: scaled(paint.shape, 0.72, centre, centre) })),
+  ];
+  mkdirSync(join(webRoot, flavor), { recursive: true });
+  for (const [name, pixels, paints] of [
+    ['icon-192', 192, plain],
+    ['icon-512', 512, plain],
+    ['icon-maskable-512', 512, maskable],
+  ] as const) {
+    writeFileSync(join(webRoot, flavor, `${name}.png`), render(side, side, pixels / side, paints()));
+    console.log(`web ${flavor} ${name}: ${pixels}x${pixels}`);
+  }
+}

@@ -35,6 +35,66 @@ const PRECACHED_FACES = ['400-normal', '500-normal', '700-normal'].map(
   (face) => `**/raleway-latin-${face}.*.woff2`,
 );
 
+// The splash picture of each build (as the phones show it) and whether its footer is the
+// multi-institution row (brand, version, maker) or the version above the brand.
+const SPLASH = {
+  tessivo: { picture: 'member', name: 'Tessivo', row: true },
+  brenmoor: { picture: 'brenmoor_logo', name: 'Brenmoor', row: false },
+  quillfen: { picture: 'quillfen_logo', name: 'Quillfen', row: false },
+};
+
+/** The exported address of one of the app's pictures (the same file the app draws). */
+function pictureAddress(dir, key) {
+  const assets = path.join(dir, 'assets');
+  const found = fs
+    .readdirSync(assets, { recursive: true })
+    .map((name) => String(name).split(path.sep).join('/'))
+    .find((name) => new RegExp(`(^|/)image/${key}/${key}\\.[0-9a-f]{32}\\.png$`).test(name));
+  if (!found) throw new Error(`the picture ${key} is missing from the build`);
+  return `/assets/${found}`;
+}
+
+// The splash drawn by the page itself, in plain HTML and CSS, so the first paint does not wait
+// for the script; laid out as the app's splash screen draws it, which takes its place without a
+// flash (platform/splash removes it once the app's own picture is on screen).
+function writeSplash(dir, flavor, version) {
+  const { picture, name, row } = SPLASH[flavor] ?? SPLASH.tessivo;
+  const img = (key, cls) => `<img class="${cls}" src="${pictureAddress(dir, key)}" alt="">`;
+  const versionText = `<span class="v">Version ${version}</span>`;
+  const footer = row
+    ? `<div class="f r">${img('lumaren', 's')}${versionText}${img('orblin', 's')}</div>`
+    : `<div class="f c">${versionText}${img('lumaren', 's')}</div>`;
+  const css =
+    '#start-splash{position:fixed;inset:0;z-index:10;display:flex;justify-content:center;background:#e9ecef}' +
+    '#start-splash .col{flex:1;display:flex;flex-direction:column;align-items:center;width:100%;max-width:480px;background:#fff}' +
+    '#start-splash .p{flex:1;display:flex;align-items:center;justify-content:center;align-self:stretch}' +
+    '#start-splash .m{width:200px;height:200px;object-fit:contain}' +
+    '#start-splash .s{width:80px;height:60px;object-fit:contain}' +
+    '#start-splash .f{display:flex;align-items:center;padding-bottom:24px}' +
+    '#start-splash .r{flex-direction:row;justify-content:space-between;align-self:stretch;padding-left:16px;padding-right:16px}' +
+    '#start-splash .c{flex-direction:column}' +
+    '#start-splash .v{font:14px "Raleway-Medium",sans-serif;color:#000;text-align:center}';
+  const html =
+    `<div id="start-splash" aria-hidden="true" title="${name}"><div class="col">` +
+    `<div class="p">${img(picture, 'm')}</div>${footer}</div></div>`;
+  const file = path.join(dir, 'index.html');
+  const page = fs.readFileSync(file, 'utf8');
+  if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no root element');
+  fs.writeFileSync(
+    file,
+    page
+      .replace('</head>', `<style id="start-splash-style">${css}</style></head>`)
+      .replace('<div id="root"></div>', `${html}<div id="root"></div>`),
+  );
+}
+
+/** The app's version as app.config.ts sets it (the splash shows it). */
+function appVersion(root) {
+  const found = /const version = '([^']+)'/.exec(fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8'));
+  if (!found) throw new Error("app.config.ts no longer sets the version as const version = '...'");
+  return found[1];
+}
+
 const { checkRelease, isRelease, readSettings } = require('./build-settings');
 const { contentSecurityPolicy, inlineScriptHashes, withPolicyMeta } = require('./csp');
 
@@ -81,15 +141,17 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
   });
   const { generateSW } = require('workbox-build');
   const dir = path.resolve(root, outDir);
+  writeSplash(dir, flavor, appVersion(root));
+  addWebManifest(root, dir, flavor);
   writePolicy(dir, buildEnv);
   // The app shell is cached so that a reload at the door works without a network.
   await generateSW({
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,css,png,jpg,wasm,json,ico}', ...PRECACHED_FACES],
+    globPatterns: ['**/*.{html,js,css,png,jpg,wasm,json,ico,webmanifest}', ...PRECACHED_FACES],
     // Metro puts the database engine (wasm) and the fonts under assets/node_modules/, which
     // workbox skips by default; without them a reload offline has no database.
     // The code reader (only the scan screen uses it) is cached when that screen first loads it.
-    globIgnores: ['sw.js', 'workbox-*.js', '**/zxing_reader*.wasm'],
+    globIgnores: ['sw.js', 'manifest-sw.js', 'workbox-*.js', '**/zxing_reader*.wasm'],
     // hashed names change with their content: the copy already in the HTTP cache is the right one
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/,
     runtimeCaching: [
@@ -104,6 +166,8 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
         options: { cacheName: 'code-reader' },
       },
     ],
+    // the manifest with the member's card shortcuts answers before the precache does
+    importScripts: ['manifest-sw.js'],
     swDest: path.join(dir, 'sw.js'),
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     navigateFallback: '/index.html',
@@ -117,6 +181,21 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
   });
   precompress(dir);
   return dir;
+}
+
+/** The flavour's manifest, its icons drawn by scripts/art.ts, and the tags in the page's head. */
+function addWebManifest(root, dir, flavor) {
+  const { webManifest, headTags, MANIFEST_PATH } = require('./web/manifest');
+  fs.writeFileSync(path.join(dir, MANIFEST_PATH.slice(1)), JSON.stringify(webManifest(flavor), null, 2));
+  fs.mkdirSync(path.join(dir, 'icons'), { recursive: true });
+  for (const icon of ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png']) {
+    fs.copyFileSync(path.join(root, 'ui', 'assets', 'web', flavor, icon), path.join(dir, 'icons', icon));
+  }
+  fs.copyFileSync(path.join(__dirname, 'web', 'manifest-sw.js'), path.join(dir, 'manifest-sw.js'));
+  const index = path.join(dir, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  if (!html.includes('rel="manifest"'))
+    fs.writeFileSync(index, html.replace('</head>', `${headTags(flavor)}</head>`));
 }
 
 module.exports = { buildWeb, writePolicy, SERVER_ON_OWN_ORIGIN };

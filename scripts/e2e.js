@@ -13,7 +13,8 @@ const { buildWeb, SERVER_ON_OWN_ORIGIN } = require('./build-web');
 const root = path.resolve(__dirname, '..');
 const os = require('node:os');
 const workers = process.env.E2E_WORKERS ?? String(Math.max(1, Math.min(4, Math.floor(os.cpus().length / 3))));
-const flavors = ['tessivo', 'brenmoor'];
+// quillfen is built for the installable-app check of every flavour
+const flavors = ['tessivo', 'brenmoor', 'quillfen'];
 
 async function main() {
   for (const flavor of flavors) {

@@ -3,8 +3,14 @@ import { log } from '@/core/log';
 import type { MemberRecord, StoredCard, StoredMuseum } from '@/core/records';
 import { deviceId } from '@/platform/device';
 
-import { addMemberData, createMemberDetailTable, readCards, replaceMemberData } from './cards';
-import { getDataValue } from './kv';
+import {
+  addMemberData,
+  announceCardsChanged,
+  createMemberDetailTable,
+  readCards,
+  replaceMemberData,
+} from './cards';
+import { getData, getDataValue, storeDataLocal } from './kv';
 import { tableExists, updateMuseumData } from './museums';
 
 export type StoredCards = { tableMissing: boolean; cards: StoredCard[] };
@@ -67,4 +73,20 @@ export async function markMembership(mid: string): Promise<void> {
 export async function pushAddress(): Promise<string> {
   const token = await getDataValue('fcm');
   return typeof token === 'string' && token !== '' ? token : deviceId();
+}
+
+const CARDS_SHOWN = 'cardsShown';
+
+/** The institutions whose card was shown, most recent first (kept for the home-screen shortcuts). */
+export async function cardsShownOrder(): Promise<string[]> {
+  const stored = await getData(CARDS_SHOWN);
+  return Array.isArray(stored) ? stored.filter((mid): mid is string => typeof mid === 'string') : [];
+}
+
+/** Notes that the institution's card was shown now. */
+export async function noteCardShown(mid: string): Promise<void> {
+  const order = await cardsShownOrder();
+  if (order[0] === mid) return;
+  await storeDataLocal([mid, ...order.filter((other) => other !== mid)].slice(0, 20), CARDS_SHOWN);
+  announceCardsChanged();
 }

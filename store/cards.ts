@@ -99,29 +99,70 @@ function memberInsert(record: CardRecord, position: number, orgKey: unknown): Me
 
 // Cards
 
+// Whoever keeps something per stored card (home-screen shortcuts, expiry reminders) hears of
+// every write to the cards, whether it succeeded or not, and reads the store again.
+const cardListeners = new Set<() => void>();
+
+/** Calls `listener` after each write to the stored cards; returns the unsubscribe. */
+export function onCardsChanged(listener: () => void): () => void {
+  cardListeners.add(listener);
+  return () => void cardListeners.delete(listener);
+}
+
+/** Tells the listeners that what they keep per card may have changed. */
+export function announceCardsChanged(): void {
+  cardListeners.forEach((listener) => {
+    try {
+      listener();
+    } catch (error) {
+      log('card listener failed', error);
+    }
+  });
+}
+
+function announced(write: Promise<void>): Promise<void> {
+  const tell = announceCardsChanged;
+  return write.then(
+    () => tell(),
+    (error) => {
+      tell();
+      throw error;
+    },
+  );
+}
+
+/** Every stored card of every institution, in storage order. */
+export function readAllCards(): Promise<StoredCard[]> {
+  const step = (db: Driver) =>
+    then(db.all('SELECT * FROM MemberDetail'), (rows) => normaliseRows(rows, MEMBER_TEXT));
+  return enqueueRead('readAllCards', step, undefined, []) as Promise<StoredCard[]>;
+}
+
 export function createMemberDetailTable(): Promise<void> {
   return enqueueWrite('createMemberDetailTable', execStep, createSql('MemberDetail', MEMBER_COLUMNS), true);
 }
 
 /** Inserts one card; position 0 is the main member. */
 export function insertMemberData(record: CardRecord, position: number, orgKey: unknown): Promise<void> {
-  return enqueueReplacementPart(
-    'insertMemberData',
-    { table: 'MemberDetail', key: orgKey },
-    memberStep,
-    memberInsert(record, position, orgKey),
-    insertOutcome,
+  return announced(
+    enqueueReplacementPart(
+      'insertMemberData',
+      { table: 'MemberDetail', key: orgKey },
+      memberStep,
+      memberInsert(record, position, orgKey),
+      insertOutcome,
+    ),
   );
 }
 
 /** Deletes the cards of the institution row's `mid`. */
 export function deleteSelectedMemberData(museum: { mid?: unknown } | null | undefined): Promise<void> {
   const mid = member(museum, 'mid');
-  return enqueueReplacementStart(
-    'deleteSelectedMemberData',
-    { table: 'MemberDetail', key: mid },
-    deleteStep,
-    [DELETE_MEMBERS, mid],
+  return announced(
+    enqueueReplacementStart('deleteSelectedMemberData', { table: 'MemberDetail', key: mid }, deleteStep, [
+      DELETE_MEMBERS,
+      mid,
+    ]),
   );
 }
 
@@ -132,26 +173,30 @@ export function readCards(orgKey: unknown): Promise<StoredCard[]> {
 
 /** Replaces the institution's cards by `records` (position 0 the main member), all or nothing. */
 export function replaceMemberData(orgKey: unknown, records: readonly CardRecord[]): Promise<void> {
-  return enqueueReplacement('replaceMemberData', { table: 'MemberDetail', key: orgKey }, [
-    { step: deleteStep, arg: [DELETE_MEMBERS, orgKey] },
-    ...records.map((record, position) => ({
-      step: memberStep,
-      arg: memberInsert(record, position, orgKey),
-      after: insertOutcome,
-    })),
-  ]);
+  return announced(
+    enqueueReplacement('replaceMemberData', { table: 'MemberDetail', key: orgKey }, [
+      { step: deleteStep, arg: [DELETE_MEMBERS, orgKey] },
+      ...records.map((record, position) => ({
+        step: memberStep,
+        arg: memberInsert(record, position, orgKey),
+        after: insertOutcome,
+      })),
+    ]),
+  );
 }
 
 /** Adds one membership's cards (position 0 its main member) beside the stored ones, all or nothing. */
 export function addMemberData(orgKey: unknown, records: readonly CardRecord[]): Promise<void> {
-  return enqueueReplacement(
-    'addMemberData',
-    { table: 'MemberDetail', key: orgKey },
-    records.map((record, position) => ({
-      step: memberStep,
-      arg: memberInsert(record, position, orgKey),
-      after: insertOutcome,
-    })),
+  return announced(
+    enqueueReplacement(
+      'addMemberData',
+      { table: 'MemberDetail', key: orgKey },
+      records.map((record, position) => ({
+        step: memberStep,
+        arg: memberInsert(record, position, orgKey),
+        after: insertOutcome,
+      })),
+    ),
   );
 }
 

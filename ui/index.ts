@@ -34,15 +34,9 @@ export type { FailurePanelProps } from './FailurePanel';
 export { ScreenFrame } from './ScreenFrame';
 export type { ScreenFrameProps } from './ScreenFrame';
 export { ScreenBoundary, boundedScreen, SCREEN_FAILED_TEXT } from './ScreenBoundary';
-export { HtmlText } from './HtmlText';
-export type { HtmlTextProps } from './HtmlText';
-export { linkify, linkifyHtml, withWebScheme } from './linkify';
-export type { TextPiece } from './linkify';
-export { ZoomableImage, clampView, MIN_ZOOM, MAX_ZOOM, DOUBLE_TAP_ZOOM } from './ZoomableImage';
-export type { ZoomableImageProps } from './ZoomableImage';
 export { useReducedMotion } from './useReducedMotion';
-export { LinkedText, LINK_COLOR } from './LinkedText';
-export type { LinkedTextProps } from './LinkedText';
 export { webPicture } from './pictureSource';
 export { AppColumn } from './AppColumn';
+// HtmlText, LinkedText, linkify and ZoomableImage are imported from their own files: only the
+// screens that show rich text or a floor plan carry them (in the browser, loaded on first use).
 export { useTopInset, useBottomInset } from './safeArea';

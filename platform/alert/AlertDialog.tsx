@@ -89,15 +89,29 @@ function useHeldFocus(box: RefObject<View | null>) {
     // the top one (its role goes, the attribute stays); lift it while the dialog is open, and
     // make that layer inert (unreachable by screen reader and keyboard) as the modal mark asks.
     const below = new Set<HTMLElement>();
+    // A modal layer opened after the dialog (a screen's loading overlay) takes the modal mark
+    // from the dialog's own layer, though the dialog stays on top: lift that one too, and drop
+    // the mark from the dialog's own layer once it has lost its role (the box keeps the mark).
     const lift = () => {
-      for (const layer of document.querySelectorAll<HTMLElement>('[aria-modal="true"]:not([role])')) {
-        if (layer.contains(element)) continue;
+      for (const layer of document.querySelectorAll<HTMLElement>('[aria-modal="true"]')) {
+        if (layer === element || element.contains(layer)) continue;
+        if (layer.contains(element)) {
+          if (!layer.getAttribute('role')) layer.removeAttribute('aria-modal');
+          continue;
+        }
         layer.removeAttribute('aria-modal');
         layer.setAttribute('inert', '');
         below.add(layer);
       }
     };
     lift();
+    const watcher = typeof MutationObserver === 'undefined' ? undefined : new MutationObserver(lift);
+    watcher?.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['role', 'aria-modal'],
+    });
     let pulls = 0;
     const pull = () => {
       if (element.contains(document.activeElement) || pulls >= MAX_PULLS) return;
@@ -112,6 +126,7 @@ function useHeldFocus(box: RefObject<View | null>) {
     document.addEventListener('focusin', onFocus);
     return () => {
       clearTimeout(timer);
+      watcher?.disconnect();
       document.removeEventListener('focusin', onFocus);
       for (const layer of below) {
         if (!document.contains(layer)) continue;

@@ -5,4 +5,6 @@ export type { OfflineFacade } from './types';
 // Phones carry the app itself; nothing to cache.
 export function keepAppShellOffline(): void {}
 
-({ keepAppShellOffline }) satisfies OfflineFacade;
+export function firstScreenDrawn(): void {}
+
+({ keepAppShellOffline, firstScreenDrawn }) satisfies OfflineFacade;

@@ -8,7 +8,8 @@ import type { StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { handlefeedBack } from '@/api';
 import { openExternalURL } from '@/platform/linking';
-import { colors, fonts, HtmlText, institutionColor, ScreenFrame } from '@/ui';
+import { colors, fonts, institutionColor, ScreenFrame } from '@/ui';
+import { HtmlText } from '@/ui/HtmlText';
 
 import {
   benefitHeading,

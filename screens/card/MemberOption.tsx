@@ -36,6 +36,7 @@ import {
   visibleExtras,
   type MenuDecision,
 } from './memberOptionRules';
+import { useExpiryNote } from './useExpiryNote';
 import { useMenuOpening } from './useMenuOpening';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -56,6 +57,7 @@ export default function MemberOption() {
   const [museum] = useState<StoredMuseum>(() => route.params?.singleMuseum ?? { mid: '' });
   const [menuOpen, setMenuOpen] = useState(false);
   const { labels, showBack } = useMenuOpening(museum);
+  const expiryNote = useExpiryNote(museum);
 
   const color = institutionColor(museum.color_code);
   const contrast = contrastColor(color);
@@ -145,6 +147,12 @@ export default function MemberOption() {
         </Pressable>
       </View>
 
+      {expiryNote ? (
+        <Text style={styles.expiryNote} role="status" accessibilityLiveRegion="polite">
+          {expiryNote}
+        </Text>
+      ) : null}
+
       <View style={styles.actions}>
         {button(words.showCards, () => void showMemberCard())}
         {button(words.findCards, () => openRoute(navigation, { route: 'FindMembershipcard' }))}
@@ -215,6 +223,16 @@ const ROUND = 44;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   header: { width: '100%', height: 220, justifyContent: 'flex-end' },
+  expiryNote: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#fff4d6',
+    color: colors.black,
+    fontFamily: fonts.Raleway_SemiBold,
+    fontSize: 15,
+  },
   band: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
   name: { fontFamily: fonts.Raleway_Bold, fontSize: 22 },
   round: {

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { log } from '@/core/log';
+import { noteCardShown } from '@/store';
 import { contrastColor, institutionColor } from '@/ui';
 
 import {
@@ -56,6 +57,12 @@ export function useStoredCards(mid: string, menuColor: unknown): StoredCards {
     // the screen loads once, when first shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // the card shown last leads the home-screen shortcuts
+  const shown = state.cards.length > 0;
+  useEffect(() => {
+    if (shown) noteCardShown(mid).catch((error) => log('card shown not noted', error));
+  }, [mid, shown]);
 
   return { ...state, loading };
 }

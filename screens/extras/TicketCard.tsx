@@ -8,7 +8,8 @@ import type { Ticket } from '@/core/records';
 import { text } from '@/core/text';
 import { adjust, colors, contrastColor, fonts } from '@/ui';
 
-import { codeLabel, QRCodeDrawing } from '@/screens/shared/CodeDrawing';
+import { codeLabel } from '@/screens/shared/codeLabel';
+import { QRCodeDrawing } from '@/screens/shared/drawing';
 import { priceText, scheduleText, TICKET_QR_SIDE, ticketNumberOf } from './ticketRules';
 
 type Props = {

@@ -5,7 +5,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useSelectedMuseum } from '@/core/navigation';
 import { text } from '@/core/text';
 import { openExternalURL } from '@/platform/linking';
-import { colors, fonts, HtmlText, institutionColor, ScreenFrame, withWebScheme } from '@/ui';
+import { colors, fonts, institutionColor, ScreenFrame } from '@/ui';
+import { HtmlText } from '@/ui/HtmlText';
+import { withWebScheme } from '@/ui/linkify';
 
 import { plainText, toggleSection, type FaqEntry } from './faqRules';
 import { useFaqs } from './useFaqs';

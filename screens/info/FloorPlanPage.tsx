@@ -3,7 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 
 import { useSelectedMuseum } from '@/core/navigation';
 import { text } from '@/core/text';
-import { colors, contrastColor, fonts, institutionColor, ScreenFrame, ZoomableImage } from '@/ui';
+import { colors, contrastColor, fonts, institutionColor, ScreenFrame } from '@/ui';
+import { ZoomableImage } from '@/ui/ZoomableImage';
 
 import { pictureHeight } from './floorPlanRules';
 import { useFloorPlan } from './useFloorPlan';

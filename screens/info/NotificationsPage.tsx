@@ -2,7 +2,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { navigateTo } from '@/core/navigation';
-import { colors, fonts, institutionColor, LinkedText, FailurePanel, ScreenFrame } from '@/ui';
+import { colors, fonts, institutionColor, FailurePanel, ScreenFrame } from '@/ui';
+import { LinkedText } from '@/ui/LinkedText';
 
 import { localTime, type Notice } from './notificationRules';
 import { useNotifications } from './useNotifications';

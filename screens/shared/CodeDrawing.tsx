@@ -14,13 +14,11 @@ import {
   QUIET_MODULES,
   type LinearFormat,
 } from './linearEncoding';
+import { codeLabel } from './codeLabel';
+
+export { codeLabel } from './codeLabel';
 
 type QRProps = { value: string; size: number; style?: StyleProp<ViewStyle> };
-
-/** What a screen reader says for a drawn code: its kind, then the value to read to the desk. */
-export function codeLabel(kind: 'QRCODE' | LinearFormat, value: string): string {
-  return `${kind === 'QRCODE' ? 'QR code' : 'Barcode'} ${value}`;
-}
 
 /**
  * A QR code on a white square; the quiet zone (about four modules) is inside `size`. A value the

@@ -3,7 +3,8 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 
 import { localImages } from '@/ui';
 
-import { codeLabel, LinearBarcodeDrawing, QRCodeDrawing } from './CodeDrawing';
+import { codeLabel } from './codeLabel';
+import { LinearBarcodeDrawing, QRCodeDrawing } from './drawing';
 import type { LinearFormat } from './linearEncoding';
 
 /** The stamp over a code: used, expired, or none. */
