@@ -246,6 +246,7 @@ function isForceUpdate(value: unknown): boolean {
  * The version announced for this platform. A different version with the force flag shows the
  * update alert before the function returns. Fails when the answer has no version record.
  */
+// `getVersioninfo`, sic: the fixed name
 export type GetVersioninfoResult = EndpointResult<'getVersioninfo', never, VersionAnswer | undefined>;
 export async function getVersioninfo(..._ignored: unknown[]): Promise<GetVersioninfoResult> {
   const platform = apiPlatform();
@@ -370,6 +371,7 @@ export async function getGuestPassesData(
 ): Promise<GetGuestPassesDataResult> {
   const { encipherMembershipID } = await loadCipher();
   const body = { organisationKey, membershipID: encipherMembershipID(membershipID) };
+  // sic: the server's path names (genrateGuestPass, MultipleGenratePass, Membershipbenfit)
   return post('v1/ScanPass/genrateGuestPass', body, statusRules.getGuestPassesData);
 }
 

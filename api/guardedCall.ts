@@ -134,7 +134,10 @@ async function readContext(read: () => ReportContext | Promise<ReportContext>, v
   }
 }
 
-/** The report e-mail (`handlefeedBack`) of a screen; a composer that fails shows the screen's alert. */
+/**
+ * The report e-mail (`handlefeedBack`, sic: the fixed name) of a screen; a composer that fails
+ * shows the screen's alert.
+ */
 export async function handlefeedBack(screen: GuardedScreen, context: ReportContext, variant?: string) {
   const row = guardedRow(screen, variant);
   const platform = apiPlatform();

@@ -238,6 +238,7 @@ export const guardedRows = {
         connectivity: {
           clearLoading: true,
           clearRefresh: true,
+          // sic: the benefit list's own wording, unlike the other screens' (see the glossary)
           alert: { title: 'Check you internet connection' },
         },
         markerMessage: NOT_FOUND_MESSAGE,

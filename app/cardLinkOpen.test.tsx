@@ -56,8 +56,11 @@ it('a card link that starts the app opens the card above its menu and the direct
   await act(async () => jest.advanceTimersByTime(1499));
   expect(stackNames()).toEqual(['SplashScreen']);
   await act(async () => jest.advanceTimersByTime(1));
-  await act(async () => jest.useRealTimers());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // the card alone first, the screens below it join once its frame is painted
+  for (let i = 0; i < 20 && stackNames().length < 3; i += 1) {
+    await act(async () => jest.advanceTimersByTime(20));
+  }
+  jest.useRealTimers();
   expect(stackNames()).toEqual(['HomePageNew', 'MemberOption', 'ShowMembershipCardPage']);
   expect(topRoute().params).toEqual({ mid: hall.mid });
   expect(navigationRef.getRootState()?.routes[1].params).toMatchObject({

@@ -3,9 +3,10 @@
 import { text } from '@/core/text';
 import type { RouteName } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
+import { readAheadCardScreen } from '@/screens/shared/cardScreenReads';
 import { readMuseum, storedCards } from '@/store';
 
-export type StackRoute = { name: RouteName; params?: object };
+export type StackRoute = { name: RouteName; params?: object; key?: string };
 export type CardOpen = { routes: StackRoute[]; message?: { title: string; text: string } };
 
 export const UNKNOWN_INSTITUTION = {
@@ -20,23 +21,36 @@ export function noStoredCard(name: string) {
   };
 }
 
+export type CardLookup = { museum: StoredMuseum | undefined; hasCards: boolean };
+
+/** What the store holds for a card link; the card screen's rows are read ahead meanwhile. */
+export async function lookUpCard(mid: string): Promise<CardLookup> {
+  const museum = await readMuseum(mid);
+  if (!museum) return { museum, hasCards: false };
+  const { cards } = await storedCards(mid);
+  if (cards.length > 0) readAheadCardScreen(mid);
+  return { museum, hasCards: cards.length > 0 };
+}
+
 /**
  * The stack for a card link, given the stack's bottom (the directory, or in a single-institution
  * build the institution's menu). A single-institution build holds only its own institution.
  */
-export async function cardOpenRoutes(mid: string, base: StackRoute[]): Promise<CardOpen> {
+export function cardRoutesFor(mid: string, { museum, hasCards }: CardLookup, base: StackRoute[]): CardOpen {
   const bottom = base[0];
   const singleMenu = bottom?.name === 'MemberOption';
   if (singleMenu) {
     const own = (bottom.params as { singleMuseum?: StoredMuseum } | undefined)?.singleMuseum;
     if (own?.mid !== mid) return { routes: base, message: UNKNOWN_INSTITUTION };
   }
-  const museum = await readMuseum(mid);
   if (!museum) return { routes: base, message: UNKNOWN_INSTITUTION };
   const menu: StackRoute[] = singleMenu
     ? [{ name: 'MemberOption', params: { ...bottom.params, singleMuseum: museum } }]
     : [...base, { name: 'MemberOption', params: { singleMuseum: museum } }];
-  const { cards } = await storedCards(mid);
-  if (cards.length === 0) return { routes: menu, message: noStoredCard(text(museum.name)) };
+  if (!hasCards) return { routes: menu, message: noStoredCard(text(museum.name)) };
   return { routes: [...menu, { name: 'ShowMembershipCardPage', params: { mid } }] };
+}
+
+export async function cardOpenRoutes(mid: string, base: StackRoute[]): Promise<CardOpen> {
+  return cardRoutesFor(mid, await lookUpCard(mid), base);
 }

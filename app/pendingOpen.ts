@@ -13,10 +13,11 @@ import {
 } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
 
-import { cardOpenRoutes, type StackRoute } from './cardLinkOpen';
+import { cardOpenRoutes, cardRoutesFor, lookUpCard, type CardLookup, type StackRoute } from './cardLinkOpen';
 
 export type PendingOpen =
-  { name: 'NotificationsPage'; params?: { data?: NotificationRouteData } } | { name: 'card'; mid: string };
+  | { name: 'NotificationsPage'; params?: { data?: NotificationRouteData } }
+  | { name: 'card'; mid: string; lookup?: Promise<CardLookup> };
 
 let pending: PendingOpen | undefined;
 
@@ -49,8 +50,9 @@ function openCardNow(mid: string): void {
 /** Opens the screen on top of whatever is shown, or, while the splash stands, once it has gone. */
 export function openOnTop(entry: PendingOpen): void {
   if (splashShowing()) {
-    // a later message replaces an earlier one: the member ends on the last one tapped
-    pending = entry;
+    // a later message replaces an earlier one: the member ends on the last one tapped; a card
+    // link is looked up in the store while the splash stands, so the card opens as it goes
+    pending = entry.name === 'card' ? { ...entry, lookup: lookUpCard(entry.mid) } : entry;
     return;
   }
   if (entry.name === 'card') openCardNow(entry.mid);
@@ -78,15 +80,45 @@ export function leaveSplash(navigation: Dispatcher, routes: StackRoute[]): Promi
     return Promise.resolve();
   }
   pending = undefined;
-  return cardOpenRoutes(waiting.mid, routes)
+  return (waiting.lookup ?? lookUpCard(waiting.mid))
+    .then((found) => cardRoutesFor(waiting.mid, found, routes))
     .catch((error) => {
       log('card link could not be opened', error);
       return { routes, message: undefined };
     })
-    .then(({ routes: opened, message }) => {
-      resetStack(navigation, opened);
+    .then(async ({ routes: opened, message }) => {
+      await openStaged(navigation, opened);
       if (message) showAlert(message.title, message.text);
     });
+}
+
+let staged = 0;
+
+/**
+ * The card first, alone, so its code is on screen as soon as it can be drawn; the screens below
+ * it (the directory, the menu) join beneath it once that frame is painted. The card keeps its
+ * key, so it stays the same screen.
+ */
+function openStaged(navigation: Dispatcher, routes: StackRoute[]): Promise<void> {
+  const top = routes[routes.length - 1];
+  if (routes.length < 2 || top?.name !== 'ShowMembershipCardPage') {
+    resetStack(navigation, routes);
+    return Promise.resolve();
+  }
+  const card = { ...top, key: `ShowMembershipCardPage-link-${(staged += 1)}` };
+  resetStack(navigation, [card]);
+  return new Promise((resolve) => {
+    afterPaint(() => {
+      resetStack(navigation, [...routes.slice(0, -1), card]);
+      resolve();
+    });
+  });
+}
+
+function afterPaint(then: () => void): void {
+  const frame = (globalThis as { requestAnimationFrame?: (f: () => void) => unknown }).requestAnimationFrame;
+  if (frame) frame(() => setTimeout(then, 0));
+  else setTimeout(then, 0);
 }
 
 /** Test hook. */

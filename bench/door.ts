@@ -105,7 +105,12 @@ async function shortcutRound(context: BrowserContext, link: string): Promise<num
   const page = await context.newPage();
   await page.goto(new URL(link, appURL).toString());
   await page.getByRole('img', { name: 'Barcode 100234' }).first().waitFor({ timeout: 30000 });
-  const { marks } = (await page.evaluate('window.__doorBench')) as { marks: Record<'code', number> };
+  const { marks } = (await page.evaluate('window.__doorBench')) as {
+    marks: Record<'splash' | 'code', number>;
+  };
+  if (process.env.BENCH_STEPS === '1') {
+    console.log(`  splash ${Math.round(marks.splash)}, code ${Math.round(marks.code)}`);
+  }
   await page.close();
   return Math.round(marks.code);
 }

@@ -105,7 +105,14 @@ async function startRound(context: BrowserContext, appURL: string, countTiles: b
     requestAnimationFrame(look);
   })();`);
   await page.goto(appURL);
-  const handle = await page.waitForFunction('window.__firstTileAt', undefined, { timeout: 60000 });
+  // a function, not a script text: the page's Content-Security-Policy refuses string evaluation
+  const handle = await page.waitForFunction(
+    () => (window as { __firstTileAt?: number }).__firstTileAt,
+    undefined,
+    {
+      timeout: 60000,
+    },
+  );
   const ms = Math.round(Number(await handle.jsonValue()));
   let mounted = 0;
   if (countTiles) {

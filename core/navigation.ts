@@ -20,7 +20,9 @@ export type CodeViewerParams = {
 
 export type NotificationRouteData = { notificationType: string; orgKey: string };
 
-// Routes in registration order; the first, SplashScreen, opens at launch.
+// Routes in registration order; the first, SplashScreen, opens at launch. The names are fixed
+// (sic: `FindMembershipcard` with a small c, `HomePageNew`, `HomePageSearchNew`,
+// `BarcodeQRCodeViewerPageNew`; see the glossary in ARCHITECTURE.md).
 export type RootStackParamList = {
   SplashScreen: undefined;
   HomePageNew: undefined;

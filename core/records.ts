@@ -1,7 +1,9 @@
 // The app's stored records, one model for every layer: each table of the local database with its
 // columns in storage order, and the row type read back from it. The table and column names are
 // fixed by the stored file (and most by the server's members that fill them): they stay as they
-// are, odd spellings included (`Noofchildren`, `ConsituentId`, `IsEnvelopBypass`, `IsCardRestric`).
+// are, odd spellings included (sic: `Noofchildren`, `NoofGuest`, `ConsituentId`, `IsEnvelopBypass`,
+// `IsCardRestric`, `Receiptoption`, `couponstatuslabel`, `toShowAddtoWalletTickets`; see the
+// glossary in ARCHITECTURE.md).
 
 /** A value as SQLite gives it back. */
 export type StoredValue = string | number | null;
@@ -244,4 +246,12 @@ export function codeFlag(value: unknown): boolean | string | number | undefined 
   return typeof value === 'boolean' || typeof value === 'string' || typeof value === 'number'
     ? value
     : undefined;
+}
+
+/**
+ * A received value whose members can be read: any object, a list included (its members then
+ * read as missing). Rules that must tell a list apart check `Array.isArray` themselves.
+ */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object';
 }

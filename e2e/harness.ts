@@ -86,7 +86,11 @@ type ViolationEvent = Omit<PolicyViolation, 'page'>;
  * Every frame of the context reports its policy violations at once; the static server adds the
  * reports Chromium posts (serveBuild), which also come from workers, where no page script listens.
  */
-async function watchPolicy(context: BrowserContext): Promise<void> {
+const watched = new WeakSet<BrowserContext>();
+
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  if (watched.has(context)) return;
+  watched.add(context);
   await context.exposeBinding('__tessivoPolicyViolation', ({ frame }, found: ViolationEvent) => {
     violations.push({ page: frame.url(), ...found });
   });
@@ -100,6 +104,17 @@ async function watchPolicy(context: BrowserContext): Promise<void> {
         where: `${event.sourceFile}:${event.lineNumber}`,
       });
     });
+  });
+}
+
+/** A test passes only when its pages kept to their Content-Security-Policy throughout. */
+export function checkPolicyAfterEach(): void {
+  afterEach(() => {
+    const found = takePolicyViolations();
+    if (found.length > 0)
+      throw new Error(
+        `Content-Security-Policy violations:\n${found.map((v) => `${v.directive} refused ${v.blocked} (${v.where}) on ${v.page}`).join('\n')}`,
+      );
   });
 }
 
@@ -130,12 +145,15 @@ export type PhoneOptions = NonNullable<Parameters<Browser['newContext']>[0]>;
 
 /** A phone-sized touch screen; `options` add to it or change it. */
 export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     ...options,
   });
+  // also where the journey launched its own browser (a fake camera)
+  await watchPolicy(context);
+  return context;
 }
 
 export type Phone = { context: BrowserContext; page: Page; errors: string[] };
@@ -233,14 +251,7 @@ export function journey({
     await app?.close();
     await j.stopServer();
   });
-  // a journey passes only when the page kept to its Content-Security-Policy throughout
-  afterEach(async () => {
-    const found = takePolicyViolations();
-    if (found.length > 0)
-      throw new Error(
-        `Content-Security-Policy violations:\n${found.map((v) => `${v.directive} refused ${v.blocked} (${v.where}) on ${v.page}`).join('\n')}`,
-      );
-  });
+  checkPolicyAfterEach();
   if (clear === 'reset') {
     beforeEach(async () => {
       await control(j.server, 'reset');

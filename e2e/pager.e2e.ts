@@ -115,6 +115,21 @@ test('a mouse or trackpad wheel turns the coupons one by one, each drawn and sca
   await context.close();
 });
 
+test('the arrow keys turn the coupons once the pager has been tapped, each drawn and scanned', async () => {
+  const { context, page, errors, box } = await openCoupons();
+  // a tap on the page's text (nothing to press there) gives the keys to the pager
+  await page.getByTestId('coupons-page').getByText(COUPONS[0][0], { exact: true }).click();
+  for (let index = 1; index < COUPONS.length; index += 1) {
+    await page.keyboard.press('ArrowRight');
+    await expect(restingPage(page, box.width)).resolves.toBe(index);
+    await expectDrawn(page, box, index, `4-keys-coupon-${index + 1}`);
+  }
+  await page.keyboard.press('ArrowLeft');
+  await expect(restingPage(page, box.width)).resolves.toBe(COUPONS.length - 2);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 /** A finger laid on the pager, drawn sideways over `steps` moves, and lifted. */
 async function swipe(cdp: CDPSession, box: Box, direction: 1 | -1, steps = 10) {
   const y = Math.round(box.y + box.height * 0.6);

@@ -9,6 +9,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { zbar as decode } from './fakeCamera';
 import {
+  checkPolicyAfterEach,
   chromiumPath,
   collectErrors,
   expectAccessible,
@@ -20,6 +21,7 @@ import {
   startReferenceServer,
   type ReferenceServer,
   type WebApp,
+  watchPolicy,
 } from './harness';
 
 let server: ReferenceServer | undefined;
@@ -34,6 +36,7 @@ afterAll(async () => {
   for (const app of Object.values(apps)) await app.close();
   await server?.close();
 });
+checkPolicyAfterEach();
 
 /**
  * A phone-sized window of a browser with a profile of its own: installability is only reported
@@ -41,7 +44,7 @@ afterAll(async () => {
  */
 async function installableBrowser(): Promise<BrowserContext> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-profile-'));
-  return chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 390, height: 844 },
@@ -49,6 +52,8 @@ async function installableBrowser(): Promise<BrowserContext> {
     hasTouch: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
+  await watchPolicy(context);
+  return context;
 }
 
 type Manifest = { name?: string; shortcuts?: { name: string; url: string }[]; icons?: unknown[] };

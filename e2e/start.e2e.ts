@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openInstitution, phoneContext, root, shot } from './harness';
+import { checkPolicyAfterEach, launchBrowser, openInstitution, phoneContext, root, shot } from './harness';
 import { BRENMOOR } from './names';
 
 // the first start may build the browser app
@@ -42,6 +42,7 @@ afterAll(async () => {
   await browser?.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
+checkPolicyAfterEach();
 
 function npmStart(port: number, webPort: number): Promise<Started> {
   const child = spawn(process.execPath, ['scripts/demo.js'], {

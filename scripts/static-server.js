@@ -182,5 +182,9 @@ module.exports = { startStaticServer, pickEncoding, cacheControl };
 if (require.main === module) {
   const root = process.argv[2] ?? 'dist-web-tessivo';
   const port = Number(process.env.WEB_PORT ?? 8081);
-  startStaticServer({ root, port }).then(({ url }) => console.log(`serving ${root} at ${url}`));
+  // npm start's builds reach the reference server through this origin: pass on to the one on PORT
+  const api = `http://127.0.0.1:${Number(process.env.PORT ?? 4010)}`;
+  startStaticServer({ root, port, api: () => api }).then(({ url }) =>
+    console.log(`serving ${root} at ${url}, passing the server's paths on to ${api}`),
+  );
 }

@@ -105,7 +105,10 @@ export function insertMuseumsData(record: ConfigurationRecord, _db?: DatabaseHan
   );
 }
 
-/** Replace: every column is rewritten and the marker falls back to 0 (Android 29 and below). */
+/**
+ * Replace: every column is rewritten and the marker falls back to 0 (Android 29 and below).
+ * `insertMuseumsData2`, sic: the fixed name of the second writer.
+ */
 export function insertMuseumsData2(record: ConfigurationRecord, _db?: DatabaseHandle): Promise<void> {
   return enqueueWrite(
     'insertMuseumsData2',
@@ -157,7 +160,7 @@ export function insertMidInMuseum(mid: unknown): Promise<void> {
   return enqueueWrite('insertMidInMuseum', midStep, mid, true);
 }
 
-/** Deletes the institutions that the refresh did not list. */
+/** Deletes the institutions that the refresh did not list (`comparetable`, sic: the fixed name). */
 export function comparetable(): Promise<void> {
   return enqueueWrite('comparetable', runStep, PRUNE, true);
 }

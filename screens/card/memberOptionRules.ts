@@ -11,7 +11,7 @@ export const MEMBER_OPTION_LABEL_KEYS = [
   'ticket_button',
   'coupon_button',
   'membership_benefits',
-  'no_cards_in_valut',
+  'no_cards_in_valut', // sic: the label key as stored
   'call_us_on',
   'email',
   'or',

@@ -105,6 +105,7 @@ export function useDirectoryLoad() {
     [filterByLocation],
   );
 
+  // sic: the directory's fixed name for its label load
   const getLables = useCallback(async () => {
     const next: DirectoryLabels = {
       ...emptyDirectoryLabels,

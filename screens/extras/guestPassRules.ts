@@ -22,6 +22,7 @@ export type GuestPass = {
 export type GuestPassLists = { guestPass: GuestPass[]; giftableGuestPass: GuestPass[] };
 
 /** The text the barcode carries when a pass has no ID (the server's own spelling). */
+// sic: the app's own word for a pass without an ID, kept as spelt (see the glossary)
 export const NO_PASS_ID = 'Inavlid';
 
 const textMembers = [

@@ -18,7 +18,7 @@ export const SWITCH_KEYS = [
   'is_Museum_Name',
   'is_Valid_Through',
   'is_Membershiplevel',
-  'is_Resiporcal',
+  'is_Resiporcal', // sic: the server's field key
   'is_Membersince',
   'is_MiddleName',
   'is_additionalMessageonCard',
