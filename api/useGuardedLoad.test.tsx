@@ -10,10 +10,13 @@ import { useGuardedLoad, type GuardedJob } from './useGuardedLoad';
 
 // The report post is the only request: the endpoint call is the test's own promise.
 let posted: Record<string, string>[] = [];
+// a silent server holds the report's post too
+let postHangs = false;
 const realFetch = globalThis.fetch;
 beforeAll(() => {
   globalThis.fetch = (async (_url: string, init: RequestInit) => {
     posted.push(JSON.parse(String(init.body)));
+    if (postHangs) return new Promise<never>(() => {});
     return new Response('{"result":"ok"}', { status: 200 });
   }) as typeof fetch;
 });
@@ -26,6 +29,7 @@ let platform: ReturnType<typeof fakePlatform>;
 beforeEach(() => {
   jest.useFakeTimers();
   posted = [];
+  postHangs = false;
   configureSettings({ apiURL: 'https://api.tessivo.example/api/', supportEmail: 'help@tessivo.example' });
   quiet = setLogSink(() => {});
   platform = fakePlatform();
@@ -102,6 +106,16 @@ describe('a pull-down after a load that ends without a usable answer', () => {
     expect(calls.mock.calls.length).toBe(before + 1);
     expect(shown).toEqual([['Kestrel Hill']]);
     expect(hook.result.current).toMatchObject({ loading: false, refreshing: false, failed: false });
+    await hook.unmount();
+  });
+
+  it('a silent server that also holds the report: the indicator goes at the time limit', async () => {
+    postHangs = true;
+    const { hook, load } = await mount(never);
+    await act(async () => hook.result.current.pullDown(load));
+    await settle(30000);
+    expect(posted).toHaveLength(1);
+    expect(hook.result.current).toMatchObject({ loading: false, refreshing: false });
     await hook.unmount();
   });
 
