@@ -2,7 +2,7 @@
 // menu's quiet restore of cards the server recorded for this device, and the menu's re-check
 // of stored cards. One place reads the download answer and decides the `deviceType` member.
 import { log } from '@/core/log';
-import type { MemberRecord, StoredMuseum } from '@/core/records';
+import { isRecord, type MemberRecord, type StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { addRestoredCards, markMembership, pushAddress, replaceStoredCards, storedCards } from '@/store';
 
@@ -59,10 +59,6 @@ export function downloadOutcome(answer: VerifyMemberCardResult): DownloadOutcome
   if (code === '403') return 'deviceLimit';
   return 'none';
 }
-
-// Any object counts as a record here, a list included: its members are read as missing.
-const isRecord = (value: unknown): value is { [member: string]: unknown } =>
-  !!value && typeof value === 'object';
 
 /** The first record of a search answer followed by its child members, or nothing to use. */
 export function memberListFrom(result: unknown): MemberRecord[] | undefined {

@@ -247,3 +247,11 @@ export function codeFlag(value: unknown): boolean | string | number | undefined 
     ? value
     : undefined;
 }
+
+/**
+ * A received value whose members can be read: any object, a list included (its members then
+ * read as missing). Rules that must tell a list apart check `Array.isArray` themselves.
+ */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object';
+}

@@ -137,6 +137,22 @@ export const screens: Screen[] = [
     shown: 'Turner by Lamplight: evening tour',
   },
   {
+    name: 'the guest-pass report',
+    route: 'ReportPage',
+    endpoint: 'getReport',
+    limit: 25000,
+    open: async (p) => {
+      await p.getByRole('button', { name: 'Membership Benefits' }).first().click();
+      await p.getByTestId('membership-benefits').waitFor();
+      for (const digit of '12345') await p.getByRole('button', { name: `Staff key ${digit}` }).click();
+      await p.getByTestId('admin-main-page').waitFor();
+      await p.getByRole('button', { name: 'Report' }).click();
+      await p.getByTestId('report-page').waitFor();
+      await p.getByLabel('Membership Number').fill('100234');
+      await p.getByRole('button', { name: 'Search' }).click();
+    },
+  },
+  {
     name: 'the card search',
     route: 'FindMembershipcard',
     endpoint: 'findMemberCard',

@@ -1,16 +1,15 @@
 // Every screen with a guarded call: the member goes back before the server answers. Whatever
 // the call then does (fails, times out, brings the marker), no alert appears over the screen
 // below and no problem report is posted.
+import { renderScreen, shownAlerts, stackNames } from '@/test/renderScreen';
 import type { ComponentType } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetApiPlatform } from '@/api';
+import {} from '@/api';
 import * as endpoints from '@/api/endpoints';
 import { navigationRef, type RouteName } from '@/core/navigation';
 import { createMemberDetailTable, createTicketsTable, insertMemberData, whenIdle } from '@/store';
-import { renderStack, stackNames } from '@/test/navigationStack';
 import { infoLabels } from '@/test/infoScreens';
-import { fakePlatform } from '@/test/platformStandIns';
 import { freshStore, labelEntries, orchard } from '@/test/seed';
 
 import MembershipBenefitsDetails from './benefits/MembershipBenefitsDetails';
@@ -39,9 +38,6 @@ jest.mock('@/api/endpoints', () => ({
   getNotificationData: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
-jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
-jest.mock('@/platform/screen', () => ({ holdCodeScreen: () => () => undefined }));
 
 type Row = {
   route: RouteName;
@@ -101,12 +97,9 @@ const endings = [
 
 const cases = rows.flatMap((row) => endings.map(([how, end]) => ({ ...row, how, end })));
 
-let platform: ReturnType<typeof fakePlatform>;
 beforeEach(async () => {
   jest.useFakeTimers({ advanceTimers: true });
   jest.clearAllMocks();
-  resetApiPlatform();
-  platform = fakePlatform();
   await freshStore({
     ...labelEntries,
     ...infoLabels,
@@ -129,7 +122,7 @@ it.each(cases)(
     call.mockImplementation(
       () => new Promise((resolve) => (answer = () => resolve(end === null ? never() : end()))),
     );
-    await renderStack(
+    await renderScreen(
       [
         { name: 'MemberOption', params: { singleMuseum: orchard } },
         { name: route, params },
@@ -153,7 +146,7 @@ it.each(cases)(
       await jest.advanceTimersByTimeAsync(200000);
       await whenIdle();
     });
-    expect(platform.alerts).toEqual([]);
+    expect(shownAlerts()).toEqual([]);
     expect(endpoints.sendErrorReport).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Loading...')).toBeNull();
   },

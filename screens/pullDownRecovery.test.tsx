@@ -1,15 +1,14 @@
 // Every screen whose failure panel reloads on pull-down: a pull-down that ends without a usable
 // answer puts the indicator away, and the next pull-down loads and shows the list.
+import { renderScreen } from '@/test/renderScreen';
 import type { ComponentType } from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { resetApiPlatform } from '@/api';
+import {} from '@/api';
 import * as endpoints from '@/api/endpoints';
 import type { RouteName } from '@/core/navigation';
 import { createMemberDetailTable, createTicketsTable, insertMemberData, whenIdle } from '@/store';
-import { renderStack } from '@/test/navigationStack';
 import { infoLabels } from '@/test/infoScreens';
-import { fakePlatform } from '@/test/platformStandIns';
 import { freshStore, labelEntries, orchard } from '@/test/seed';
 
 import Reciprocals from './benefits/Reciprocals';
@@ -29,9 +28,6 @@ jest.mock('@/api/endpoints', () => ({
   getNotificationData: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
-jest.mock('@/platform/deviceinfo', () => jest.requireActual('@/test/platformStandIns').deviceInfo());
-jest.mock('@/platform/screen', () => ({ holdCodeScreen: () => () => undefined }));
 
 type Row = {
   route: RouteName;
@@ -115,8 +111,6 @@ const cases = rows.flatMap((row) => failures.map(([how, fail]) => ({ ...row, how
 beforeEach(async () => {
   jest.useFakeTimers({ advanceTimers: true });
   jest.clearAllMocks();
-  resetApiPlatform();
-  fakePlatform();
   await freshStore({ ...labelEntries, ...infoLabels, reciprocals: 'Reciprocals', guest_pass: 'Guest Pass' });
   await createMemberDetailTable();
   await createTicketsTable();
@@ -140,7 +134,7 @@ it.each(cases)(
   async ({ route, component, endpoint, limit, answer, shown, fail }) => {
     const call = (endpoints as unknown as Record<string, jest.Mock>)[endpoint];
     call.mockResolvedValue('500');
-    await renderStack([{ name: 'MemberOption', params: { singleMuseum: orchard } }, { name: route }], {
+    await renderScreen([{ name: 'MemberOption', params: { singleMuseum: orchard } }, { name: route }], {
       [route]: component,
     });
     await screen.findByTestId('failure-panel');

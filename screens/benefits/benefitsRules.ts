@@ -1,7 +1,7 @@
 // The rules of the benefits hub and the benefit lists: which buttons show, what they do, the
 // titles and headings, and which benefit items are listed.
 import { text } from '@/core/text';
-import type { StoredMuseum } from '@/core/records';
+import { isRecord, type StoredMuseum } from '@/core/records';
 import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import { adjust } from '@/ui/colors';
 
@@ -133,7 +133,7 @@ export function benefitHtml(item: BenefitItem, isAll: boolean): string {
  * list of items fails, like an error.
  */
 export function listedBenefits(body: unknown, isAll: boolean): BenefitItem[] {
-  const result = body && typeof body === 'object' ? (body as { result?: unknown }).result : undefined;
+  const result = isRecord(body) ? body.result : undefined;
   if (!Array.isArray(result)) throw new Error('The benefits answer has no result list');
   const items = result.filter((item): item is BenefitItem => !!item && typeof item === 'object');
   return isAll ? items.filter((item) => item.isShow === 1 || item.isShow === '1') : items;

@@ -1,7 +1,7 @@
 // The reciprocal list's rules: the member level, the two sections built from the partners the
 // server sends, and which cells open a page.
 import { text } from '@/core/text';
-import type { StoredMuseum } from '@/core/records';
+import { isRecord, type StoredMuseum } from '@/core/records';
 import { UPGRADE_RECIPROCALS_ORG_KEY } from '@/screens/shared/orgKeys';
 
 export const RECIPROCAL_LABEL_KEYS = [
@@ -82,10 +82,10 @@ export type ReciprocalAnswer = { kind: 'empty'; message: string } | { kind: 'lis
  * no object, or whose `data` holds no list of partners, fails like an error.
  */
 export function readReciprocals(body: unknown): ReciprocalAnswer {
-  if (!body || typeof body !== 'object') throw new Error('The reciprocal answer has no body');
-  const { data, message } = body as { data?: unknown; message?: unknown };
+  if (!isRecord(body)) throw new Error('The reciprocal answer has no body');
+  const { data, message } = body;
   if (data === undefined || data === null) return { kind: 'empty', message: text(message) };
-  const list = typeof data === 'object' ? (data as { orgReciprocals?: unknown }).orgReciprocals : undefined;
+  const list = isRecord(data) ? data.orgReciprocals : undefined;
   if (!Array.isArray(list)) throw new Error('The reciprocal answer has no partner list');
   return {
     kind: 'list',

@@ -1,19 +1,23 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { renderScreen, stackNames, topRoute } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import BarcodeQRCodeViewerPage from './BarcodeQRCodeViewerPage';
 import BarcodeQRCodeViewerPageNew from './BarcodeQRCodeViewerPageNew';
 import { DONOR_WORDING_ORG_KEY, SPECIAL_CARD_ORG_KEY } from '@/screens/shared/orgKeys';
 import ShowMembershipCardPage from './ShowMembershipCardPage';
-import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
+import { holdCodeScreen } from '@/platform/screen';
 import { family, hall, storeCards, type Institution } from '@/test/seed';
 
 // the buttons that open a code full screen are named by the code they hold
 const CODE_BUTTON = /^(Barcode|QR code) /;
 
 const holds = { active: 0, taken: 0 };
-jest.mock('@/platform/screen', () => ({
-  holdCodeScreen: () => {
+
+beforeEach(() => {
+  holds.active = 0;
+  holds.taken = 0;
+  jest.mocked(holdCodeScreen).mockImplementation(() => {
     holds.active += 1;
     holds.taken += 1;
     let done = false;
@@ -21,12 +25,7 @@ jest.mock('@/platform/screen', () => ({
       if (!done) holds.active -= 1;
       done = true;
     };
-  },
-}));
-
-beforeEach(() => {
-  holds.active = 0;
-  holds.taken = 0;
+  });
 });
 
 async function open(
@@ -35,7 +34,7 @@ async function open(
   fields: [string, unknown][] = [],
 ) {
   await storeCards(museum, cards, fields);
-  await renderStack(
+  await renderScreen(
     [
       { name: 'HomePageNew' },
       {
@@ -198,7 +197,7 @@ it('header back returns to the institution menu already in the stack', async () 
 
 it('with no stored cards shows an empty pager and closes the overlay', async () => {
   await storeCards(hall, []);
-  await renderStack([{ name: 'ShowMembershipCardPage', params: { mid: hall.mid } }], {
+  await renderScreen([{ name: 'ShowMembershipCardPage', params: { mid: hall.mid } }], {
     ShowMembershipCardPage,
   });
   await screen.findByText('My Membership Card');

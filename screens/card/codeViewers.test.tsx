@@ -1,23 +1,24 @@
+import { renderScreen, topRoute } from '@/test/renderScreen';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '@/core/navigation';
+import { holdCodeScreen } from '@/platform/screen';
 
 import BarcodeQRCodeViewerPage from './BarcodeQRCodeViewerPage';
 import BarcodeQRCodeViewerPageNew from './BarcodeQRCodeViewerPageNew';
 import CouponBarcodeViewerPage from './CouponBarcodeViewerPage';
 import FrontBarcodeQRCodeViewerPage from './FrontBarcodeQRCodeViewerPage';
 import { linearCodeWidth } from '@/screens/shared/CodeDrawing';
-import { renderStack, topRoute } from '@/test/navigationStack';
 import { hall, storeCards } from '@/test/seed';
 
 const holds = { active: 0 };
-jest.mock('@/platform/screen', () => ({
-  holdCodeScreen: () => {
+beforeEach(() => {
+  jest.mocked(holdCodeScreen).mockImplementation(() => {
     holds.active += 1;
     return () => void (holds.active -= 1);
-  },
-}));
+  });
+});
 
 const viewers: Partial<Record<RouteName, ComponentType<object>>> = {
   CouponBarcodeViewerPage,
@@ -28,7 +29,7 @@ const viewers: Partial<Record<RouteName, ComponentType<object>>> = {
 
 async function openViewer(name: RouteName, params: object, mid = hall.mid) {
   await storeCards(hall, []);
-  await renderStack(
+  await renderScreen(
     [
       {
         name: 'MemberOption',

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import type { MemberRecord, StoredMuseum } from '@/core/records';
+import { isRecord, type MemberRecord, type StoredMuseum } from '@/core/records';
 import { memberListFrom } from '@/api';
 import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import { text } from '@/core/text';
@@ -38,8 +38,6 @@ export type SearchReading = {
   expired: boolean;
   members: MemberRecord[];
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object';
 
 /** What the search answer says: a negative answer, an expired membership, a member list, or nothing. */
 export function readSearchAnswer(memberData: unknown): SearchReading {

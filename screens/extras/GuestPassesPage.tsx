@@ -6,15 +6,14 @@ import { Image, Pressable, SectionList, StyleSheet, Text, View, useWindowDimensi
 
 import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import {
-  FailurePanel,
-  HeaderWithBack,
-  LoadingOverlay,
   colors,
+  FailurePanel,
   fonts,
   localImages,
   museumPalette,
-  useReducedMotion,
+  ScreenFrame,
   type Palette,
+  useReducedMotion,
 } from '@/ui';
 import { spokenCode, StampedCode } from '@/screens/shared/StampedCode';
 
@@ -34,7 +33,6 @@ import { useGuestPasses, useShareMode } from './useGuestPasses';
 
 type Section = { key: 'mine' | 'giftable'; data: GuestPass[] };
 
-const noop = () => {};
 /** Red and green of the status boxes, dark enough for white type. */
 const RED_BOX = '#c62828';
 const GREEN_BOX = '#2e7d32';
@@ -74,20 +72,22 @@ export default function GuestPassesPage() {
   const codeWidth = Math.max(120, width - 64);
 
   return (
-    <View style={styles.page} testID="guest-passes-page">
-      <HeaderWithBack
-        backgroundColor={colors.white}
-        borderBottomColor={palette.color}
-        backButtonColor={palette.color}
-        onActionLeft={() => navigation.goBack()}
-        label={labels.guest_pass ?? ''}
-        labelStyle={{ color: palette.color }}
-        onActionMiddle={noop}
-        rightIcon={hasGiftable ? localImages.share_icon : undefined}
-        tintColorRightIcon={palette.color}
-        onActionRight={share.onSharePress}
-        rightIconLabel={share.shareMode ? 'Share selected passes' : 'Share'}
-      />
+    <ScreenFrame
+      testID="guest-passes-page"
+      title={labels.guest_pass ?? ''}
+      color={palette.color}
+      onBack={() => navigation.goBack()}
+      loading={passes.loading}
+      right={
+        hasGiftable
+          ? {
+              icon: localImages.share_icon,
+              label: share.shareMode ? 'Share selected passes' : 'Share',
+              onPress: share.onSharePress,
+            }
+          : undefined
+      }
+    >
       {body === 'failure' ? (
         <FailurePanel
           color={palette.color}
@@ -128,8 +128,7 @@ export default function GuestPassesPage() {
           )}
         />
       ) : null}
-      <LoadingOverlay loading={passes.loading} />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -232,7 +231,6 @@ function PassCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   list: { paddingVertical: 12 },
   empty: {
     margin: 24,

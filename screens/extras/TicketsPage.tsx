@@ -6,7 +6,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { Ticket } from '@/core/records';
 import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { text } from '@/core/text';
-import { FailurePanel, HeaderWithBack, LoadingOverlay, Pager, colors, fonts, institutionColor } from '@/ui';
+import { colors, FailurePanel, fonts, institutionColor, Pager, ScreenFrame } from '@/ui';
 
 import { TicketCard } from './TicketCard';
 import { ticketBody, ticketViewerParams } from './ticketRules';
@@ -41,16 +41,13 @@ export default function TicketsPage() {
 
   const body = ticketBody(failed, hasTickets);
   return (
-    <View style={styles.screen} testID="tickets-page">
-      <HeaderWithBack
-        backgroundColor={colors.white}
-        borderBottomColor={color}
-        backButtonColor={color}
-        onActionLeft={() => navigation.goBack()}
-        label={text(labels.ticket_button)}
-        labelStyle={{ color, fontSize: 20 }}
-        onActionMiddle={() => {}}
-      />
+    <ScreenFrame
+      testID="tickets-page"
+      title={text(labels.ticket_button)}
+      color={color}
+      onBack={() => navigation.goBack()}
+      loading={loading}
+    >
       {body === 'panel' || body === 'panel+empty' ? (
         <View style={body === 'panel' ? styles.fill : styles.panelAbove}>
           <FailurePanel color={color} refreshing={refreshing} onRefresh={pullDown} onReport={report} />
@@ -80,13 +77,11 @@ export default function TicketsPage() {
           )}
         />
       ) : null}
-      <LoadingOverlay loading={loading} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   panelAbove: { flex: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

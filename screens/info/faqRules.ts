@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/records';
 import { linkifyHtml } from '@/ui/linkify';
 
 export const FAQ_LABEL_KEYS = ['faqs', 'no_faqs_as_yet'] as const;
@@ -17,7 +18,7 @@ export function stripFirstTag(value: unknown): string {
 export function faqEntries(result: unknown): FaqEntry[] {
   if (!Array.isArray(result)) throw new Error('The FAQ answer holds no list');
   return result.map((entry) => {
-    const e = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
+    const e = isRecord(entry) ? entry : {};
     return { question: stripFirstTag(e.question), answer: linkifyHtml(stripFirstTag(e.answer)) };
   });
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/records';
 import { text } from '@/core/text';
 
 export const FLOOR_PLAN_LABEL_KEYS = ['floor_plan', 'no_floor_plan'] as const;
@@ -7,10 +8,10 @@ export type Floor = { title: string; floor_image_full_path: string };
 
 /** The floors in answer order; an answer without a floor list counts as a failure of the load. */
 export function floorsOf(answer: unknown): Floor[] {
-  const list = answer && typeof answer === 'object' ? (answer as { result?: unknown }).result : undefined;
+  const list = isRecord(answer) ? answer.result : undefined;
   if (!Array.isArray(list)) throw new Error('The floor plan answer holds no floor list');
   return list.map((floor) => {
-    const f = (floor && typeof floor === 'object' ? floor : {}) as Record<string, unknown>;
+    const f = isRecord(floor) ? floor : {};
     return { title: text(f.title), floor_image_full_path: text(f.floor_image_full_path) };
   });
 }

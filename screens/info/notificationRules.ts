@@ -3,7 +3,7 @@ import utc from 'dayjs/plugin/utc';
 
 import { text } from '@/core/text';
 import type { NotificationRouteData } from '@/core/navigation';
-import type { StoredMuseum } from '@/core/records';
+import { isRecord, type StoredMuseum } from '@/core/records';
 
 dayjs.extend(utc);
 
@@ -44,7 +44,7 @@ const readFlag = (value: unknown) =>
 export function noticesOf(result: unknown): Notice[] {
   if (!Array.isArray(result)) throw new Error('The notification answer holds no list');
   return result.map((entry) => {
-    const n = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
+    const n = isRecord(entry) ? entry : {};
     return { message: text(n.message), createdDate: text(n.createdDate), isRead: readFlag(n.isRead) };
   });
 }

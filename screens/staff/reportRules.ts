@@ -1,4 +1,5 @@
 import { formatCardDate } from '@/core/dates';
+import { isRecord } from '@/core/records';
 import { text } from '@/core/text';
 
 export const REPORT_LABEL_KEYS = [
@@ -34,14 +35,14 @@ export type ReportOutcome =
  * an object at all, or a success without a report, cannot be read and fails the call.
  */
 export function reportOutcome(answer: unknown): ReportOutcome {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
+  if (!isRecord(answer) || Array.isArray(answer)) {
     throw new Error('The report answer has no body');
   }
-  const { success, message, result } = answer as { success?: unknown; message?: unknown; result?: unknown };
+  const { success, message, result } = answer;
   if (success === true || success === 1) {
     const first: unknown = Array.isArray(result) ? result[0] : undefined;
-    if (!first || typeof first !== 'object') throw new Error('The report answer holds no report');
-    return { kind: 'report', report: first as Report };
+    if (!isRecord(first)) throw new Error('The report answer holds no report');
+    return { kind: 'report', report: first };
   }
   if (success === false || success === 0) return { kind: 'refused', message: text(message) };
   return { kind: 'none' };

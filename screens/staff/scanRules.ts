@@ -1,3 +1,4 @@
+import { isRecord } from '@/core/records';
 import type { CameraFacing } from '@/platform/camera';
 
 export const ADMIN_LABEL_KEYS = ['admin', 'scan_barcode', 'report'] as const;
@@ -58,8 +59,8 @@ export function resultIsEmpty(result: unknown): boolean {
 
 /** The alert title after a send, or null for no alert (an error, no answer, an empty result). */
 export function scanAnswerAlert(answer: unknown): string | null {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
-  const { result, message } = answer as { result?: unknown; message?: unknown };
+  if (!isRecord(answer) || Array.isArray(answer)) return null;
+  const { result, message } = answer;
   if (resultIsEmpty(result)) return null;
   return typeof message === 'string' || typeof message === 'number' ? String(message) : '';
 }
