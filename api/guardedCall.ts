@@ -37,6 +37,8 @@ export type GuardedCallSpec<T> = {
   feedback?: () => void;
   /** Aborted when the screen closes: its timer stops, and no alert or report follows. */
   signal?: AbortSignal;
+  /** The call has failed: runs before the alert and the report's post (which may wait long). */
+  onFailure?: () => void;
 };
 
 export type GuardedOutcome =
@@ -216,6 +218,7 @@ export async function guardedCall<T>(job: GuardedCallSpec<T>): Promise<GuardedOu
     return { outcome: 'done' };
   } catch (error) {
     if (signal?.aborted) return { outcome: 'closed' };
+    job.onFailure?.();
     const record = await failurePath(row, job as GuardedCallSpec<unknown>, error);
     return { outcome: 'failed', error, record };
   }

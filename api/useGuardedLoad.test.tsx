@@ -5,14 +5,18 @@ import { setLogSink } from '@/core/log';
 import { fakePlatform } from '@/test/platformStandIns';
 
 import { configureApiPlatform, resetApiPlatform } from './platform';
+import type { EndpointAnswer } from './endpoints';
 import { useGuardedLoad, type GuardedJob } from './useGuardedLoad';
 
 // The report post is the only request: the endpoint call is the test's own promise.
 let posted: Record<string, string>[] = [];
+// a silent server holds the report's post too
+let postHangs = false;
 const realFetch = globalThis.fetch;
 beforeAll(() => {
   globalThis.fetch = (async (_url: string, init: RequestInit) => {
     posted.push(JSON.parse(String(init.body)));
+    if (postHangs) return new Promise<never>(() => {});
     return new Response('{"result":"ok"}', { status: 200 });
   }) as typeof fetch;
 });
@@ -25,6 +29,7 @@ let platform: ReturnType<typeof fakePlatform>;
 beforeEach(() => {
   jest.useFakeTimers();
   posted = [];
+  postHangs = false;
   configureSettings({ apiURL: 'https://api.tessivo.example/api/', supportEmail: 'help@tessivo.example' });
   quiet = setLogSink(() => {});
   platform = fakePlatform();
@@ -48,7 +53,7 @@ function readList(body: unknown): string[] {
 }
 
 /** A reciprocal-like screen: loads when shown, pull-down loads again. */
-async function mount(request: () => Promise<unknown>) {
+async function mount(request: () => Promise<EndpointAnswer>) {
   const shown: string[][] = [];
   const kept: string[][] = [];
   const calls = jest.fn(request);
@@ -78,7 +83,7 @@ describe('a pull-down after a load that ends without a usable answer', () => {
     ['the failure marker', () => Promise.resolve('500'), 0],
     ['no connection', null, 0],
   ] as const)('%s: the indicator goes and the next pull-down loads again', async (_, failing, waitMs) => {
-    let request: () => Promise<unknown> = failing ?? (() => Promise.resolve(list));
+    let request: () => Promise<EndpointAnswer> = failing ?? (() => Promise.resolve(list));
     if (failing === null) platform.state.online = false;
     const { hook, calls, shown, load } = await mount(() => request());
     await act(async () => load());
@@ -101,6 +106,16 @@ describe('a pull-down after a load that ends without a usable answer', () => {
     expect(calls.mock.calls.length).toBe(before + 1);
     expect(shown).toEqual([['Kestrel Hill']]);
     expect(hook.result.current).toMatchObject({ loading: false, refreshing: false, failed: false });
+    await hook.unmount();
+  });
+
+  it('a silent server that also holds the report: the indicator goes at the time limit', async () => {
+    postHangs = true;
+    const { hook, load } = await mount(never);
+    await act(async () => hook.result.current.pullDown(load));
+    await settle(30000);
+    expect(posted).toHaveLength(1);
+    expect(hook.result.current).toMatchObject({ loading: false, refreshing: false });
     await hook.unmount();
   });
 
@@ -135,7 +150,7 @@ describe('a screen closed before its call ends', () => {
   });
 
   it('an answer after closing is kept but not drawn', async () => {
-    let answer: (value: unknown) => void = () => {};
+    let answer: (value: EndpointAnswer) => void = () => {};
     const { hook, shown, kept, load } = await mount(() => new Promise((resolve) => (answer = resolve)));
     await act(async () => load());
     await hook.unmount();

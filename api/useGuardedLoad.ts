@@ -59,7 +59,7 @@ export function runGuardedJob<T, A>(
   screen: GuardedScreen,
   job: GuardedJob<T, A>,
   flags: GuardedFlags,
-  life: { signal?: AbortSignal; drawn?: () => boolean } = {},
+  life: { signal?: AbortSignal; drawn?: () => boolean; onFailure?: () => void } = {},
 ): Promise<GuardedOutcome> {
   const withOverlay = job.overlay ?? true;
   const spec: GuardedCallSpec<T> = {
@@ -88,6 +88,7 @@ export function runGuardedJob<T, A>(
     context: job.context,
     feedback: job.feedback,
     signal: life.signal,
+    onFailure: life.onFailure,
   };
   return guardedCall(spec);
 }
@@ -160,6 +161,9 @@ export function useGuardedLoad(screen: GuardedScreen | null, initialLoading = fa
       if (screen === null) throw new Error('A screen without a guarded-call row has no guarded call');
       const outcome = await runGuardedJob(screen, job, flags, {
         signal: lifetime.abort.signal,
+        // the pull-down ends with the failure, not with the report's post (a silent server
+        // may hold that one too)
+        onFailure: () => flags.setRefreshing(false),
         drawn: () => {
           if (!lifetime.shown) return false;
           answers.current += 1;

@@ -1,3 +1,4 @@
+import { renderScreen } from '@/test/renderScreen';
 import { Text } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -10,7 +11,6 @@ import { openExternalURL } from '@/platform/linking';
 import { getCurrentPosition } from '@/platform/location';
 import { locationPermissionCheck } from '@/platform/location/permissionCheck';
 import { getDataValue, getLabelTitles, readMuseums } from '@/store';
-import { renderStack } from '@/test/navigationStack';
 
 import { readAheadCardScreen } from '@/screens/shared/cardScreenReads';
 
@@ -28,8 +28,6 @@ jest.mock('./directoryRefresh', () => ({ refreshInstitutions: jest.fn() }));
 jest.mock('@/screens/shared/cardScreenReads', () => ({ readAheadCardScreen: jest.fn() }));
 jest.mock('@/platform/location/permissionCheck', () => ({ locationPermissionCheck: jest.fn() }));
 jest.mock('@/platform/location', () => ({ getCurrentPosition: jest.fn() }));
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@/platform/linking', () => ({ openExternalURL: jest.fn(async () => true) }));
 
 const m = (fn: unknown) => fn as jest.Mock;
 
@@ -56,7 +54,7 @@ let labels: Record<string, string>;
 let refreshSteps: RefreshSteps[];
 
 async function renderList() {
-  return await renderStack([{ name: 'HomePageNew' }], { HomePageNew, HomePageSearchNew, MemberOption });
+  return await renderScreen([{ name: 'HomePageNew' }], { HomePageNew, HomePageSearchNew, MemberOption });
 }
 
 const tileNames = () =>
