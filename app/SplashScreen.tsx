@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { log } from '@/core/log';
 import { getMuseumData } from '@/app/singleInstitutionStart';
+import { warmCardRoad } from '@/app/cardRoadAhead';
 import { leaveSplash } from '@/app/pendingOpen';
 import {
   androidDecision,
@@ -30,6 +31,9 @@ export const SPLASH_PICTURE_NAMES: Record<SplashImageKey | 'lumaren' | 'orblin',
   lumaren: 'Lumaren',
   orblin: 'Orblin',
 };
+
+// after the splash's first frames; well inside its pause
+const WARM_DELAY_MS = 50;
 
 export default function SplashScreen() {
   const navigation = useNavigation();
@@ -86,8 +90,12 @@ export default function SplashScreen() {
   const imageKey = platform === 'ios' ? iosSplashImage(target) : androidSplashImage(flavor);
 
   // the page's own splash (browser build) gives way once this one shows the build's picture
+  // and the card's own parts are fetched behind it, after its frame
   useEffect(() => {
-    if (flavorKnown && shownPicture === imageKey) appSplashDrawn();
+    if (!flavorKnown || shownPicture !== imageKey) return;
+    appSplashDrawn();
+    const timer = setTimeout(warmCardRoad, WARM_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [flavorKnown, shownPicture, imageKey]);
   useEffect(() => () => appSplashDrawn(), []);
   const multiFooter = usesMultiFooter(platform, flavor, target);

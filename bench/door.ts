@@ -1,15 +1,15 @@
 // The card at the door, in the browser build in headless Chromium with no network and the cards
 // already stored: from launch to the splash picture, and from launch to the card's code on screen
 // through the member's taps (the institution, then show my cards), side by side in one run.
-// The last line is one JSON object: splash_ms and code_ms (medians) and
-// ratio = (code_ms - 1500) / splash_ms, the time beyond the splash's fixed pause against the time
-// to the splash picture; and shortcut_ms, the launch by the card link of the manifest's shortcut
-// to the code on screen (no taps), with shortcut_ratio = (shortcut_ms - 1500) / splash_ms.
+// The last line is one JSON object: splash_ms and code_ms (medians) and ratio, the median over
+// the rounds of (code - 1500) / splash, the time beyond the splash's fixed pause against the time
+// to the splash picture in the same launch; and shortcut_ms, the launch by the card link of the
+// manifest's shortcut to the code on screen (no taps), with shortcut_ratio likewise.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { median, startBrowserBench } from './browserBench';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4321);
 const SPLASH_PAUSE_MS = 1500;
 
@@ -101,7 +101,10 @@ async function doorRound(context: BrowserContext): Promise<{ splash: number; cod
 }
 
 /** A launch by the card link (a home-screen shortcut) to the code on screen, offline. */
-async function shortcutRound(context: BrowserContext, link: string): Promise<number> {
+async function shortcutRound(
+  context: BrowserContext,
+  link: string,
+): Promise<{ splash: number; code: number }> {
   const page = await context.newPage();
   await page.goto(new URL(link, appURL).toString());
   await page.getByRole('img', { name: 'Barcode 100234' }).first().waitFor({ timeout: 30000 });
@@ -112,7 +115,7 @@ async function shortcutRound(context: BrowserContext, link: string): Promise<num
     console.log(`  splash ${Math.round(marks.splash)}, code ${Math.round(marks.code)}`);
   }
   await page.close();
-  return Math.round(marks.code);
+  return { splash: Math.round(marks.splash), code: Math.round(marks.code) };
 }
 
 /** The card shortcut as the manifest carries it once the card is stored. */
@@ -155,27 +158,31 @@ async function main() {
     referenceOpen = false;
     await context.setOffline(true);
 
+    // the two launches take turns, so a busy moment of the machine falls on both alike; each
+    // round's time beyond the pause is set against that round's own splash paint
     const splash: number[] = [];
     const code: number[] = [];
     const robot: number[] = [];
+    const shortcutTimes: number[] = [];
+    const ratios: number[] = [];
+    const shortcutRatios: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const result = await doorRound(context);
       splash.push(result.splash);
       code.push(result.code);
       robot.push(result.robot);
+      ratios.push((result.code - SPLASH_PAUSE_MS) / result.splash);
       console.log(`round ${round + 1}: splash ${result.splash} ms, code ${result.code} ms`);
-    }
-    const shortcutTimes: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const ms = await shortcutRound(context, shortcut);
-      shortcutTimes.push(ms);
-      console.log(`shortcut round ${round + 1}: code ${ms} ms`);
+      const launch = await shortcutRound(context, shortcut);
+      shortcutTimes.push(launch.code);
+      shortcutRatios.push((launch.code - SPLASH_PAUSE_MS) / launch.splash);
+      console.log(`shortcut round ${round + 1}: splash ${launch.splash} ms, code ${launch.code} ms`);
     }
     const splashMs = median(splash);
     const codeMs = median(code);
     const shortcutMs = median(shortcutTimes);
-    const ratio = Math.round(((codeMs - SPLASH_PAUSE_MS) / splashMs) * 100) / 100;
-    const shortcutRatio = Math.round(((shortcutMs - SPLASH_PAUSE_MS) / splashMs) * 100) / 100;
+    const ratio = Math.round(median(ratios) * 100) / 100;
+    const shortcutRatio = Math.round(median(shortcutRatios) * 100) / 100;
     console.log(`with the test robot's own tap delays: code ${median(robot)} ms`);
     console.log(
       JSON.stringify({

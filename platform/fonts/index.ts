@@ -32,4 +32,7 @@ export function useFontFaces(): boolean {
   return loaded || error !== null;
 }
 
-({ useFontFaces }) satisfies FontsFacade;
+/** Every face is loaded at start on phones. */
+export function loadFacesAhead(_faces: readonly string[]): void {}
+
+({ useFontFaces, loadFacesAhead }) satisfies FontsFacade;

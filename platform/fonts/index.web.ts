@@ -260,4 +260,17 @@ export function useFontFaces(): boolean {
   return true;
 }
 
-({ useFontFaces }) satisfies FontsFacade;
+export function loadFacesAhead(faces: readonly string[]): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  declareFaces();
+  for (const name of faces) {
+    const face = (fontFiles as Record<string, WebFace>)[name];
+    if (!face) continue;
+    // the latin subset, the one the app's own words need
+    document.fonts
+      .load(`${face.style} ${face.weight} 16px "${name}"`, 'A')
+      .catch((error: unknown) => log('face not loaded ahead', name, error));
+  }
+}
+
+({ useFontFaces, loadFacesAhead }) satisfies FontsFacade;
