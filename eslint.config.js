@@ -73,6 +73,20 @@ const serverZones = [
     message: 'the reference server imports nothing from the app',
   },
 ];
+const pictureSource = {
+  selector: "JSXAttribute[name.name='source'] > JSXExpressionContainer > ObjectExpression",
+  message: 'Give a picture address to webPicture() from @/ui, which loads web addresses only.',
+};
+const namedAnswers = [
+  {
+    selector: "TSTypeReference[typeName.name='Promise'] > TSTypeParameterInstantiation > TSUnknownKeyword",
+    message: 'Name what the promise resolves with (an endpoint result, an outcome, EndpointAnswer).',
+  },
+  {
+    selector: "CallExpression[callee.name='guardedCall'] > TSTypeParameterInstantiation > TSUnknownKeyword",
+    message: "Let guardedCall take the request's own result type.",
+  },
+];
 const paths = (zones) => ['error', { basePath: __dirname, zones }];
 const storage = [
   { name: 'expo-sqlite', message: 'ask store/ for stored data' },
@@ -110,18 +124,16 @@ module.exports = defineConfig([
     ignores: tests,
     rules: { 'no-restricted-imports': ['error', { paths: storage }] },
   },
+  // a picture address from server data loads only through webPicture (http and https)
+  { files: ['ui/**/*.tsx', 'app/**/*.tsx'], rules: { 'no-restricted-syntax': ['error', pictureSource] } },
   {
-    // a picture address from server data loads only through webPicture (http and https)
-    files: ['screens/**/*.tsx', 'ui/**/*.tsx', 'app/**/*.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='source'] > JSXExpressionContainer > ObjectExpression",
-          message: 'Give a picture address to webPicture() from @/ui, which loads web addresses only.',
-        },
-      ],
-    },
+    files: ['screens/**/*.tsx'],
+    rules: { 'no-restricted-syntax': ['error', pictureSource, ...namedAnswers] },
+  },
+  // workflows and screens say what an answer is, so callers must narrow it
+  {
+    files: ['api/**/*.ts', 'api/**/*.tsx', 'screens/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...namedAnswers] },
   },
   { ignores: ['dist*/**', 'node_modules/**', 'artifacts/**', 'android/**', 'ios/**', '.expo/**'] },
 ]);

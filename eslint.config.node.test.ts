@@ -8,7 +8,7 @@ import { ESLint } from 'eslint';
 // the configuration is handed over as loaded: jest runs without ESLint's own loader of it
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('./eslint.config.js');
-const LAYER_RULES = ['import/no-restricted-paths', 'no-restricted-imports'];
+const LAYER_RULES = ['import/no-restricted-paths', 'no-restricted-imports', 'no-restricted-syntax'];
 const eslint = new ESLint({
   cwd: __dirname,
   overrideConfigFile: true,
@@ -95,5 +95,22 @@ describe('imports along the layers pass', () => {
     ['app/ importing a screen', 'app/probe.ts', "export { default } from '@/screens/card/MemberOption';"],
   ])('%s', async (_case, file, source) => {
     expect(await layerErrors(file, source)).toEqual([]);
+  });
+});
+
+describe('answers left unnamed fail lint', () => {
+  it.each([
+    [
+      'a workflow resolving with unknown',
+      'api/probe.ts',
+      'export async function f(): Promise<unknown> {\n  return 1;\n}',
+    ],
+    [
+      'a screen calling guardedCall<unknown>',
+      'screens/card/probe.ts',
+      "import { guardedCall } from '@/api';\nexport const g = () => guardedCall<unknown>({} as never);",
+    ],
+  ])('%s', async (_case, file, source) => {
+    expect(await layerErrors(file, source)).toEqual([expect.stringMatching(/^no-restricted-syntax: /)]);
   });
 });

@@ -16,3 +16,12 @@ const own = (folder) =>
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/artifacts\/.*/, own('test')];
 
 module.exports = config;
+
+// The browser build runs each module the first time it is used rather than all at start, so the
+// first script's evaluation is spread over the moments that need it.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await defaultTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};

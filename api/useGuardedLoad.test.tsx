@@ -5,6 +5,7 @@ import { setLogSink } from '@/core/log';
 import { fakePlatform } from '@/test/platformStandIns';
 
 import { configureApiPlatform, resetApiPlatform } from './platform';
+import type { EndpointAnswer } from './endpoints';
 import { useGuardedLoad, type GuardedJob } from './useGuardedLoad';
 
 // The report post is the only request: the endpoint call is the test's own promise.
@@ -52,7 +53,7 @@ function readList(body: unknown): string[] {
 }
 
 /** A reciprocal-like screen: loads when shown, pull-down loads again. */
-async function mount(request: () => Promise<unknown>) {
+async function mount(request: () => Promise<EndpointAnswer>) {
   const shown: string[][] = [];
   const kept: string[][] = [];
   const calls = jest.fn(request);
@@ -82,7 +83,7 @@ describe('a pull-down after a load that ends without a usable answer', () => {
     ['the failure marker', () => Promise.resolve('500'), 0],
     ['no connection', null, 0],
   ] as const)('%s: the indicator goes and the next pull-down loads again', async (_, failing, waitMs) => {
-    let request: () => Promise<unknown> = failing ?? (() => Promise.resolve(list));
+    let request: () => Promise<EndpointAnswer> = failing ?? (() => Promise.resolve(list));
     if (failing === null) platform.state.online = false;
     const { hook, calls, shown, load } = await mount(() => request());
     await act(async () => load());
@@ -149,7 +150,7 @@ describe('a screen closed before its call ends', () => {
   });
 
   it('an answer after closing is kept but not drawn', async () => {
-    let answer: (value: unknown) => void = () => {};
+    let answer: (value: EndpointAnswer) => void = () => {};
     const { hook, shown, kept, load } = await mount(() => new Promise((resolve) => (answer = resolve)));
     await act(async () => load());
     await hook.unmount();

@@ -1,5 +1,5 @@
 import { text } from '@/core/text';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
@@ -60,7 +60,11 @@ export default function SplashScreen() {
 
     const follow = (decision: SplashDecision) => {
       if (decision.kind === 'list') {
-        listTimer = setTimeout(() => void leaveSplash(navigation, [{ name: 'HomePageNew' }]), LIST_DELAY_MS);
+        // the directory is drawn as a transition, in slices, so the page stays responsive meanwhile
+        listTimer = setTimeout(
+          () => startTransition(() => void leaveSplash(navigation, [{ name: 'HomePageNew' }])),
+          LIST_DELAY_MS,
+        );
       } else if (decision.kind === 'single') {
         void getMuseumData(navigation, decision.institutionId);
       }

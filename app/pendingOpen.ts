@@ -47,12 +47,20 @@ function openCardNow(mid: string): void {
     .catch((error) => log('card link could not be opened', error));
 }
 
+// Long enough for the splash's first frame, which the reads would otherwise hold back; well
+// inside the splash's pause.
+const LOOKUP_DELAY_MS = 300;
+
+function lookUpSoon(mid: string): Promise<CardLookup> {
+  return new Promise((resolve) => setTimeout(resolve, LOOKUP_DELAY_MS)).then(() => lookUpCard(mid));
+}
+
 /** Opens the screen on top of whatever is shown, or, while the splash stands, once it has gone. */
 export function openOnTop(entry: PendingOpen): void {
   if (splashShowing()) {
     // a later message replaces an earlier one: the member ends on the last one tapped; a card
     // link is looked up in the store while the splash stands, so the card opens as it goes
-    pending = entry.name === 'card' ? { ...entry, lookup: lookUpCard(entry.mid) } : entry;
+    pending = entry.name === 'card' ? { ...entry, lookup: lookUpSoon(entry.mid) } : entry;
     return;
   }
   if (entry.name === 'card') openCardNow(entry.mid);

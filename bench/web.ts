@@ -12,7 +12,7 @@ import zlib from 'node:zlib';
 import { chromiumPath } from '@/e2e/harness';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { buildWeb } = require('../scripts/build-web.js');
+const { buildWeb, SERVER_ON_OWN_ORIGIN } = require('../scripts/build-web.js');
 const { startStaticServer } = require('../scripts/static-server.js');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -66,8 +66,8 @@ type Report = {
 async function main() {
   const dir = path.join(root, OUT);
   if (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(path.join(dir, 'index.html'))) {
-    // as npm start builds it: the app asks the reference server on its own port
-    await buildWeb('tessivo', OUT, { TESSIVO_API_URL: `http://127.0.0.1:${API_PORT}/api/` });
+    // as npm start builds it: the server's services on the page's own origin
+    await buildWeb('tessivo', OUT, SERVER_ON_OWN_ORIGIN);
   }
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startServer } = require('../server') as typeof import('../server');
@@ -76,7 +76,8 @@ async function main() {
     host: '127.0.0.1',
     dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-bench-web-')),
   });
-  const web = await startStaticServer({ root: dir, port: 0 });
+  // as npm start serves it: the server's paths passed on to the reference server
+  const web = await startStaticServer({ root: dir, port: 0, api: () => `http://127.0.0.1:${API_PORT}` });
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-bench-chrome-'));
   const { port, chrome } = await startChromium(profile);
   try {

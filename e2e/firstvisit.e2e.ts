@@ -106,12 +106,17 @@ const FRAME_WATCHER = `(() => {
     const img = document.querySelector('[data-testid="splash-screen"] img');
     return !!img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0;
   };
+  // the page's splash draws its picture as a background: shown once the picture has arrived
+  const pictureLoaded = (box) => {
+    if (!box) return false;
+    const bg = getComputedStyle(box).backgroundImage;
+    const url = bg.startsWith('url("') ? bg.slice(5, -2) : '';
+    return !!url && performance.getEntriesByName(new URL(url, location.href).href).some((e) => e.responseEnd > 0);
+  };
+  window.__pictureLoaded = pictureLoaded;
   const look = () => {
     const page = document.getElementById('start-splash');
-    const pageShown = !!page && (() => {
-      const img = page.querySelector('img');
-      return !!img && img.complete && img.naturalWidth > 0;
-    })();
+    const pageShown = !!page && pictureLoaded(page.querySelector('.m'));
     frames.push({ page: !!page, pageShown, app: pictureShown(), home: !!document.querySelector('[data-testid="home-page"]') });
     if (frames.length < 5000) requestAnimationFrame(look);
   };
@@ -131,16 +136,18 @@ test('the page paints the splash before its script runs, and the app draws over 
     await route.continue();
   });
   await page.goto(j.app.url, { waitUntil: 'commit' });
-  await page.locator('#start-splash img').first().waitFor();
-  const splashPicture = page.locator('#start-splash img').first();
+  const splashPicture = page.locator('#start-splash .m');
+  await splashPicture.waitFor();
   for (let i = 0; i < 100; i += 1) {
-    if (await splashPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)) break;
+    if (await page.evaluate(`window.__pictureLoaded(document.querySelector('#start-splash .m'))`)) break;
     await page.waitForTimeout(50);
   }
-  expect(await splashPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await page.evaluate(`window.__pictureLoaded(document.querySelector('#start-splash .m'))`)).toBe(
+    true,
+  );
   expect(await page.locator('[data-testid="splash-screen"]').count()).toBe(0);
   await shot(page, 'firstvisit', '2-page-splash');
-  const before = await page.locator('#start-splash img').first().boundingBox();
+  const before = await splashPicture.boundingBox();
   release();
 
   await page.getByTestId('splash-screen').waitFor();

@@ -59,31 +59,42 @@ function pictureAddress(dir, key) {
 // flash (platform/splash removes it once the app's own picture is on screen).
 function writeSplash(dir, flavor, version) {
   const { picture, name, row } = SPLASH[flavor] ?? SPLASH.tessivo;
-  const img = (key, cls) => `<img class="${cls}" src="${pictureAddress(dir, key)}" alt="">`;
+  // drawn as the app draws its pictures (a box with the picture contained in it), so the app's
+  // picture is the same size in the same place
+  const pictures = { m: picture, l: 'lumaren', o: 'orblin' };
   const versionText = `<span class="v">Version ${version}</span>`;
   const footer = row
-    ? `<div class="f r">${img('lumaren', 's')}${versionText}${img('orblin', 's')}</div>`
-    : `<div class="f c">${versionText}${img('lumaren', 's')}</div>`;
+    ? `<div class="f r"><div class="s l"></div>${versionText}<div class="s o"></div></div>`
+    : `<div class="f c">${versionText}<div class="s l"></div></div>`;
   const css =
     '#start-splash{position:fixed;inset:0;z-index:10;display:flex;justify-content:center;background:#e9ecef}' +
     '#start-splash .col{flex:1;display:flex;flex-direction:column;align-items:center;width:100%;max-width:480px;background:#fff}' +
     '#start-splash .p{flex:1;display:flex;align-items:center;justify-content:center;align-self:stretch}' +
-    '#start-splash .m{width:200px;height:200px;object-fit:contain}' +
-    '#start-splash .s{width:80px;height:60px;object-fit:contain}' +
+    '#start-splash .m,#start-splash .s{background:center/contain no-repeat}' +
+    '#start-splash .m{width:200px;height:200px}' +
+    '#start-splash .s{width:80px;height:60px}' +
+    Object.entries(pictures)
+      .map(([cls, key]) => `#start-splash .${cls}{background-image:url("${pictureAddress(dir, key)}")}`)
+      .join('') +
     '#start-splash .f{display:flex;align-items:center;padding-bottom:24px}' +
     '#start-splash .r{flex-direction:row;justify-content:space-between;align-self:stretch;padding-left:16px;padding-right:16px}' +
     '#start-splash .c{flex-direction:column}' +
     '#start-splash .v{font:14px "Raleway-Medium",sans-serif;color:#000;text-align:center}';
   const html =
     `<div id="start-splash" aria-hidden="true" title="${name}"><div class="col">` +
-    `<div class="p">${img(picture, 'm')}</div>${footer}</div></div>`;
+    `<div class="p"><div class="m" data-picture="${picture}"></div></div>${footer}</div></div>`;
   const file = path.join(dir, 'index.html');
   const page = fs.readFileSync(file, 'utf8');
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no root element');
   fs.writeFileSync(
     file,
     page
-      .replace('</head>', `<style id="start-splash-style">${css}</style></head>`)
+      .replace(
+        '</head>',
+        // the picture is the first paint's largest part: fetched first, with the page
+        `<link rel="preload" as="image" fetchpriority="high" href="${pictureAddress(dir, picture)}">` +
+          `<style id="start-splash-style">${css}</style></head>`,
+      )
       .replace('<div id="root"></div>', `${html}<div id="root"></div>`),
   );
 }

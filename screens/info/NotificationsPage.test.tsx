@@ -22,7 +22,6 @@ jest.mock('@/api/endpoints', () => ({
   getNotificationData: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
-jest.mock('@/platform/device', () => jest.requireActual('@/test/platformStandIns').device());
 
 const getNotificationData = endpoints.getNotificationData as jest.Mock;
 const sendErrorReport = endpoints.sendErrorReport as jest.Mock;
