@@ -1,5 +1,5 @@
 import { text } from '@/core/text';
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
@@ -64,11 +64,7 @@ export default function SplashScreen() {
 
     const follow = (decision: SplashDecision) => {
       if (decision.kind === 'list') {
-        // the directory is drawn as a transition, in slices, so the page stays responsive meanwhile
-        listTimer = setTimeout(
-          () => startTransition(() => void leaveSplash(navigation, [{ name: 'HomePageNew' }])),
-          LIST_DELAY_MS,
-        );
+        listTimer = setTimeout(() => void leaveSplash(navigation, [{ name: 'HomePageNew' }]), LIST_DELAY_MS);
       } else if (decision.kind === 'single') {
         void getMuseumData(navigation, decision.institutionId);
       }

@@ -20,10 +20,23 @@ async function pullDown(page: Page): Promise<void> {
 
 const reloading = screens.filter((s) => s.shown !== undefined);
 
+// the first pull-down fails on a silent server: it holds the answer, and the problem report's
+// post, past the time limit
+const failures = [
+  {
+    how: 'held past the time limit',
+    faults: (endpoint: string) => [
+      { endpoint, delayMs: HOLD_MS },
+      { endpoint: 'sendErrorReport', delayMs: HOLD_MS * 4 },
+    ],
+  },
+];
+
 describe.each(reloading)('$name', ({ name, route, endpoint, limit, card, open, shown }) => {
   const slug = name.replace(/\W+/g, '-');
 
-  test('a pull-down that fails, then one that works', async () => {
+  test.each(failures)('a pull-down $how, then one that works', async ({ how, faults }) => {
+    const step = `${slug}-${how.split(' ')[0]}`;
     const { context, page, errors } = await j.phone();
     await openMenu(page);
     if (card) await download(page);
@@ -33,26 +46,28 @@ describe.each(reloading)('$name', ({ name, route, endpoint, limit, card, open, s
     await page.getByTestId('failure-panel').waitFor();
     await page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'detached' });
 
-    // the first pull-down: the server holds it past the time limit
+    // the first pull-down fails; its overlay stays until the time limit passes
     await control(j.server, 'requests', undefined, 'DELETE');
-    await control(j.server, 'faults', { endpoint, delayMs: HOLD_MS });
+    for (const fault of faults(endpoint)) await control(j.server, 'faults', fault);
     await pullDown(page);
     await j.waitForRequest(endpoint);
     await page.clock.fastForward(limit + 1000);
     // the panel already shows the failure: no alert over it
-    await page.getByRole('progressbar', { name: 'Reloading' }).waitFor({ state: 'detached' });
+    // the indicator goes with the failure, not with the held report's post
+    await page.getByRole('progressbar', { name: 'Reloading' }).waitFor({ state: 'detached', timeout: 5000 });
     await page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'detached' });
-    await shot(page, JOURNEY, `${slug}-pull-failed`);
-    // the held answer comes late and is ignored: the panel stays
+    await shot(page, JOURNEY, `${step}-pull-failed`);
+    // a held answer comes late and is ignored: the panel stays
     await page.waitForTimeout(HOLD_MS + 500);
     await page.getByTestId('failure-panel').waitFor();
     expect(await dialog(page).count()).toBe(0);
 
     // the second pull-down works
+    await control(j.server, 'faults', undefined, 'DELETE');
     await pullDown(page);
     await page.getByText(shown!, { exact: false }).first().waitFor();
     expect(await page.getByTestId('failure-panel').count()).toBe(0);
-    await shot(page, JOURNEY, `${slug}-pull-worked`);
+    await shot(page, JOURNEY, `${step}-pull-worked`);
     expect(errors).toEqual([]);
     await context.close();
   });
