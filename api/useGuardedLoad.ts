@@ -62,7 +62,7 @@ export function runGuardedJob<T, A>(
   life: { signal?: AbortSignal; drawn?: () => boolean; onFailure?: () => void } = {},
 ): Promise<GuardedOutcome> {
   const withOverlay = job.overlay ?? true;
-  const spec: GuardedCallSpec<T> = {
+  const guarded: GuardedCallSpec<T> = {
     screen,
     variant: job.variant,
     flags: withOverlay
@@ -90,7 +90,7 @@ export function runGuardedJob<T, A>(
     signal: life.signal,
     onFailure: life.onFailure,
   };
-  return guardedCall(spec);
+  return guardedCall(guarded);
 }
 
 /**

@@ -40,14 +40,22 @@ async function openExtra(page: Page, button: string, route: 'CouponsPage' | 'Tic
   await page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'detached' });
 }
 
-/** Turns the pager to page `index`, as a swipe would: its horizontal scroller moves a page width. */
+/** Turns the pager to page `index` with the wheel, as a trackpad does: a page width a turn. */
 async function turnTo(page: Page, pager: string, index: number) {
-  await page.getByTestId(pager).evaluate((el, at) => {
+  const list = page.getByTestId(pager);
+  const box = await list.boundingBox();
+  if (!box) throw new Error(`${pager} is not on screen`);
+  // where the scroller rests now (read, never set)
+  const left = await list.evaluate((el) => {
     const all = [el, ...Array.from(el.querySelectorAll('*'))] as HTMLElement[];
-    const scroller = all.find((node) => node.scrollWidth > node.clientWidth + 10) ?? el;
-    scroller.scrollLeft = at * scroller.clientWidth;
-    scroller.dispatchEvent(new Event('scroll'));
-  }, index);
+    return (all.find((node) => node.scrollWidth > node.clientWidth + 10) ?? el).scrollLeft;
+  });
+  const step = Math.sign(index - Math.round(left / box.width));
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let at = Math.round(left / box.width); at !== index; at += step) {
+    await page.mouse.wheel(step * box.width, 0);
+    await page.waitForTimeout(400);
+  }
   await page.waitForTimeout(500);
 }
 

@@ -79,14 +79,14 @@ function addressProblem(value, target) {
 function releaseProblems(env = process.env, { target = 'phone', root = process.cwd() } = {}) {
   const problems = [];
   const settings = readSettings(env);
-  for (const [name, spec] of Object.entries(SETTINGS)) {
+  for (const [name, setting] of Object.entries(SETTINGS)) {
     const value = settings[name];
-    if (value === spec.value) {
-      problems.push(`${spec.env} (${name}) is still its development default`);
+    if (value === setting.value) {
+      problems.push(`${setting.env} (${name}) is still its development default`);
       continue;
     }
-    const wrong = spec.address ? addressProblem(value, target) : undefined;
-    if (wrong) problems.push(`${spec.env} (${name}) ${wrong}: ${value}`);
+    const wrong = setting.address ? addressProblem(value, target) : undefined;
+    if (wrong) problems.push(`${setting.env} (${name}) ${wrong}: ${value}`);
   }
   if (
     settings.supportEmail !== SETTINGS.supportEmail.value &&
