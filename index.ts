@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
@@ -6,13 +7,21 @@ import { keepAppShellOffline } from '@/platform/offline';
 import { installBackgroundPushHandler } from '@/platform/push';
 import App from '@/app/App';
 import { configureFromBuild } from '@/app/configure';
+import { startInSteps } from '@/app/startInSteps';
 
-configureFromBuild();
-// a wide browser window draws the app in a phone-width column, before any screen reads its size
-installPhoneColumn();
-// The background handler must be in place before the root component registers.
-installBackgroundPushHandler();
-keepAppShellOffline();
-AppRegistry.registerComponent('Tessivo', () => App);
-// Expo's own entry point ("main") starts the same root component.
-registerRootComponent(App);
+startInSteps(
+  [
+    configureFromBuild,
+    // a wide browser window draws the app in a phone-width column, before any screen reads its size
+    installPhoneColumn,
+    // the background handler must be in place before the root component registers
+    installBackgroundPushHandler,
+    keepAppShellOffline,
+  ],
+  () => {
+    AppRegistry.registerComponent('Tessivo', () => App);
+    // Expo's own entry point ("main") starts the same root component. In the browser its first
+    // render is a transition, drawn in slices while the splash the page painted itself stands.
+    startTransition(() => registerRootComponent(App));
+  },
+);

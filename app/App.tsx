@@ -18,6 +18,7 @@ import { screens } from '@/app/routes';
 import { startCardShortcuts } from '@/app/cardShortcuts';
 import { openOnTop, splashShowing } from '@/app/pendingOpen';
 import { AlertHost } from '@/platform/alert';
+import { startingSafeArea } from '@/platform/layout';
 import { firstScreenDrawn } from '@/platform/offline';
 import { appSplashDrawn } from '@/platform/splash';
 import { preloadCodeDrawing } from '@/screens/shared/drawing';
@@ -77,6 +78,9 @@ function leftSplash(state: { routes: { name: string }[] } | undefined) {
   appSplashDrawn();
 }
 
+// read once: the provider takes its starting value on its first render only
+const startingMetrics = startingSafeArea();
+
 // Launch work runs once per process, whatever the root redraws.
 let launched = false;
 
@@ -101,7 +105,7 @@ export default function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startingMetrics}>
       <AppColumn>
         <NavigationContainer
           ref={navigationRef}

@@ -37,6 +37,7 @@ export { ScreenBoundary, boundedScreen, SCREEN_FAILED_TEXT } from './ScreenBound
 export { useReducedMotion } from './useReducedMotion';
 export { webPicture } from './pictureSource';
 export { AppColumn } from './AppColumn';
+export { SlicedMount } from './SlicedMount';
 // HtmlText, LinkedText, linkify and ZoomableImage are imported from their own files: only the
 // screens that show rich text or a floor plan carry them (in the browser, loaded on first use).
 export { useTopInset, useBottomInset } from './safeArea';

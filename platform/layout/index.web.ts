@@ -2,6 +2,7 @@
 // the middle, and the window size every screen reads (tile sizes, pager pages, code widths) is
 // that column's, so nothing stretches to the full window.
 import { Dimensions, type ScaledSize } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import type { LayoutFacade } from './types';
 
@@ -35,4 +36,16 @@ export function installPhoneColumn(): void {
     )) as typeof Dimensions.addEventListener;
 }
 
-({ phoneColumnWidth, installPhoneColumn }) satisfies LayoutFacade;
+/**
+ * The window with no insets: the page is drawn at once instead of one frame later, after the
+ * insets are measured; a window that has insets (a phone's notch) corrects them then.
+ */
+export function startingSafeArea(): Metrics | null {
+  if (typeof window === 'undefined') return null;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
+({ phoneColumnWidth, installPhoneColumn, startingSafeArea }) satisfies LayoutFacade;

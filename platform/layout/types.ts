@@ -1,3 +1,5 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
 export type LayoutFacade = {
   /**
    * The width of the column the app is drawn in, or null where the app takes the whole window
@@ -6,4 +8,9 @@ export type LayoutFacade = {
   phoneColumnWidth(): number | null;
   /** Makes the window size every screen reads the column's (once, at start-up). */
   installPhoneColumn(): void;
+  /**
+   * The safe area the first frame is drawn with, or null where the platform has none to give
+   * before it is measured (the app then waits for the measurement before drawing).
+   */
+  startingSafeArea(): Metrics | null;
 };

@@ -20,6 +20,7 @@ import {
   HeaderWithOutBack,
   LoadingOverlay,
   RoundedButtonWithoutShadow,
+  SlicedMount,
   adjust,
   colors,
   localImages,
@@ -44,7 +45,16 @@ export const TRY_AGAIN = 'Try again';
 
 type ListSection = { key: string; title: string; layout: DirectorySection['layout']; data: StoredMuseum[][] };
 
+// the browser draws the list in slices after the splash (see SlicedMount)
 export default function HomePageNew() {
+  return (
+    <SlicedMount>
+      <Directory />
+    </SlicedMount>
+  );
+}
+
+function Directory() {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const columns = 2;

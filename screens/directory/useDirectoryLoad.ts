@@ -1,7 +1,7 @@
 // The list's loading sequences: the opening sequence once per creation, the re-read on coming
 // back, the retry of a failed first load, the sorts, and the overlay's timers.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/core/log';
 import type { StoredMuseum } from '@/core/records';
@@ -79,8 +79,10 @@ export function useDirectoryLoad() {
     return timer;
   };
 
+  // a new list is drawn as a transition: the browser draws its tiles in slices
   const createSectionListData = useCallback(() => {
-    setSections(buildSections(listRef.current, labelsRef.current));
+    const next = buildSections(listRef.current, labelsRef.current);
+    startTransition(() => setSections(next));
   }, []);
 
   const filterByLocation = useCallback(() => {
