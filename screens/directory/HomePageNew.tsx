@@ -38,7 +38,14 @@ import { readAheadCardScreen } from '@/screens/shared/cardScreenReads';
 
 import { FilterMenu } from './FilterMenu';
 import { InstitutionTile } from './InstitutionTile';
+import { requestStoredInstitutions } from './storedInstitutions';
 import { useDirectoryLoad } from './useDirectoryLoad';
+
+// Requested when the screen table is loaded at launch, so the quick start's read overlaps the
+// splash pause. Not in the list's hook: the browser build runs a module when it is first used,
+// and the hook is first used by the list's first render, after the pause. Tests arrange their
+// own store and skip it.
+if (process.env.NODE_ENV !== 'test') requestStoredInstitutions();
 
 export const FIRST_LOAD_FAILED_TEXT = 'The institutions could not be loaded. Pull down or tap Try again.';
 export const TRY_AGAIN = 'Try again';

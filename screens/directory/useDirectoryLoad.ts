@@ -30,7 +30,6 @@ import {
 import {
   DIRECTORY_LABEL_KEYS,
   dropStoredInstitutions,
-  requestStoredInstitutions,
   storedInstitutionsRead,
   takeStoredInstitutions,
 } from './storedInstitutions';
@@ -45,10 +44,6 @@ function firstFrame(): FirstFrame | undefined {
   const labels: DirectoryLabels = { ...emptyDirectoryLabels, ...read.labels };
   return { list, labels, sections: buildSections(list, labels) };
 }
-
-// Requested with the app's screens, so the quick start's read overlaps the splash pause. Tests
-// arrange their own store and skip it.
-if (process.env.NODE_ENV !== 'test') requestStoredInstitutions();
 
 // The cards of the member's own institutions are read while the list shows, so the card
 // screen draws at once at the door.
