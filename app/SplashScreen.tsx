@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { log } from '@/core/log';
 import { getMuseumData } from '@/app/singleInstitutionStart';
 import { warmCardRoad } from '@/app/cardRoadAhead';
-import { leaveSplash } from '@/app/pendingOpen';
+import { drawBelowSplash, leaveSplash } from '@/app/pendingOpen';
 import {
   androidDecision,
   androidSplashImage,
@@ -20,6 +20,7 @@ import {
 import { appFlavorFromNative, appVersionFromNative, getTargetName } from '@/platform/device';
 import { os } from '@/platform/os';
 import { appSplashDrawn } from '@/platform/splash';
+import { storedInstitutionsSettled } from '@/screens/directory/storedInstitutions';
 import { createFieldConfigurationTable, createMuseumTable } from '@/store';
 import { colors, fonts, localImages } from '@/ui';
 
@@ -35,6 +36,38 @@ export const SPLASH_PICTURE_NAMES: Record<SplashImageKey | 'lumaren' | 'orblin',
 // after the splash's first frames; well inside its pause
 const WARM_DELAY_MS = 50;
 
+/**
+ * The directory is drawn beneath the pausing splash once the splash's picture is up, the
+ * directory is known to be the way out, and the stored institutions are read (so that it is
+ * drawn with them).
+ */
+function directoryBelow(navigation: Parameters<typeof drawBelowSplash>[0]) {
+  let pictured = false;
+  let isNext = false;
+  let asked = false;
+  let gone = false;
+  const draw = () => {
+    if (!pictured || !isNext || asked) return;
+    asked = true;
+    void storedInstitutionsSettled().then(() => {
+      if (!gone) drawBelowSplash(navigation, 'HomePageNew');
+    });
+  };
+  return {
+    pictured: () => {
+      pictured = true;
+      draw();
+    },
+    isNext: () => {
+      isNext = true;
+      draw();
+    },
+    gone: () => {
+      gone = true;
+    },
+  };
+}
+
 export default function SplashScreen() {
   const navigation = useNavigation();
   const [versionNo, setVersionNo] = useState('');
@@ -44,6 +77,7 @@ export default function SplashScreen() {
   // the picture drawn once the flavour is known, and the picture on screen
   const [flavorKnown, setFlavorKnown] = useState(platform === 'ios');
   const [shownPicture, setShownPicture] = useState<string>();
+  const [below] = useState(() => directoryBelow(navigation));
 
   // flavour query, when the screen is created
   useEffect(() => {
@@ -65,6 +99,7 @@ export default function SplashScreen() {
     const follow = (decision: SplashDecision) => {
       if (decision.kind === 'list') {
         listTimer = setTimeout(() => void leaveSplash(navigation, [{ name: 'HomePageNew' }]), LIST_DELAY_MS);
+        below.isNext();
       } else if (decision.kind === 'single') {
         void getMuseumData(navigation, decision.institutionId);
       }
@@ -78,6 +113,7 @@ export default function SplashScreen() {
         .catch((error) => log('flavour query failed', error));
     }
     return () => {
+      below.gone();
       if (listTimer) clearTimeout(listTimer);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -90,9 +126,12 @@ export default function SplashScreen() {
   useEffect(() => {
     if (!flavorKnown || shownPicture !== imageKey) return;
     appSplashDrawn();
-    const timer = setTimeout(warmCardRoad, WARM_DELAY_MS);
+    const timer = setTimeout(() => {
+      warmCardRoad();
+      below.pictured();
+    }, WARM_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [flavorKnown, shownPicture, imageKey]);
+  }, [flavorKnown, shownPicture, imageKey, below]);
   useEffect(() => () => appSplashDrawn(), []);
   const multiFooter = usesMultiFooter(platform, flavor, target);
   const versionText = `Version ${versionNo}`;

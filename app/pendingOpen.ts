@@ -84,9 +84,10 @@ type Dispatcher = Parameters<typeof resetStack>[0];
 export function leaveSplash(navigation: Dispatcher, routes: StackRoute[]): Promise<void> {
   const waiting = pending;
   if (waiting?.name !== 'card') {
-    resetStack(navigation, withPendingOpen(routes));
+    resetStack(navigation, withPendingOpen(withDrawnBelow(routes)));
     return Promise.resolve();
   }
+  below = undefined;
   pending = undefined;
   return (waiting.lookup ?? lookUpCard(waiting.mid))
     .then((found) => cardRoutesFor(waiting.mid, found, routes))
@@ -129,7 +130,31 @@ function afterPaint(then: () => void): void {
   else setTimeout(then, 0);
 }
 
+let below: { name: RouteName; key: string } | undefined;
+
+/**
+ * Draws the first working screen, hidden, beneath the splash while it pauses, so that the
+ * splash's way out only has to show it. Not while a card link waits: the card opens alone first.
+ */
+export function drawBelowSplash(navigation: Dispatcher, name: RouteName): void {
+  if (pending?.name === 'card' || below || !splashShowing()) return;
+  navigation.dispatch(CommonActions.preload(name));
+  // a stack's state keeps its drawn-ahead routes beside its routes
+  const state = navigationRef.getRootState() as { preloadedRoutes?: { name: string; key: string }[] };
+  const drawn = state?.preloadedRoutes?.find((route) => route.name === name);
+  if (drawn) below = { name, key: drawn.key };
+}
+
+/** The splash's routes, with the one drawn beneath it taking its drawn screen's place. */
+function withDrawnBelow(routes: StackRoute[]): StackRoute[] {
+  const drawn = below;
+  below = undefined;
+  if (!drawn || routes[0]?.name !== drawn.name || routes[0].key) return routes;
+  return [{ ...routes[0], key: drawn.key }, ...routes.slice(1)];
+}
+
 /** Test hook. */
 export function clearPendingOpen(): void {
   pending = undefined;
+  below = undefined;
 }

@@ -24,7 +24,6 @@ const STEPS: (() => unknown)[] = [
   () => require('react-native-safe-area-context'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
-  () => require('react-native-svg'),
   () => require('@/store'),
   () => require('@/api'),
   () => require('@/ui'),

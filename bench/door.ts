@@ -48,9 +48,12 @@ const WATCHER = `(() => {
   const taps = [];
   window.__doorBench = { marks, taps };
   addEventListener('pointerdown', () => taps.push(performance.now()), true);
+  // on screen: a screen drawn ahead beneath another is in the page but hidden (no boxes)
   const named = (role, test) =>
-    Array.from(document.querySelectorAll('[role="' + role + '"]')).some((el) =>
-      test((el.getAttribute('aria-label') || '') + ' ' + (el.textContent || '')),
+    Array.from(document.querySelectorAll('[role="' + role + '"]')).some(
+      (el) =>
+        el.getClientRects().length > 0 &&
+        test((el.getAttribute('aria-label') || '') + ' ' + (el.textContent || '')),
     );
   const checks = {
     splash: () => {

@@ -15,19 +15,27 @@ export const DIRECTORY_LABEL_KEYS = [
 export type DirectoryLabelTitles = Record<(typeof DIRECTORY_LABEL_KEYS)[number], string | null>;
 
 type EarlyRead = { loaded: string | undefined; rows: StoredMuseum[]; labels: DirectoryLabelTitles };
-type Early = { rows: Promise<StoredMuseum[]>; read?: EarlyRead };
+type Early = { rows: Promise<StoredMuseum[]>; read?: EarlyRead; settled: Promise<void> };
 
 let early: Early | undefined;
 
 /** Starts the reads now; the list's first quick start takes their results. */
 export function requestStoredInstitutions(): void {
-  const taken: Early = { rows: readMuseums() };
+  const rows = readMuseums();
+  const taken: Early = {
+    rows,
+    settled: Promise.all([getDataValue('isMuseumLoaded'), rows, getLabelTitles(DIRECTORY_LABEL_KEYS)])
+      .then(([loaded, found, labels]) => {
+        taken.read = { loaded, rows: found, labels };
+      })
+      .catch(() => undefined),
+  };
   early = taken;
-  void Promise.all([getDataValue('isMuseumLoaded'), taken.rows, getLabelTitles(DIRECTORY_LABEL_KEYS)])
-    .then(([loaded, rows, labels]) => {
-      taken.read = { loaded, rows, labels };
-    })
-    .catch(() => undefined);
+}
+
+/** Once the early reads have all arrived or failed (at once when none was asked for). */
+export function storedInstitutionsSettled(): Promise<void> {
+  return early?.settled ?? Promise.resolve();
 }
 
 /** The early read when one is waiting (once), otherwise a read requested now. */

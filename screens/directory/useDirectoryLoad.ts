@@ -171,8 +171,17 @@ export function useDirectoryLoad() {
     [getFromDb],
   );
 
-  // the opening sequence, once per creation
+  // Drawn ahead beneath the splash, the list waits to be shown before it opens: its refresh,
+  // position request and overlay belong to the list on screen.
+  const [opened, setOpened] = useState(() => navigation.isFocused());
   useEffect(() => {
+    if (opened) return;
+    return navigation.addListener('focus', () => setOpened(true));
+  }, [navigation, opened]);
+
+  // the opening sequence, once per creation, from when the list is first shown
+  useEffect(() => {
+    if (!opened) return;
     const getAllAsyncData = async () => {
       if (first) {
         // drawn already from the reads made during the splash: the refresh goes on from there
@@ -203,7 +212,7 @@ export function useDirectoryLoad() {
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [opened]);
 
   // coming back (from an institution's menu, the search) re-reads the store
   useEffect(() => {
