@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/core/navigation';
 import { getMuseumData } from '@/app/singleInstitutionStart';
@@ -9,7 +11,7 @@ import { createFieldConfigurationTable, createMuseumTable } from '@/store';
 import { renderStack } from '@/test/navigationStack';
 
 import SplashScreen, { SPLASH_PICTURE_NAMES } from './SplashScreen';
-import { openOnTop } from './pendingOpen';
+import { clearPendingOpen, openOnTop } from './pendingOpen';
 
 jest.mock('@/platform/device');
 jest.mock('@/platform/os');
@@ -106,4 +108,64 @@ it('a push message tapped while the splash stands ends on the notifications abov
   await act(async () => jest.advanceTimersByTime(1500));
   expect(routes()).toEqual(['HomePageNew', 'NotificationsPage']);
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ data });
+});
+
+describe('the directory drawn beneath the pausing splash', () => {
+  let mounts = 0;
+  let focusedAt: number[] = [];
+  const DrawnHome = () => {
+    const focused = useIsFocused();
+    useEffect(() => {
+      mounts += 1;
+    }, []);
+    useEffect(() => {
+      if (focused) focusedAt.push(Date.now());
+    }, [focused]);
+    return <Text>the institution list</Text>;
+  };
+
+  beforeEach(() => {
+    mounts = 0;
+    focusedAt = [];
+    clearPendingOpen();
+  });
+
+  async function launchWithPicture() {
+    m(os).mockReturnValue({ platform: 'ios', apiLevel: 0 });
+    m(appFlavorFromNative).mockResolvedValue(undefined);
+    m(appVersionFromNative).mockResolvedValue('2.4.1');
+    m(getTargetName).mockReturnValue('Tessivo');
+    await renderStack([], { SplashScreen, HomePageNew: DrawnHome, MemberOption: Home }, [
+      'SplashScreen',
+      'HomePageNew',
+      'MemberOption',
+    ]);
+    const started = Date.now();
+    // the splash's picture is on screen
+    await act(async () => fireEvent(screen.getAllByRole('image')[0], 'load'));
+    return started;
+  }
+
+  it('is drawn, hidden and not shown as focused, while the splash pauses, and the same screen is shown as it goes', async () => {
+    const started = await launchWithPicture();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(mounts).toBe(1);
+    expect(routes()).toEqual(['SplashScreen']);
+    expect(focusedAt).toEqual([]);
+
+    await act(async () => jest.advanceTimersByTime(1400));
+    expect(routes()).toEqual(['HomePageNew']);
+    // shown, not drawn a second time, and only now on screen
+    expect(mounts).toBe(1);
+    expect(focusedAt).toHaveLength(1);
+    expect(focusedAt[0] - started).toBeGreaterThanOrEqual(1500);
+    expect(navigationRef.getRootState()!.routes).toHaveLength(1);
+  });
+
+  it('is not drawn while a card link waits: the card opens alone first', async () => {
+    openOnTop({ name: 'card', mid: 'QWJj' });
+    await launchWithPicture();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(mounts).toBe(0);
+  });
 });
