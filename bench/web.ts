@@ -51,7 +51,11 @@ function startChromium(profile: string): Promise<{ port: number; chrome: ChildPr
 /** The gzipped size of the scripts index.html starts (the runtime, shared code and the app). */
 function mainScriptGzip(dir: string): number {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((found) => found[1]);
+  // started by tags, or preloaded and started by the page's own loader
+  const scripts = [
+    ...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g),
+    ...html.matchAll(/<link rel="preload" as="script" href="\/([^"]+\.js)"/g),
+  ].map((found) => found[1]);
   if (!scripts.length) throw new Error('index.html starts no script');
   return scripts.reduce((sum, src) => sum + zlib.gzipSync(fs.readFileSync(path.join(dir, src))).length, 0);
 }

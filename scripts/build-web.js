@@ -99,6 +99,37 @@ function writeSplash(dir, flavor, version) {
   );
 }
 
+// The page's scripts are fetched at once (preloaded) but run only after the frame that shows
+// the splash picture, so that nothing the script does holds up the first paint. A page in a
+// background tab (no frames) starts them after a short wait instead.
+const START_FALLBACK_MS = 500;
+
+function startScriptsAfterSplash(dir, flavor) {
+  const { picture } = SPLASH[flavor] ?? SPLASH.tessivo;
+  const file = path.join(dir, 'index.html');
+  const page = fs.readFileSync(file, 'utf8');
+  const tags = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (!tags.length) throw new Error('index.html starts no script');
+  const sources = tags.map((tag) => tag[1]);
+  const loader =
+    `(function(){var started=false;` +
+    `function run(){if(started)return;started=true;${JSON.stringify(sources)}.forEach(function(src){` +
+    `var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}` +
+    `function afterPaint(){requestAnimationFrame(function(){setTimeout(run,0)})}` +
+    `setTimeout(run,${START_FALLBACK_MS});` +
+    `var p=new Image();p.src=${JSON.stringify(pictureAddress(dir, picture))};` +
+    `(p.decode?p.decode():Promise.resolve()).then(afterPaint,afterPaint)})();`;
+  let out = page;
+  for (const tag of tags) out = out.replace(tag[0], '');
+  out = out
+    .replace(
+      '</head>',
+      `${sources.map((src) => `<link rel="preload" as="script" href="${src}">`).join('')}</head>`,
+    )
+    .replace('</body>', `<script>${loader}</script>\n</body>`);
+  fs.writeFileSync(file, out);
+}
+
 /** The app's version as app.config.ts sets it (the splash shows it). */
 function appVersion(root) {
   const found = /const version = '([^']+)'/.exec(fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8'));
@@ -153,6 +184,7 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
   const { generateSW } = require('workbox-build');
   const dir = path.resolve(root, outDir);
   writeSplash(dir, flavor, appVersion(root));
+  startScriptsAfterSplash(dir, flavor);
   addWebManifest(root, dir, flavor);
   writePolicy(dir, buildEnv);
   // The app shell is cached so that a reload at the door works without a network.
@@ -209,7 +241,7 @@ function addWebManifest(root, dir, flavor) {
     fs.writeFileSync(index, html.replace('</head>', `${headTags(flavor)}</head>`));
 }
 
-module.exports = { buildWeb, writePolicy, SERVER_ON_OWN_ORIGIN };
+module.exports = { buildWeb, writePolicy, startScriptsAfterSplash, SERVER_ON_OWN_ORIGIN };
 
 if (require.main === module) {
   buildWeb(process.argv[2], process.argv[3]).catch((error) => {
