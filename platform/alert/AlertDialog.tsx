@@ -122,7 +122,8 @@ function useHeldFocus(box: RefObject<View | null>) {
       lift();
       pull();
     }, 0);
-    const onFocus = () => setTimeout(pull, 0);
+    // at once, in the focus event itself: the focus never rests outside, not even for a task
+    const onFocus = () => pull();
     document.addEventListener('focusin', onFocus);
     return () => {
       clearTimeout(timer);
