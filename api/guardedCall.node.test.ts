@@ -230,7 +230,7 @@ describe('guarded call', () => {
       "TypeError: Cannot read properties of undefined (reading 'list')",
     ],
   ] as [string, () => Promise<EndpointAnswer>, string][])(
-    '%s shows the alert while the flag is clear',
+    '%s shows the alert while the flag is clear and clears the loading flag at once',
     async (_, request, detail) => {
       const { alerts } = fakePlatform();
       const { flags, events } = screenFlags();
@@ -242,7 +242,8 @@ describe('guarded call', () => {
         context: () => ({ institution, card }),
       });
       expect(outcome.outcome).toBe('failed');
-      expect(events).toEqual(['loading']);
+      // no time has passed: the overlay does not wait for the time limit
+      expect(events).toEqual(['loading', 'loaded']);
       expect(alerts).toHaveLength(1);
       expect(posted[0].body.errorDetail).toBe(detail);
     },

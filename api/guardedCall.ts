@@ -158,7 +158,6 @@ export function showFailureAlert(onReport: () => void): void {
 }
 
 async function failurePath(row: GuardedRow, job: GuardedCallSpec<unknown>, error: unknown) {
-  if (row.call.clearsLoadingOnFailure) job.flags.setLoading?.(false);
   const context = await readContext(job.context, job.variant);
   let record: Record<string, string> | undefined;
   try {
@@ -183,8 +182,9 @@ async function failurePath(row: GuardedRow, job: GuardedCallSpec<unknown>, error
 
 /**
  * One remote call of a screen with its row's values: connectivity check, the time-limit race,
- * the failure marker, the screen's own handling, and on any failure the problem report, the
- * failure alert (unless the failure flag is set) and the report e-mail behind "Report This".
+ * the failure marker, the screen's own handling, and on any failure the loading flag cleared,
+ * the problem report, the failure alert (unless the failure flag is set) and the report e-mail
+ * behind "Report This".
  * Never rejects. The screen's `onResult` clears the loading flag and its own flags; it still
  * runs for an answer that comes after the screen closed (its `signal` aborted), so what must
  * outlive the screen is kept, while no alert, report or time limit follows a closed screen.
@@ -200,14 +200,23 @@ export async function guardedCall<T>(job: GuardedCallSpec<T>): Promise<GuardedOu
   }
   if (signal?.aborted) return { outcome: 'closed' };
   flags.setLoading?.(true);
+  // whether the time limit or the marker has already put the overlay away
+  let cleared = false;
+  const clearing: GuardedFlags = {
+    ...flags,
+    setLoading: (on: boolean) => {
+      if (!on) cleared = true;
+      flags.setLoading?.(on);
+    },
+  };
   try {
     const pending = Promise.resolve().then(job.request);
     const { timeLimit, timeoutMessage, markerMessage } = row.call;
     const result =
-      timeLimit === null ? await pending : await race(pending, timeLimit, timeoutMessage, flags, signal);
+      timeLimit === null ? await pending : await race(pending, timeLimit, timeoutMessage, clearing, signal);
     if (signal?.aborted && isFailureMarker(result)) return { outcome: 'closed' };
     if (markerMessage !== null && isFailureMarker(result)) {
-      flags.setLoading?.(false);
+      clearing.setLoading?.(false);
       if (row.call.setsFailureFlag) {
         flags.setFailed?.(true);
         flags.setRefreshing?.(false);
@@ -218,6 +227,9 @@ export async function guardedCall<T>(job: GuardedCallSpec<T>): Promise<GuardedOu
     return { outcome: 'done' };
   } catch (error) {
     if (signal?.aborted) return { outcome: 'closed' };
+    // the call is over: the overlay goes with the failure. A dropped connection or an unreadable
+    // answer fails at once; a time limit left to run would hold the screen for nothing
+    if (!cleared) flags.setLoading?.(false);
     job.onFailure?.();
     const record = await failurePath(row, job as GuardedCallSpec<unknown>, error);
     return { outcome: 'failed', error, record };

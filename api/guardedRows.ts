@@ -51,8 +51,6 @@ export type CallValues = {
   markerMessage: string | null;
   /** Whether the marker sets the failure flag (the screen has a failure panel). */
   setsFailureFlag: boolean;
-  /** The failure path clears the loading flag first. */
-  clearsLoadingOnFailure: boolean;
   /** null: no failure panel; otherwise whether pulling it down reloads. */
   failurePanel: { reloads: boolean } | null;
 };
@@ -107,7 +105,6 @@ const call = (values: Partial<CallValues>): CallValues => ({
   timeoutMessage: TIMEOUT_MESSAGE,
   markerMessage: null,
   setsFailureFlag: false,
-  clearsLoadingOnFailure: false,
   failurePanel: null,
   ...values,
 });
@@ -294,7 +291,7 @@ export const guardedRows = {
   },
   // Two calls: 'android' (Google wallet, raced) and 'ios' (Apple wallet, no race).
   ShowMembershipCardPage: {
-    call: call({ timeLimit: 80000, clearsLoadingOnFailure: true }),
+    call: call({ timeLimit: 80000 }),
     variants: { android: {}, ios: { timeLimit: null } },
     reportVariants: { android: showCardReport('Add To Wallet/Android'), ios: showCardReport('ios wallet') },
     report: showCardReport('Add To Wallet/Android'),

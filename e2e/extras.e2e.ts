@@ -284,9 +284,8 @@ test('with the server stopped, the coupons and tickets of the last visit show fr
     await dialog(page).getByText(FAILURE_TEXT, { exact: false }).waitFor();
     await shot(page, JOURNEY, '15-coupons-cached');
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
-    // a request that failed without an answer keeps the overlay until the time limit
-    await page.clock.fastForward(40000);
-    await page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'detached' });
+    // a request that failed without an answer takes the overlay with it: no time limit to wait for
+    await page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'detached', timeout: 5000 });
     await page.getByRole('button', { name: 'Back' }).first().click();
     await waitForTop(page, 'MemberOption');
     await page.getByRole('button', { name: 'Tickets', exact: true }).click();
@@ -295,8 +294,7 @@ test('with the server stopped, the coupons and tickets of the last visit show fr
     await screen.getByText('Turner by Lamplight: evening tour').waitFor();
     await dialog(page).getByText(FAILURE_TEXT, { exact: false }).waitFor();
     await dialog(page).getByRole('button', { name: 'Ok' }).click();
-    await page.clock.fastForward(120000);
-    await page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'detached' });
+    await page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'detached', timeout: 5000 });
     await shot(page, JOURNEY, '16-tickets-cached');
     expect(
       await decodeElement(

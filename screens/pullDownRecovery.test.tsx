@@ -1,6 +1,8 @@
 // Every screen whose failure panel reloads on pull-down: a pull-down that ends without a usable
-// answer puts the indicator away, and the next pull-down loads and shows the list.
-import { renderScreen } from '@/test/renderScreen';
+// answer puts the indicator away, and the next pull-down loads and shows the list. A failure
+// that ends the request at once (a dropped connection, an unreadable answer) puts the overlay
+// away with it, on the first load as on a pull-down: there is no time limit left to wait for.
+import { renderScreen, shownAlerts } from '@/test/renderScreen';
 import type { ComponentType } from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
@@ -108,6 +110,33 @@ const failures = [
 
 const cases = rows.flatMap((row) => failures.map(([how, fail]) => ({ ...row, how, fail: () => fail(row) })));
 
+const actual =
+  jest.requireActual<Record<string, (...args: unknown[]) => Promise<endpoints.EndpointAnswer>>>(
+    '@/api/endpoints',
+  );
+// the browser's fetch when the connection drops mid-request: it rejects at once
+const droppedFetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+const realFetch = globalThis.fetch;
+afterEach(() => {
+  Object.defineProperty(globalThis, 'fetch', { value: realFetch, configurable: true, writable: true });
+});
+
+// failures that end the request without waiting: the real endpoint function over a fetch that
+// rejects, and an answer the screen cannot read
+const atOnce = [
+  [
+    'a dropped connection',
+    (row: Row) => {
+      Object.defineProperty(globalThis, 'fetch', { value: droppedFetch, configurable: true, writable: true });
+      return (...args: unknown[]) => actual[row.endpoint](...args);
+    },
+  ],
+  ['an unreadable answer', (row: Row) => () => Promise.resolve(row.unreadable ?? 42)],
+] as const;
+const atOnceCases = rows.flatMap((row) =>
+  atOnce.map(([how, fail]) => ({ ...row, how, fail: () => fail(row) })),
+);
+
 beforeEach(async () => {
   jest.useFakeTimers({ advanceTimers: true });
   jest.clearAllMocks();
@@ -126,6 +155,7 @@ afterEach(async () => {
 });
 
 const panel = () => screen.getByTestId('failure-panel');
+const overlayUp = () => screen.queryAllByLabelText('Loading...').length > 0;
 const indicatorUp = () => Boolean(panel().props.refreshControl.props.refreshing);
 const pullDown = () => act(async () => panel().props.refreshControl.props.onRefresh());
 
@@ -152,5 +182,56 @@ it.each(cases)(
     await screen.findByText(shown, { exact: false });
     expect(call).toHaveBeenCalled();
     expect(screen.queryByTestId('failure-panel')).toBeNull();
+  },
+);
+
+it.each(atOnceCases)(
+  '$route: a pull-down that ends in $how puts the overlay and the indicator away at once',
+  async ({ route, component, endpoint, limit, answer, shown, fail }) => {
+    const call = (endpoints as unknown as Record<string, jest.Mock>)[endpoint];
+    call.mockResolvedValue('500');
+    await renderScreen([{ name: 'MemberOption', params: { singleMuseum: orchard } }, { name: route }], {
+      [route]: component,
+    });
+    await screen.findByTestId('failure-panel');
+    await waitFor(() => expect(overlayUp()).toBe(false));
+
+    call.mockImplementation(fail());
+    const started = Date.now();
+    await pullDown();
+    await waitFor(() => {
+      expect(indicatorUp()).toBe(false);
+      expect(overlayUp()).toBe(false);
+    });
+    // well before the time limit, and the panel already says it: no alert over it
+    expect(Date.now() - started).toBeLessThan(limit);
+    expect(call).toHaveBeenCalled();
+    expect(panel()).toBeTruthy();
+    expect(shownAlerts()).toEqual([]);
+
+    call.mockReset();
+    call.mockResolvedValue(answer);
+    await pullDown();
+    await screen.findByText(shown, { exact: false });
+    expect(screen.queryByTestId('failure-panel')).toBeNull();
+    expect(overlayUp()).toBe(false);
+  },
+);
+
+it.each(atOnceCases)(
+  '$route: a first load that ends in $how shows the failure alert, the overlay gone at once',
+  async ({ route, component, endpoint, limit, fail }) => {
+    const call = (endpoints as unknown as Record<string, jest.Mock>)[endpoint];
+    call.mockImplementation(fail());
+    const started = Date.now();
+    await renderScreen([{ name: 'MemberOption', params: { singleMuseum: orchard } }, { name: route }], {
+      [route]: component,
+    });
+    // (the notifications ask twice, without and with the member: each failure has its alert)
+    await waitFor(() => expect(shownAlerts().length).toBeGreaterThan(0));
+    await waitFor(() => expect(overlayUp()).toBe(false));
+    expect(Date.now() - started).toBeLessThan(limit);
+    for (const alert of shownAlerts())
+      expect(alert.message).toContain('could not be reached or did not respond');
   },
 );
