@@ -181,7 +181,8 @@ it('on Android an answer later than 80000 ms is a time-out; the late answer chan
   const outcome = await call;
   expect(outcome).toMatchObject({ outcome: 'failed', error: new Error(TIMEOUT_MESSAGE) });
   expect(alerts).toHaveLength(1);
-  expect(loading).toEqual([true, false, false]);
+  // the time limit clears the flag; the failure that follows has nothing left to clear
+  expect(loading).toEqual([true, false]);
   hanging.pop()?.end(JSON.stringify({ success: true, result: 'https://pay.example/late' }));
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
   expect(opened).toEqual([]);

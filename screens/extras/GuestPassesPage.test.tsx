@@ -240,7 +240,7 @@ it('no connection: the "Network Issue" alert and the panel without its text; not
   expect(fetchPasses).not.toHaveBeenCalled();
 });
 
-it('an answer that is not an object fails like an error: the alert, an empty body, the overlay gone at 40 s', async () => {
+it('an answer that is not an object fails like an error: the alert, an empty body, the overlay gone with it', async () => {
   {
     fetchPasses.mockResolvedValue(null);
     await storeCard();
@@ -249,8 +249,7 @@ it('an answer that is not an object fails like an error: the alert, an empty bod
     expect(shownAlerts()[0].message).toMatch(/could not be reached/);
     expect(screen.queryByText('Guest Pass 1')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Report This' })).toBeNull();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(40000));
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    // the call is over: the overlay does not wait for the 40 s limit
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   }
 });
