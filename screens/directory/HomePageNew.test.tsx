@@ -1,6 +1,6 @@
 import { renderScreen } from '@/test/renderScreen';
 import { Text } from 'react-native';
-import { useRoute } from '@react-navigation/native';
+import { CommonActions, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/core/navigation';
@@ -146,6 +146,49 @@ describe('quick start from the store', () => {
     await fireEvent.press(await screen.findByLabelText('Filter'));
     await fireEvent.press(screen.getByLabelText('Location'));
     await waitFor(() => expect(tileNames()).toEqual(['Museum paris', 'Museum origin']));
+  });
+});
+
+describe('drawn ahead beneath the splash', () => {
+  const Splash = () => <Text>splash</Text>;
+  const drawnKey = () =>
+    (navigationRef.getRootState() as { preloadedRoutes?: { key: string }[] }).preloadedRoutes![0].key;
+
+  it.each([
+    ['shown alone', (key: string) => [{ name: 'HomePageNew', key }]],
+    [
+      'beneath a screen that waited for the splash',
+      (key: string) => [
+        { name: 'HomePageNew', key },
+        { name: 'MemberOption', params: { singleMuseum: museum('near') } },
+      ],
+    ],
+  ])('draws the stored list but opens (refresh, position) only once on the stack: %s', async (_, wayOut) => {
+    stored = [museum('far', { lat: '5' }), museum('near', { lat: '1' })];
+    requestStoredInstitutions();
+    await act(async () => {});
+    await renderScreen([{ name: 'SplashScreen' }], {
+      SplashScreen: Splash,
+      HomePageNew,
+      HomePageSearchNew,
+      MemberOption,
+    });
+    await act(async () => navigationRef.dispatch(CommonActions.preload('HomePageNew')));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('institution-tile', { includeHiddenElements: true })).toHaveLength(2),
+    );
+    expect(refreshInstitutions).not.toHaveBeenCalled();
+    expect(locationPermissionCheck).not.toHaveBeenCalled();
+
+    const routesOut = wayOut(drawnKey());
+    await act(async () =>
+      navigationRef.dispatch(
+        CommonActions.reset({ index: routesOut.length - 1, routes: routesOut } as never),
+      ),
+    );
+    await waitFor(() => expect(refreshInstitutions).toHaveBeenCalledTimes(1));
+    expect(locationPermissionCheck).toHaveBeenCalledTimes(1);
+    expect(readMuseums).toHaveBeenCalledTimes(1);
   });
 });
 

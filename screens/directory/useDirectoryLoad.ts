@@ -1,6 +1,6 @@
 // The list's loading sequences: the opening sequence once per creation, the re-read on coming
 // back, the retry of a failed first load, the sorts, and the overlay's timers.
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/core/log';
@@ -171,13 +171,13 @@ export function useDirectoryLoad() {
     [getFromDb],
   );
 
-  // Drawn ahead beneath the splash, the list waits to be shown before it opens: its refresh,
-  // position request and overlay belong to the list on screen.
-  const [opened, setOpened] = useState(() => navigation.isFocused());
-  useEffect(() => {
-    if (opened) return;
-    return navigation.addListener('focus', () => setOpened(true));
-  }, [navigation, opened]);
+  // Drawn ahead beneath the splash, the list waits until it is on the stack (shown, or beneath
+  // what waited for the splash to go) before it opens: its refresh, position request and overlay
+  // belong to the list the member has, not to one drawn ahead.
+  const { key } = useRoute();
+  const onStack = useNavigationState((state) => state.routes.some((route) => route.key === key));
+  const [opened, setOpened] = useState(onStack);
+  if (onStack && !opened) setOpened(true);
 
   // the opening sequence, once per creation, from when the list is first shown
   useEffect(() => {
