@@ -60,6 +60,22 @@ async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 10
 }
 const isEqual = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
+/** The search list's tiles, by name, seen while it is scrolled from top to bottom by the wheel. */
+async function seenWhileScrolling(page: Page): Promise<Set<string>> {
+  const seen = new Set<string>();
+  const box = await page.getByTestId('search-page').boundingBox();
+  if (!box) throw new Error('no search page');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let turn = 0; turn < 40 && seen.size < fixtures.length; turn += 1) {
+    for (const name of names(await searchTiles(page))) seen.add(name);
+    await page.mouse.wheel(0, 200);
+    await page.waitForTimeout(100);
+  }
+  for (const name of names(await searchTiles(page))) seen.add(name);
+  await page.mouse.wheel(0, -10000);
+  return seen;
+}
+
 async function launch(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors = collectErrors(page);
@@ -189,8 +205,10 @@ test('search finds an institution by a lower-case part of its name and opens its
   expect(await searchTiles(page)).toEqual([]);
   await shot(page, 'directory', '12-search-no-result');
   await page.getByRole('button', { name: 'Clear search' }).click();
-  // the list mounts its later rows in idle time, which a busy machine gives out slowly
-  await eventually(async () => (await searchTiles(page)).length, fixtures.length, 30000);
+  // every institution is back: the first screenful at once, the rest as the list scrolls (it
+  // mounts rows beyond the screen in idle time, which a busy machine gives out slowly)
+  await eventually(async () => (await searchTiles(page)).length >= 4, true);
+  expect(await seenWhileScrolling(page)).toEqual(new Set(names(fixtures.map((f) => f.name))));
   await field.pressSequentially('RAILWAY'.toLowerCase());
   await search.getByRole('button', { name: 'Pellinore Railway Museum' }).click();
   await eventually(() => stackRoutes(page), ['HomePageNew', 'MemberOption']);
