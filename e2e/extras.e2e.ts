@@ -7,7 +7,16 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { zbar as decode } from './fakeCamera';
-import { artifacts, control, journey, shot, stackRoutes, waitForTop } from './harness';
+import {
+  artifacts,
+  control,
+  downloadFromMenu,
+  journey,
+  pagerOffset,
+  shot,
+  stackRoutes,
+  waitForTop,
+} from './harness';
 import { BRENMOOR, FAILURE_TEXT } from './names';
 
 const JOURNEY = 'extras';
@@ -21,17 +30,7 @@ const phone = (scale = 2) => j.phone({ deviceScaleFactor: scale });
 /** Downloads the member's cards at the institution and comes back to its menu. */
 async function downloadCards(page: Page, institution: string, id: string, lastName: string) {
   await j.openMenu(page, institution);
-  await page.getByRole('button', { name: /^Find My/ }).click();
-  await page.getByTestId('find-membership-card').waitFor();
-  const inputs = page.getByTestId('find-membership-card').locator('input');
-  await inputs.nth(0).fill(id);
-  await inputs.nth(1).fill(lastName);
-  await page.getByRole('button', { name: 'Find', exact: true }).click();
-  await page.getByTestId('member-found').waitFor();
-  await page.getByRole('button', { name: 'Download My Cards' }).click();
-  await waitForTop(page, 'ShowMembershipCardPage');
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await waitForTop(page, 'MemberOption');
+  await downloadFromMenu(page, id, lastName);
 }
 
 async function openExtra(page: Page, button: string, route: 'CouponsPage' | 'TicketsPage') {
@@ -45,11 +44,7 @@ async function turnTo(page: Page, pager: string, index: number) {
   const list = page.getByTestId(pager);
   const box = await list.boundingBox();
   if (!box) throw new Error(`${pager} is not on screen`);
-  // where the scroller rests now (read, never set)
-  const left = await list.evaluate((el) => {
-    const all = [el, ...Array.from(el.querySelectorAll('*'))] as HTMLElement[];
-    return (all.find((node) => node.scrollWidth > node.clientWidth + 10) ?? el).scrollLeft;
-  });
+  const left = await pagerOffset(list);
   const step = Math.sign(index - Math.round(left / box.width));
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let at = Math.round(left / box.width); at !== index; at += step) {

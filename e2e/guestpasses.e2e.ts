@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { zbar as decode } from './fakeCamera';
-import { artifacts, control, journey, shot, waitForTop } from './harness';
+import { artifacts, control, downloadFromMenu, journey, shot, waitForTop } from './harness';
 import { BRENMOOR, FAILURE_TEXT } from './names';
 
 const JOURNEY = 'guestpasses';
@@ -20,16 +20,7 @@ const phone = () => j.phone();
 /** Downloads the member's cards at Brenmoor and comes back to the menu. */
 async function downloadCards(page: Page, id: string, lastName: string): Promise<void> {
   await j.openMenu(page);
-  await page.getByRole('button', { name: 'Find My Membership Cards' }).click();
-  await page.getByTestId('find-membership-card').waitFor();
-  await page.getByLabel('Membership # *').fill(id);
-  await page.getByLabel('Last Name *').fill(lastName);
-  await page.getByRole('button', { name: 'Find', exact: true }).click();
-  await page.getByTestId('member-found').waitFor();
-  await page.getByRole('button', { name: 'Download My Cards' }).click();
-  await waitForTop(page, 'ShowMembershipCardPage');
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await waitForTop(page, 'MemberOption');
+  await downloadFromMenu(page, id, lastName);
 }
 
 /** From the institution menu through the benefits hub to the guest-pass screen. */

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { recordAudit } from './audit';
 import { BRENMOOR } from './names';
@@ -344,6 +344,48 @@ export async function openInstitution(page: Page, name: string): Promise<void> {
     .first()
     .click();
   await page.getByTestId('member-option').waitFor();
+}
+
+/** Polls `read` every 100 ms until `ok` holds (10 s at most); fails with `what` and the last reading. */
+export async function pollUntil<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+): Promise<T> {
+  let last: T | undefined;
+  for (let i = 0; i < 100; i += 1) {
+    last = await read();
+    if (ok(last)) return last;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${what}: ${JSON.stringify(last)}`);
+}
+
+/** From an institution's menu: the card search for this member, up to its answer being asked for. */
+export async function findMembership(page: Page, id: string, lastName: string): Promise<void> {
+  await page.getByRole('button', { name: 'Find My Membership Cards' }).click();
+  const inputs = page.getByTestId('find-membership-card').locator('input');
+  await inputs.nth(0).fill(id);
+  await inputs.nth(1).fill(lastName);
+  await page.getByRole('button', { name: 'Find', exact: true }).click();
+}
+
+/** From an institution's menu: downloads the member's cards and comes back to the menu. */
+export async function downloadFromMenu(page: Page, id: string, lastName: string): Promise<void> {
+  await findMembership(page, id, lastName);
+  await page.getByTestId('member-found').waitFor();
+  await page.getByRole('button', { name: 'Download My Cards' }).click();
+  await waitForTop(page, 'ShowMembershipCardPage');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await waitForTop(page, 'MemberOption');
+}
+
+/** Where a pager's scroller rests (read only: journeys turn it with the wheel or a finger). */
+export function pagerOffset(pager: Locator): Promise<number> {
+  return pager.evaluate((el) => {
+    const all = [el, ...Array.from(el.querySelectorAll('*'))] as HTMLElement[];
+    return (all.find((node) => node.scrollWidth > node.clientWidth + 10) ?? el).scrollLeft;
+  });
 }
 
 /** Waits until the stack holds exactly these routes, bottom first. */

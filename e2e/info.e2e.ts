@@ -2,7 +2,16 @@
 // notifications and the web viewer, the push-free ways in (menu, deep link) and the ways they fail.
 import type { Page } from 'playwright-core';
 
-import { control, journey, shot, stackRoutes, type Phone } from './harness';
+import {
+  control,
+  downloadFromMenu,
+  journey,
+  pollUntil,
+  shot,
+  stackBecomes,
+  stackRoutes,
+  type Phone,
+} from './harness';
 import { BRENMOOR, BRENMOOR_KEY, FAILURE_TEXT } from './names';
 
 const WESTMARCH = 'Westmarch Science Hall';
@@ -13,23 +22,6 @@ const j = journey({ flavor: 'tessivo', clear: 'reset' });
 type Recorded = { endpoint: string | null; url: string; body: Record<string, unknown> | null };
 
 const requests = (endpoint: string) => j.requests<Recorded>(endpoint);
-
-async function waitFor<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
-  let last: T | undefined;
-  for (let i = 0; i < 100; i += 1) {
-    last = await read();
-    if (ok(last)) return last;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${what}: ${JSON.stringify(last)}`);
-}
-
-const stackBecomes = (page: Page, expected: string[]) =>
-  waitFor(
-    () => stackRoutes(page),
-    (routes) => JSON.stringify(routes) === JSON.stringify(expected),
-    `stack is not ${expected.join(' > ')}`,
-  );
 
 /** A phone west of Greenwich; addresses off this machine are answered here, never fetched. */
 async function phone(): Promise<Phone & { outside: string[] }> {
@@ -53,19 +45,7 @@ async function menuItem(page: Page, item: string): Promise<void> {
   await page.getByRole('menuitem', { name: item }).click();
 }
 
-async function download(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Find My Membership Cards' }).click();
-  await page.getByLabel('Membership # *').fill('100234');
-  await page.getByLabel('Last Name *').fill('Whitlock');
-  await page.getByRole('button', { name: 'Find', exact: true }).click();
-  await page.getByRole('button', { name: 'Download My Cards' }).click();
-  await page
-    .getByRole('img', { name: /^Barcode / })
-    .first()
-    .waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByTestId('member-option').waitFor();
-}
+const download = (page: Page) => downloadFromMenu(page, '100234', 'Whitlock');
 
 /** The pull-down of the failure panel, as the browser build takes it: the wheel turned up at its top. */
 async function pullDown(page: Page): Promise<void> {
@@ -138,13 +118,13 @@ test('floor plans: the first floor shown, another chosen, the picture zoomed by 
   await picture.waitFor();
   await overlayGone(page);
   const source = () => page.locator('[data-testid="zoomable-image"] img').getAttribute('src');
-  await waitFor(source, (src) => !!src && src.endsWith('/floor-1.png'), 'first floor picture');
+  await pollUntil(source, (src) => !!src && src.endsWith('/floor-1.png'), 'first floor picture');
   const box = await picture.boundingBox();
   expect(Math.round(box!.height)).toBe(Math.round((844 * 2) / 3));
   await shot(page, 'info', 'floor-1-ground');
 
   await page.getByRole('radio', { name: 'First Floor' }).click();
-  await waitFor(source, (src) => !!src && src.endsWith('/floor-2.png'), 'second floor picture');
+  await pollUntil(source, (src) => !!src && src.endsWith('/floor-2.png'), 'second floor picture');
   await expect(page.getByRole('radio', { name: 'First Floor' }).getAttribute('aria-checked')).resolves.toBe(
     'true',
   );
@@ -158,12 +138,12 @@ test('floor plans: the first floor shown, another chosen, the picture zoomed by 
   const area = await page.getByRole('img', { name: 'First Floor' }).boundingBox();
   await page.mouse.move(area!.x + area!.width / 2, area!.y + area!.height / 2);
   await page.mouse.wheel(0, -200);
-  await waitFor(zoom, (scale) => scale > 1, 'wheel zoom');
+  await pollUntil(zoom, (scale) => scale > 1, 'wheel zoom');
   await shot(page, 'info', 'floor-3-wheel-zoom');
   await page.mouse.dblclick(area!.x + area!.width / 2, area!.y + area!.height / 2);
-  await waitFor(zoom, (scale) => scale === 1, 'double tap back to the whole plan');
+  await pollUntil(zoom, (scale) => scale === 1, 'double tap back to the whole plan');
   await page.mouse.dblclick(area!.x + area!.width / 2, area!.y + area!.height / 2);
-  await waitFor(zoom, (scale) => scale === 2.5, 'double tap zoom');
+  await pollUntil(zoom, (scale) => scale === 2.5, 'double tap zoom');
   await shot(page, 'info', 'floor-4-double-tap');
   expect(errors).toEqual([]);
   await context.close();
@@ -216,7 +196,7 @@ test('notifications with a downloaded card: the request without a member, then t
   await control(j.server, 'requests', undefined, 'DELETE');
   await menuItem(page, 'Notifications');
   await page.getByText(/family studio places/).waitFor();
-  const asked = await waitFor(
+  const asked = await pollUntil(
     () => requests('getNotificationData'),
     (r) => r.length === 2,
     'two requests',
@@ -242,7 +222,7 @@ test('notifications reload when the page is shown again, and not after the scree
     });
   await control(j.server, 'requests', undefined, 'DELETE');
   await hideAndShow();
-  await waitFor(
+  await pollUntil(
     () => requests('getNotificationData'),
     (r) => r.length === 1,
     'a reload',
@@ -332,7 +312,7 @@ describe.each(screens)('$item fails', ({ item, endpoint, shown, apiName, report 
     await page.getByText(FAILURE_TEXT, { exact: false }).waitFor();
     await overlayGone(page);
     expect(await dialog(page).count()).toBe(0);
-    const reports = await waitFor(
+    const reports = await pollUntil(
       async () => (await control(j.server, 'reports', undefined, 'GET')).reports as Record<string, unknown>[],
       (r) => r.length === 1,
       'one report',
@@ -353,7 +333,7 @@ describe.each(screens)('$item fails', ({ item, endpoint, shown, apiName, report 
     await control(j.server, 'faults', { endpoint, delayMs: 40000 });
     await menuItem(page, item);
     await page.getByRole('progressbar', { name: 'Loading...' }).waitFor();
-    await waitFor(
+    await pollUntil(
       () => requests(endpoint),
       (r) => r.length === 1,
       'the request',
@@ -363,7 +343,7 @@ describe.each(screens)('$item fails', ({ item, endpoint, shown, apiName, report 
     await page.clock.fastForward(1500);
     await dialog(page).getByText(FAILURE_TEXT, { exact: false }).waitFor();
     await shot(page, 'info', `${slug}-3-timeout`);
-    const reports = await waitFor(
+    const reports = await pollUntil(
       async () => (await control(j.server, 'reports', undefined, 'GET')).reports as Record<string, unknown>[],
       (r) => r.length === 1,
       'one report',

@@ -2,7 +2,7 @@
 // institution menu, and the steps both take.
 import type { Page } from 'playwright-core';
 
-import { openInstitution, waitForTop } from './harness';
+import { downloadFromMenu, findMembership, openInstitution, waitForTop } from './harness';
 import { BRENMOOR } from './names';
 
 // how long the server holds an answer (real time); the app's limits pass on the page's clock
@@ -10,33 +10,8 @@ export const HOLD_MS = 2500;
 
 export const dialog = (page: Page) => page.getByRole('alertdialog');
 
-export async function waitFor<T>(
-  read: () => Promise<T>,
-  ok: (value: T) => boolean,
-  what: string,
-): Promise<T> {
-  let last: T | undefined;
-  for (let i = 0; i < 100; i += 1) {
-    last = await read();
-    if (ok(last)) return last;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${what}: ${JSON.stringify(last)}`);
-}
-
 /** Downloads Ada's cards at Brenmoor and comes back to the menu. */
-export async function download(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Find My Membership Cards' }).click();
-  await page.getByTestId('find-membership-card').waitFor();
-  await page.getByLabel('Membership # *').fill('100234');
-  await page.getByLabel('Last Name *').fill('Whitlock');
-  await page.getByRole('button', { name: 'Find', exact: true }).click();
-  await page.getByTestId('member-found').waitFor();
-  await page.getByRole('button', { name: 'Download My Cards' }).click();
-  await waitForTop(page, 'ShowMembershipCardPage');
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await waitForTop(page, 'MemberOption');
-}
+export const download = (page: Page) => downloadFromMenu(page, '100234', 'Whitlock');
 
 async function menuItem(page: Page, item: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -157,12 +132,7 @@ export const screens: Screen[] = [
     route: 'FindMembershipcard',
     endpoint: 'findMemberCard',
     limit: 40000,
-    open: async (p) => {
-      await p.getByRole('button', { name: 'Find My Membership Cards' }).click();
-      await p.getByLabel('Membership # *').fill('100234');
-      await p.getByLabel('Last Name *').fill('Whitlock');
-      await p.getByRole('button', { name: 'Find', exact: true }).click();
-    },
+    open: (p) => findMembership(p, '100234', 'Whitlock'),
   },
   {
     name: 'the card download',
@@ -170,10 +140,7 @@ export const screens: Screen[] = [
     endpoint: 'verifyMemberCard',
     limit: 30000,
     open: async (p) => {
-      await p.getByRole('button', { name: 'Find My Membership Cards' }).click();
-      await p.getByLabel('Membership # *').fill('100234');
-      await p.getByLabel('Last Name *').fill('Whitlock');
-      await p.getByRole('button', { name: 'Find', exact: true }).click();
+      await findMembership(p, '100234', 'Whitlock');
       await p.getByTestId('member-found').waitFor();
       await p.getByRole('button', { name: 'Download My Cards' }).click();
     },

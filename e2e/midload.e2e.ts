@@ -2,8 +2,8 @@
 // server holds each screen's answer, the member goes back before it comes, and the time limit
 // passes on the page's clock. Nothing follows on the screen below: no alert, no problem report,
 // no page error.
-import { control, journey, shot, stackRoutes, waitForTop } from './harness';
-import { dialog, download, HOLD_MS, openMenu, screens, useApp, waitFor } from './loadingScreens';
+import { control, journey, pollUntil, shot, stackRoutes, waitForTop } from './harness';
+import { dialog, download, HOLD_MS, openMenu, screens, useApp } from './loadingScreens';
 
 const JOURNEY = 'midload';
 const j = journey({ flavor: 'tessivo', clear: 'reset' });
@@ -26,7 +26,7 @@ describe.each(screens)('$name', ({ name, route, endpoint, limit, card, open }) =
     const below = (await stackRoutes(page)).slice(0, -1);
     // the browser's back: the overlay covers the screen's own back arrow
     await page.goBack();
-    await waitFor(
+    await pollUntil(
       () => stackRoutes(page),
       (routes) => JSON.stringify(routes) === JSON.stringify(below),
       `back to ${below.join(' > ')}`,

@@ -4,7 +4,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { zbar as decode } from './fakeCamera';
-import { journey, shot, waitForTop } from './harness';
+import { downloadFromMenu, journey, pagerOffset, shot, waitForTop } from './harness';
 import { BRENMOOR } from './names';
 
 const JOURNEY = 'pager';
@@ -33,15 +33,7 @@ async function openCoupons() {
   const phone = await j.phone({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 5 });
   const { page } = phone;
   await j.openMenu(page, BRENMOOR);
-  await page.getByRole('button', { name: /^Find My/ }).click();
-  const inputs = page.getByTestId('find-membership-card').locator('input');
-  await inputs.nth(0).fill('100234');
-  await inputs.nth(1).fill('Whitlock');
-  await page.getByRole('button', { name: 'Find', exact: true }).click();
-  await page.getByRole('button', { name: 'Download My Cards' }).click();
-  await waitForTop(page, 'ShowMembershipCardPage');
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await waitForTop(page, 'MemberOption');
+  await downloadFromMenu(page, '100234', 'Whitlock');
   await page.getByRole('button', { name: 'Coupons', exact: true }).click();
   await waitForTop(page, 'CouponsPage');
   await page.getByRole('progressbar', { name: 'Loading...' }).waitFor({ state: 'detached' });
@@ -54,10 +46,7 @@ async function openCoupons() {
 async function restingPage(page: Page, width: number, pager = 'coupon-pager'): Promise<number> {
   let last = -1;
   for (let i = 0; i < 60; i += 1) {
-    const left = await page.getByTestId(pager).evaluate((el) => {
-      const all = [el, ...Array.from(el.querySelectorAll('*'))] as HTMLElement[];
-      return (all.find((node) => node.scrollWidth > node.clientWidth + 10) ?? el).scrollLeft;
-    });
+    const left = await pagerOffset(page.getByTestId(pager));
     if (left === last && Math.abs(left / width - Math.round(left / width)) < 0.02)
       return Math.round(left / width);
     last = left;

@@ -4,8 +4,8 @@
 // connection drops shows the failure alert at once, with the overlay gone.
 import type { Page } from 'playwright-core';
 
-import { control, journey, shot, stackRoutes, waitForTop } from './harness';
-import { dialog, download, HOLD_MS, openMenu, screens, useApp, waitFor } from './loadingScreens';
+import { control, journey, pollUntil, shot, stackRoutes, waitForTop } from './harness';
+import { dialog, download, HOLD_MS, openMenu, screens, useApp } from './loadingScreens';
 import { FAILURE_TEXT } from './names';
 
 const JOURNEY = 'pulldown';
@@ -117,7 +117,7 @@ describe.each(reloading)('$name', ({ name, route, endpoint, limit, card, open, s
     for (let i = 0; i < 3 && (await stackRoutes(page)).at(-1) !== 'MemberOption'; i += 1) {
       const depth = (await stackRoutes(page)).length;
       await page.getByRole('button', { name: 'Back' }).first().click();
-      await waitFor(
+      await pollUntil(
         () => stackRoutes(page),
         (routes) => routes.length < depth,
         'one screen back',

@@ -159,44 +159,52 @@ const overlayUp = () => screen.queryAllByLabelText('Loading...').length > 0;
 const indicatorUp = () => Boolean(panel().props.refreshControl.props.refreshing);
 const pullDown = () => act(async () => panel().props.refreshControl.props.onRefresh());
 
+const endpointOf = (row: Row) => (endpoints as unknown as Record<string, jest.Mock>)[row.endpoint];
+
+/** Opens the row's screen above the menu, its first load answered as `first` decides. */
+async function openScreen(row: Row, first: () => unknown) {
+  const call = endpointOf(row);
+  call.mockImplementation(first);
+  await renderScreen([{ name: 'MemberOption', params: { singleMuseum: orchard } }, { name: row.route }], {
+    [row.route]: row.component,
+  });
+  return call;
+}
+
+/** The next pull-down, with the server answering again, shows the list instead of the panel. */
+async function pullDownShowsList(row: Row, call: jest.Mock) {
+  call.mockReset();
+  call.mockResolvedValue(row.answer);
+  await pullDown();
+  await screen.findByText(row.shown, { exact: false });
+  expect(call).toHaveBeenCalled();
+  expect(screen.queryByTestId('failure-panel')).toBeNull();
+}
+
 it.each(cases)(
   '$route: after a pull-down that ends in $how the next pull-down shows the list',
-  async ({ route, component, endpoint, limit, answer, shown, fail }) => {
-    const call = (endpoints as unknown as Record<string, jest.Mock>)[endpoint];
-    call.mockResolvedValue('500');
-    await renderScreen([{ name: 'MemberOption', params: { singleMuseum: orchard } }, { name: route }], {
-      [route]: component,
-    });
+  async (row) => {
+    const call = await openScreen(row, async () => '500');
     await screen.findByTestId('failure-panel');
 
-    call.mockImplementation(fail);
+    call.mockImplementation(row.fail);
     await pullDown();
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(limit + 1000);
+      await jest.advanceTimersByTimeAsync(row.limit + 1000);
     });
     await waitFor(() => expect(indicatorUp()).toBe(false));
-
-    call.mockReset();
-    call.mockResolvedValue(answer);
-    await pullDown();
-    await screen.findByText(shown, { exact: false });
-    expect(call).toHaveBeenCalled();
-    expect(screen.queryByTestId('failure-panel')).toBeNull();
+    await pullDownShowsList(row, call);
   },
 );
 
 it.each(atOnceCases)(
   '$route: a pull-down that ends in $how puts the overlay and the indicator away at once',
-  async ({ route, component, endpoint, limit, answer, shown, fail }) => {
-    const call = (endpoints as unknown as Record<string, jest.Mock>)[endpoint];
-    call.mockResolvedValue('500');
-    await renderScreen([{ name: 'MemberOption', params: { singleMuseum: orchard } }, { name: route }], {
-      [route]: component,
-    });
+  async (row) => {
+    const call = await openScreen(row, async () => '500');
     await screen.findByTestId('failure-panel');
     await waitFor(() => expect(overlayUp()).toBe(false));
 
-    call.mockImplementation(fail());
+    call.mockImplementation(row.fail());
     const started = Date.now();
     await pullDown();
     await waitFor(() => {
@@ -204,33 +212,25 @@ it.each(atOnceCases)(
       expect(overlayUp()).toBe(false);
     });
     // well before the time limit, and the panel already says it: no alert over it
-    expect(Date.now() - started).toBeLessThan(limit);
+    expect(Date.now() - started).toBeLessThan(row.limit);
     expect(call).toHaveBeenCalled();
     expect(panel()).toBeTruthy();
     expect(shownAlerts()).toEqual([]);
 
-    call.mockReset();
-    call.mockResolvedValue(answer);
-    await pullDown();
-    await screen.findByText(shown, { exact: false });
-    expect(screen.queryByTestId('failure-panel')).toBeNull();
+    await pullDownShowsList(row, call);
     expect(overlayUp()).toBe(false);
   },
 );
 
 it.each(atOnceCases)(
   '$route: a first load that ends in $how shows the failure alert, the overlay gone at once',
-  async ({ route, component, endpoint, limit, fail }) => {
-    const call = (endpoints as unknown as Record<string, jest.Mock>)[endpoint];
-    call.mockImplementation(fail());
+  async (row) => {
     const started = Date.now();
-    await renderScreen([{ name: 'MemberOption', params: { singleMuseum: orchard } }, { name: route }], {
-      [route]: component,
-    });
+    await openScreen(row, row.fail());
     // (the notifications ask twice, without and with the member: each failure has its alert)
     await waitFor(() => expect(shownAlerts().length).toBeGreaterThan(0));
     await waitFor(() => expect(overlayUp()).toBe(false));
-    expect(Date.now() - started).toBeLessThan(limit);
+    expect(Date.now() - started).toBeLessThan(row.limit);
     for (const alert of shownAlerts())
       expect(alert.message).toContain('could not be reached or did not respond');
   },

@@ -175,13 +175,12 @@ export function useDirectoryLoad() {
   // what waited for the splash to go) before it opens: its refresh, position request and overlay
   // belong to the list the member has, not to one drawn ahead.
   const { key } = useRoute();
+  // (once on the stack it stays there while the list lives: leaving the stack ends the screen)
   const onStack = useNavigationState((state) => state.routes.some((route) => route.key === key));
-  const [opened, setOpened] = useState(onStack);
-  if (onStack && !opened) setOpened(true);
 
   // the opening sequence, once per creation, from when the list is first shown
   useEffect(() => {
-    if (!opened) return;
+    if (!onStack) return;
     const getAllAsyncData = async () => {
       if (first) {
         // drawn already from the reads made during the splash: the refresh goes on from there
@@ -212,7 +211,7 @@ export function useDirectoryLoad() {
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [opened]);
+  }, [onStack]);
 
   // coming back (from an institution's menu, the search) re-reads the store
   useEffect(() => {
