@@ -39,6 +39,8 @@ export type GuardedCallSpec<T> = {
   signal?: AbortSignal;
   /** The call has failed: runs before the alert and the report's post (which may wait long). */
   onFailure?: () => void;
+  /** The failure alert has been shown (or was not due): runs before the report's post. */
+  afterAlert?: () => void;
 };
 
 export type GuardedOutcome =
@@ -170,6 +172,7 @@ async function failurePath(row: GuardedRow, job: GuardedCallSpec<unknown>, error
   if (!job.flags.isFailed?.()) {
     showFailureAlert(job.feedback ?? (() => void handlefeedBack(job.screen, context, job.variant)));
   }
+  job.afterAlert?.();
   if (record) {
     try {
       await sendErrorReport(record);

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { log } from '@/core/log';
 
 import { guardedCall, type GuardedCallSpec, type GuardedFlags, type GuardedOutcome } from './guardedCall';
-import type { GuardedScreen, ReportContext } from './guardedRows';
+import { guardedRow, type GuardedScreen, type ReportContext } from './guardedRows';
 
 export type GuardedJob<T, A> = {
   /** Which of the screen's calls: 'all' or 'member' (benefits), 'android' or 'ios' (wallet). */
@@ -59,7 +59,7 @@ export function runGuardedJob<T, A>(
   screen: GuardedScreen,
   job: GuardedJob<T, A>,
   flags: GuardedFlags,
-  life: { signal?: AbortSignal; drawn?: () => boolean; onFailure?: () => void } = {},
+  life: { signal?: AbortSignal; drawn?: () => boolean; onFailure?: () => void; afterAlert?: () => void } = {},
 ): Promise<GuardedOutcome> {
   const withOverlay = job.overlay ?? true;
   const guarded: GuardedCallSpec<T> = {
@@ -89,6 +89,7 @@ export function runGuardedJob<T, A>(
     feedback: job.feedback,
     signal: life.signal,
     onFailure: life.onFailure,
+    afterAlert: life.afterAlert,
   };
   return guardedCall(guarded);
 }
@@ -111,6 +112,8 @@ export function useGuardedLoad(screen: GuardedScreen | null, initialLoading = fa
   if (life.current === null) life.current = { shown: true, abort: new AbortController(), timers: new Set() };
   // answers drawn so far: a cache read that began before one is not drawn over it
   const answers = useRef(0);
+  // whether the screen has something of its own on screen: an answer drawn, or a saved copy
+  const hasContent = useRef(false);
 
   useEffect(() => {
     const now = life.current;
@@ -164,9 +167,16 @@ export function useGuardedLoad(screen: GuardedScreen | null, initialLoading = fa
         // the pull-down ends with the failure, not with the report's post (a silent server
         // may hold that one too)
         onFailure: () => flags.setRefreshing(false),
+        // A failure before anything was drawn would leave an empty screen once its alert is
+        // closed (an empty list reads as a result): the failure panel stands beneath the alert,
+        // with its way to try again, where the screen has one.
+        afterAlert: () => {
+          if (!hasContent.current && guardedRow(screen, job.variant).call.failurePanel) flags.setFailed(true);
+        },
         drawn: () => {
           if (!lifetime.shown) return false;
           answers.current += 1;
+          hasContent.current = true;
           return true;
         },
       });
@@ -181,7 +191,11 @@ export function useGuardedLoad(screen: GuardedScreen | null, initialLoading = fa
     const before = answers.current;
     read().then(
       (cached) => {
-        if (life.current.shown && answers.current === before) show(cached);
+        if (!life.current.shown || answers.current !== before) return;
+        // a saved copy on screen stays after a failed load (the database answers it before the
+        // call can fail); an empty one leaves the failure panel its place
+        if (cached != null && !(Array.isArray(cached) && cached.length === 0)) hasContent.current = true;
+        show(cached);
       },
       (error) => log('cache not read', error),
     );

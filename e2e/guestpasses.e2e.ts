@@ -298,7 +298,7 @@ test('no connection: the "Network Issue" alert and the panel without its text', 
   await context.close();
 });
 
-test('a time-out past the limit: the failure alert after 40 s, the overlay gone, the body empty', async () => {
+test('a time-out past the limit: the failure alert after 40 s, the overlay gone, the failure panel beneath', async () => {
   const { context, page } = await phone();
   await downloadCards(page, '100234', 'Whitlock');
   await control(j.server, 'faults', { endpoint: 'getGuestPassesData', delayMs: 50000 });
@@ -313,7 +313,9 @@ test('a time-out past the limit: the failure alert after 40 s, the overlay gone,
   await dialog(page).getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
   await expect(screen.getByText('Guest Pass 1').count()).resolves.toBe(0);
-  await expect(screen.getByRole('button', { name: 'Report This' }).count()).resolves.toBe(0);
+  // no blank page: the panel says the load failed, with its way to try again
+  await page.getByTestId('failure-panel').waitFor();
+  await shot(page, JOURNEY, '5-timeout-closed');
   const reports = (await control(j.server, 'reports', undefined, 'GET')).reports as Record<string, unknown>[];
   expect(String(reports.at(-1)?.errorDetail)).toContain('TimeOut');
   await context.close();

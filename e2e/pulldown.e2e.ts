@@ -90,7 +90,7 @@ describe.each(reloading)('$name', ({ name, route, endpoint, limit, card, open, s
     await context.close();
   });
 
-  test('a first load whose connection drops: the alert at once, the list when opened again', async () => {
+  test('a first load whose connection drops: the alert at once over the failure panel, the list when opened again', async () => {
     const { context, page, errors } = await j.phone();
     await openMenu(page);
     if (card) await download(page);
@@ -109,6 +109,8 @@ describe.each(reloading)('$name', ({ name, route, endpoint, limit, card, open, s
     while ((await dialog(page).count()) > 0) {
       await dialog(page).getByRole('button', { name: 'Ok' }).first().click();
     }
+    // beneath the alert the failure panel stands, not an empty page
+    await page.getByTestId('failure-panel').waitFor({ timeout: 5000 });
     await shot(page, JOURNEY, `${slug}-first-dropped-closed`);
 
     // the connection is back: the screen opened again shows the list

@@ -223,15 +223,18 @@ it.each(atOnceCases)(
 );
 
 it.each(atOnceCases)(
-  '$route: a first load that ends in $how shows the failure alert, the overlay gone at once',
+  '$route: a first load that ends in $how shows the failure alert, the overlay gone at once, over the failure panel',
   async (row) => {
     const started = Date.now();
-    await openScreen(row, row.fail());
+    const call = await openScreen(row, row.fail());
     // (the notifications ask twice, without and with the member: each failure has its alert)
     await waitFor(() => expect(shownAlerts().length).toBeGreaterThan(0));
     await waitFor(() => expect(overlayUp()).toBe(false));
     expect(Date.now() - started).toBeLessThan(row.limit);
     for (const alert of shownAlerts())
       expect(alert.message).toContain('could not be reached or did not respond');
+    // nothing saved to show: a way to try again instead of an empty page
+    await screen.findByTestId('failure-panel');
+    await pullDownShowsList(row, call);
   },
 );

@@ -240,7 +240,7 @@ it('no connection: the "Network Issue" alert and the panel without its text; not
   expect(fetchPasses).not.toHaveBeenCalled();
 });
 
-it('an answer that is not an object fails like an error: the alert, an empty body, the overlay gone with it', async () => {
+it('an answer that is not an object fails like an error: the alert, the failure panel beneath it, the overlay gone with it', async () => {
   {
     fetchPasses.mockResolvedValue(null);
     await storeCard();
@@ -248,7 +248,8 @@ it('an answer that is not an object fails like an error: the alert, an empty bod
     await waitFor(() => expect(shownAlerts()).toHaveLength(1));
     expect(shownAlerts()[0].message).toMatch(/could not be reached/);
     expect(screen.queryByText('Guest Pass 1')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Report This' })).toBeNull();
+    // beneath the alert, the failure panel instead of a blank page
+    expect(await screen.findByTestId('failure-panel')).toBeTruthy();
     // the call is over: the overlay does not wait for the 40 s limit
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   }

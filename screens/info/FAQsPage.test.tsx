@@ -138,10 +138,12 @@ it('without a connection shows the network alert and the failure panel, and asks
   expect(getFaqData).not.toHaveBeenCalled();
 });
 
-it('an answer without a list fails the load with the failure alert', async () => {
+it('an answer without a list fails the load with the failure alert, the failure panel beneath it', async () => {
   getFaqData.mockResolvedValue({ unexpected: true });
   await open();
   await waitFor(() => expect(shownAlerts()).toHaveLength(1));
   expect(shownAlerts()[0].message).toBe(FAILURE_TEXT);
-  expect(screen.getByText('No FAQs as yet')).toBeTruthy();
+  // beneath the alert the panel says the load failed (an empty list would read as a result)
+  expect(await screen.findByTestId('failure-panel')).toBeTruthy();
+  expect(screen.queryByText('No FAQs as yet')).toBeNull();
 });
