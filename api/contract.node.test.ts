@@ -322,25 +322,27 @@ describe('error statuses (injected)', () => {
         errors: ['bad platform'],
       },
     });
-    expect(await api.getVersioninfo()).toEqual(['bad platform']);
+    expect(await api.getVersioninfo()).toEqual({ answer: ['bad platform'], updateAsked: false });
     await inject('getVersioninfo', { status: 500 });
     await expect(api.getVersioninfo()).rejects.toThrow('version_control');
   });
 
-  it('version check against the server: the same version is quiet, a forced new one alerts', async () => {
+  it('version check against the server: the same version asks nothing, a forced new one asks', async () => {
     const { alerts } = fakePlatform();
-    expect(await api.getVersioninfo()).toMatchObject({ version_control: { version: '1.0.0' } });
-    expect(alerts).toEqual([]);
+    expect(await api.getVersioninfo()).toMatchObject({
+      answer: { version_control: { version: '1.0.0' } },
+      updateAsked: false,
+    });
     await control('POST', 'version', { version: '2.0.0', is_force_update: '1' });
-    await api.getVersioninfo();
-    expect(alerts.map((a) => a.title)).toEqual(['New Update Available']);
+    expect((await api.getVersioninfo()).updateAsked).toBe(true);
+    expect(alerts).toEqual([]);
   });
 });
 
 // Every endpoint function, for the checks of an answer that never comes.
 const everyCall: [string, () => Promise<EndpointAnswer>][] = [
   ['fetchConfigurationData', () => api.fetchConfigurationData(DEVICE, 0)],
-  ['getVersioninfo', () => api.getVersioninfo()],
+  ['getVersioninfo', async () => (await api.getVersioninfo()).answer],
   ['findMemberCard', () => api.findMemberCard(search)],
   ['checkMembershipCardExpiry', () => api.checkMembershipCardExpiry(search)],
   ['verifyMemberCard', () => api.verifyMemberCard(download)],

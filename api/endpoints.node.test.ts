@@ -296,34 +296,30 @@ describe('version check', () => {
     ['the same version', '1.0.0', '1', false],
     ['force 0', '2.0.0', 0, false],
     ['force "0"', '2.0.0', '0', false],
-  ])('%s: alert %s', async (_, version, force, alerted) => {
-    const { alerts, opened } = fakePlatform();
+  ])('%s: update asked %s', async (_, version, force, asked) => {
+    const { alerts } = fakePlatform();
     announce(version, force);
     const result = await api.getVersioninfo('ignored', 7);
     expect(seen[0].url).toBe('/api/v1/Config/get/2');
-    expect(result).toEqual({ version_control: { version, is_force_update: force } });
-    expect(alerts.map((a) => a.title)).toEqual(alerted ? ['New Update Available'] : []);
-    if (alerted) {
-      expect(alerts[0].message).toBe('Tessivo App recommends that you update to the latest version');
-      expect(alerts[0].buttons?.map((b) => b.text)).toEqual(['OK']);
-      alerts[0].buttons?.[0].onPress?.();
-      expect(opened).toEqual(['https://store.example/app']);
-    }
+    expect(result).toEqual({
+      answer: { version_control: { version, is_force_update: force } },
+      updateAsked: asked,
+    });
+    // the endpoint shows nothing: the app's version check draws the alert
+    expect(alerts).toEqual([]);
   });
 
-  it('asks with platform code 1 on iOS and shows the same alert', async () => {
-    const { alerts } = fakePlatform({ platform: 'ios' });
+  it('asks with platform code 1 on iOS', async () => {
+    fakePlatform({ platform: 'ios' });
     announce('3.0', '1');
-    await api.getVersioninfo();
+    expect((await api.getVersioninfo()).updateAsked).toBe(true);
     expect(seen[0].url).toBe('/api/v1/Config/get/1');
-    expect(alerts).toHaveLength(1);
   });
 
-  it('reads the version before the status: a 400 still alerts and returns the errors', async () => {
-    const { alerts } = fakePlatform();
+  it('reads the version before the status: a 400 still asks and returns the errors', async () => {
+    fakePlatform();
     announce('2.0.0', '1', 400);
-    await expect(api.getVersioninfo()).resolves.toEqual(['bad']);
-    expect(alerts).toHaveLength(1);
+    await expect(api.getVersioninfo()).resolves.toEqual({ answer: ['bad'], updateAsked: true });
   });
 
   it('fails when the answer has no version record', async () => {
@@ -331,10 +327,9 @@ describe('version check', () => {
     await expect(api.getVersioninfo()).rejects.toThrow('version_control');
   });
 
-  it('shows no alert when the record announces no version', async () => {
-    const { alerts } = fakePlatform();
+  it('asks nothing when the record announces no version', async () => {
+    fakePlatform();
     announce(undefined, '1');
-    await api.getVersioninfo();
-    expect(alerts).toEqual([]);
+    expect((await api.getVersioninfo()).updateAsked).toBe(false);
   });
 });

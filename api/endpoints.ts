@@ -1,5 +1,3 @@
-import { settings } from '@/core/settings';
-
 import type { Body, Envelope, Json } from './answers';
 import { apiPlatform } from './platform';
 import { loadCipher } from './loadCipher';
@@ -242,32 +240,35 @@ function isForceUpdate(value: unknown): boolean {
   return value === 1 || value === '1' || value === true;
 }
 
-/**
- * The version announced for this platform. A different version with the force flag shows the
- * update alert before the function returns. Fails when the answer has no version record.
- */
-// `getVersioninfo`, sic: the fixed name
-export type GetVersioninfoResult = EndpointResult<'getVersioninfo', never, VersionAnswer | undefined>;
-export async function getVersioninfo(..._ignored: unknown[]): Promise<GetVersioninfoResult> {
-  const platform = apiPlatform();
-  const appVersion = await platform.appVersionFromNative();
-  const path = `v1/Config/get/${platform.platformName() === 'ios' ? 1 : 2}`;
-  const answer = await getAPI(path);
-  if (!answer) throw new NoAnswerError();
-  const result = answer.body && typeof answer.body === 'object' ? (answer.body as Record_).result : undefined;
+/** Whether the server asks this app to update: a different version (compared exactly) with the force flag. */
+function updateAsked(body: unknown, appVersion: string): boolean {
+  const result = body && typeof body === 'object' ? (body as Record_).result : undefined;
   const control = result && typeof result === 'object' ? (result as Record_).version_control : undefined;
   if (!control || typeof control !== 'object') throw new Error('The version answer has no version_control');
   const { version, is_force_update } = control as Record_;
   // An answer without a version announces nothing to update to.
   const announced = typeof version === 'string' || typeof version === 'number';
-  if (announced && String(version) !== String(appVersion) && isForceUpdate(is_force_update)) {
-    platform.showAlert(
-      'New Update Available',
-      'Tessivo App recommends that you update to the latest version',
-      [{ text: 'OK', onPress: () => void platform.openExternalURL(settings().storeURL) }],
-    );
-  }
-  return mapAnswer(path, answer, statusRules.getVersioninfo) as GetVersioninfoResult;
+  return announced && String(version) !== String(appVersion) && isForceUpdate(is_force_update);
+}
+
+/**
+ * The version announced for this platform, read before the status: `updateAsked` when the app
+ * should offer the store page. Shows nothing itself. Fails when the answer has no version record.
+ */
+// `getVersioninfo`, sic: the fixed name
+export type GetVersioninfoResult = EndpointResult<'getVersioninfo', never, VersionAnswer | undefined>;
+export type VersionCheck = { answer: GetVersioninfoResult; updateAsked: boolean };
+export async function getVersioninfo(..._ignored: unknown[]): Promise<VersionCheck> {
+  const platform = apiPlatform();
+  const appVersion = await platform.appVersionFromNative();
+  const path = `v1/Config/get/${platform.platformName() === 'ios' ? 1 : 2}`;
+  const answer = await getAPI(path);
+  if (!answer) throw new NoAnswerError();
+  const asked = updateAsked(answer.body, appVersion);
+  return {
+    answer: mapAnswer(path, answer, statusRules.getVersioninfo) as GetVersioninfoResult,
+    updateAsked: asked,
+  };
 }
 
 export type MemberSearch = {

@@ -26,9 +26,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@/platform/os', () => ({ os: jest.fn(() => ({ platform: 'ios', apiLevel: 0 })) }));
+const alerts: string[] = [];
+jest.mock('@/platform/alert', () => ({ showAlert: (title: string) => alerts.push(title) }));
 
 let server: RunningServer;
-const alerts: string[] = [];
 const navigation = { dispatch: jest.fn() };
 
 beforeAll(async () => {
@@ -46,7 +47,6 @@ beforeEach(async () => {
   configureApiPlatform({
     appVersionFromNative: async () => '1.0.0',
     platformName: () => 'ios',
-    showAlert: (title) => alerts.push(title),
   });
   configureDatabase(openBetterSqliteDriver());
   await AsyncStorage.clear();

@@ -3,7 +3,8 @@ import { newUUID } from '@/platform/uuid';
 import { log } from '@/core/log';
 import { leaveSplash } from '@/app/pendingOpen';
 import { os } from '@/platform/os';
-import { CONFIGURATION_TIME_LIMIT_MS, fetchConfigurationData, getVersioninfo } from '@/api';
+import { CONFIGURATION_TIME_LIMIT_MS, fetchConfigurationData } from '@/api';
+import { checkVersion } from '@/screens/shared/versionCheck';
 import {
   dropFieldConfigurationTable,
   insertFieldConfigurationData,
@@ -73,9 +74,5 @@ export async function getMuseumData(
     await openFirstStored(navigation).catch((error) => log('stored institution read failed', error));
   }
 
-  try {
-    await getVersioninfo();
-  } catch (error) {
-    log('version check failed', error);
-  }
+  await checkVersion();
 }

@@ -27,6 +27,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('@/platform/device', () => ({ deviceId: async () => 'device-1' }));
 jest.mock('@/platform/os', () => ({ os: jest.fn(() => ({ platform: 'android', apiLevel: 34 })) }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/linking', () => ({ openExternalURL: jest.fn() }));
 jest.mock('@/api', () => ({
   CONFIGURATION_TIME_LIMIT_MS: 20000,
   fetchConfigurationData: jest.fn(),
@@ -60,7 +62,7 @@ beforeEach(async () => {
   await createMuseumTable();
   await createFieldConfigurationTable();
   fetchMock.mockReset();
-  versionMock.mockReset().mockResolvedValue(undefined);
+  versionMock.mockReset().mockResolvedValue({ answer: undefined, updateAsked: false });
   osMock.mockReturnValue({ platform: 'android', apiLevel: 34 });
 });
 

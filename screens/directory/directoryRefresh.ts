@@ -2,7 +2,8 @@
 // ones in the store's protocol order (pruning those no longer sent), then labels, field
 // configurations and the version check. The screen passes in what it draws between the steps.
 import { log } from '@/core/log';
-import { CONFIGURATION_TIME_LIMIT_MS, fetchConfigurationData, getVersioninfo } from '@/api';
+import { CONFIGURATION_TIME_LIMIT_MS, fetchConfigurationData } from '@/api';
+import { checkVersion } from '@/screens/shared/versionCheck';
 import { deviceId } from '@/platform/device';
 import { os } from '@/platform/os';
 import {
@@ -96,10 +97,6 @@ export async function refreshInstitutions(
   // emptied and rewritten as one replacement: a failure half-way keeps the previous ones
   await replaceFieldConfigurationData(records.flatMap(fieldsOf));
 
-  try {
-    await getVersioninfo();
-  } catch (error) {
-    log('version check failed', error instanceof Error ? error.message : String(error));
-  }
+  await checkVersion();
   return 'stored';
 }
