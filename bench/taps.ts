@@ -1,0 +1,229 @@
+// The member's taps on a slow phone, in the browser build in headless Chromium with the processor
+// slowed 4x: the road from the directory to the card and its extras, each tap's figure the
+// longest event of its interaction (Event Timing), and the heap (after a forced collection)
+// after 5 and after 35 openings of the card, the coupons and the notifications.
+// The last line is one JSON object: longest_ms (the longest interaction of the road, median over
+// the rounds), taps (each tap's median), heap_5_mb, heap_35_mb and heap_growth_mb (median growth).
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+
+import { median, startBrowserBench } from './browserBench';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 4325);
+const CPU_SLOWDOWN = 4;
+const WARM_OPENINGS = 5;
+const MORE_OPENINGS = 30;
+
+// Event Timing inside the page: the longest event of each interaction since a mark.
+const WATCHER = `(() => {
+  const entries = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.interactionId) entries.push(entry);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  window.__tapsBench = {
+    mark: () => performance.now(),
+    longest: (since) => {
+      const byInteraction = new Map();
+      for (const entry of entries) {
+        if (entry.startTime < since) continue;
+        byInteraction.set(entry.interactionId, Math.max(byInteraction.get(entry.interactionId) ?? 0, entry.duration));
+      }
+      return Math.max(0, ...byInteraction.values());
+    },
+  };
+})();`;
+
+/** The control as a member sees it: the one on screen. */
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+
+/** A tap on the middle of the control as soon as it is on screen. */
+async function tapOn(page: Page, control: Locator) {
+  const target = shown(control);
+  await target.waitFor({ timeout: 30000 });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('control not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Taps, waits for what the tap leads to, then reads the interaction's longest event. */
+async function measuredTap(page: Page, control: Locator, then: () => Promise<unknown>): Promise<number> {
+  const since = (await page.evaluate('window.__tapsBench.mark()')) as number;
+  await tapOn(page, control);
+  await then();
+  // the entries arrive after the frame that follows the tap's work
+  await page.evaluate(
+    'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))))',
+  );
+  await page.waitForTimeout(300);
+  return (await page.evaluate(`window.__tapsBench.longest(${since})`)) as number;
+}
+
+const onScreen = (page: Page, testId: string) => () =>
+  shown(page.getByTestId(testId)).waitFor({ timeout: 30000 });
+const button = (page: Page, name: string | RegExp, exact = true) =>
+  page.getByRole('button', typeof name === 'string' ? { name, exact } : { name });
+const loaded = (page: Page) =>
+  page
+    .getByRole('progressbar', { name: 'Loading...' })
+    .filter({ visible: true })
+    .waitFor({ state: 'hidden', timeout: 30000 });
+const counter = (page: Page, text: string) => () =>
+  page.waitForFunction(
+    (wanted) =>
+      Array.from(document.querySelectorAll('div')).some((el) => {
+        if (el.children.length || el.textContent !== wanted) return false;
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+      }),
+    text,
+    { timeout: 30000 },
+  );
+
+/** The member's road, each tap measured; the cards are downloaded on the way. */
+async function road(page: Page): Promise<Record<string, number>> {
+  const taps: Record<string, number> = {};
+  taps.tile = await measuredTap(page, button(page, /^Brenmoor Gallery/), onScreen(page, 'member-option'));
+  taps.find_my_cards = await measuredTap(
+    page,
+    button(page, 'Find My Membership Cards'),
+    onScreen(page, 'find-membership-card'),
+  );
+  const inputs = shown(page.getByTestId('find-membership-card')).locator('input');
+  await inputs.nth(0).fill('100234');
+  await inputs.nth(1).fill('Whitlock');
+  taps.find = await measuredTap(page, button(page, 'Find'), onScreen(page, 'member-found'));
+  taps.download = await measuredTap(page, button(page, 'Download My Cards'), counter(page, '1/3'));
+  await page.waitForTimeout(700);
+  taps.card_back = await measuredTap(page, button(page, 'Back'), onScreen(page, 'member-option'));
+  taps.show_my_cards = await measuredTap(
+    page,
+    button(page, 'Show My Membership Cards'),
+    counter(page, '1/3'),
+  );
+  await page.waitForTimeout(700);
+  taps.next_card = await measuredTap(page, button(page, 'Next card'), counter(page, '2/3'));
+  await page.waitForTimeout(700);
+  taps.full_screen_code = await measuredTap(page, button(page, /^Barcode 100234-2/), () =>
+    shown(page.getByTestId('turned-code')).waitFor({ timeout: 30000 }),
+  );
+  taps.code_back = await measuredTap(page, button(page, 'Back'), counter(page, '2/3'));
+  await tapOn(page, button(page, 'Back'));
+  await onScreen(page, 'member-option')();
+  await page.waitForTimeout(500);
+  taps.coupons = await measuredTap(page, button(page, 'Coupons'), onScreen(page, 'coupons-page'));
+  await loaded(page);
+  await tapOn(page, button(page, 'Back'));
+  await onScreen(page, 'member-option')();
+  await page.waitForTimeout(500);
+  taps.menu = await measuredTap(page, button(page, 'Menu'), () =>
+    shown(page.getByRole('menuitem', { name: 'Notifications' })).waitFor(),
+  );
+  taps.notifications = await measuredTap(
+    page,
+    page.getByRole('menuitem', { name: 'Notifications' }),
+    onScreen(page, 'notifications-page'),
+  );
+  await loaded(page);
+  await tapOn(page, button(page, 'Back'));
+  await onScreen(page, 'member-option')();
+  return taps;
+}
+
+/** One opening of each: the card, the coupons, the notifications, back to the menu after each. */
+async function openings(page: Page, count: number) {
+  for (let i = 0; i < count; i++) {
+    await tapOn(page, button(page, 'Show My Membership Cards'));
+    await counter(page, '1/3')();
+    await tapOn(page, button(page, 'Back'));
+    await onScreen(page, 'member-option')();
+    await tapOn(page, button(page, 'Coupons'));
+    await onScreen(page, 'coupons-page')();
+    await loaded(page);
+    await tapOn(page, button(page, 'Back'));
+    await onScreen(page, 'member-option')();
+    await tapOn(page, button(page, 'Menu'));
+    await tapOn(page, page.getByRole('menuitem', { name: 'Notifications' }));
+    await onScreen(page, 'notifications-page')();
+    await loaded(page);
+    await tapOn(page, button(page, 'Back'));
+    await onScreen(page, 'member-option')();
+  }
+}
+
+async function heapMB(cdp: CDPSession): Promise<number> {
+  // a few rounds: what one collection frees can let the next free more
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1024 / 1024;
+}
+
+async function round(context: BrowserContext, url: string) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  // the first visit's restoring overlay goes before the member can tap
+  await shown(page.getByTestId('home-page')).waitFor({ timeout: 30000 });
+  await shown(button(page, /^Brenmoor Gallery/)).click({ trial: true, timeout: 30000 });
+  await loaded(page);
+  await page.waitForTimeout(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const taps = await road(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await openings(page, WARM_OPENINGS);
+  const heap5 = await heapMB(cdp);
+  await openings(page, MORE_OPENINGS);
+  const heap35 = await heapMB(cdp);
+  await page.close();
+  return { taps, heap5, heap35 };
+}
+
+async function main() {
+  const { server, web, browser } = await startBrowserBench({
+    out: 'dist-bench-tessivo',
+    apiPort: API_PORT,
+    dataPrefix: 'tessivo-bench-taps-',
+  });
+  try {
+    const rounds: Awaited<ReturnType<typeof round>>[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      // each round a new phone: its own storage, the server's device counts reset
+      await fetch(`${server.origin}/__control/reset`, { method: 'POST' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+      });
+      await context.addInitScript(WATCHER);
+      const result = await round(context, web.url);
+      await context.close();
+      rounds.push(result);
+      const figures = Object.entries(result.taps)
+        .map(([name, ms]) => `${name} ${Math.round(ms)}`)
+        .join(', ');
+      console.log(
+        `round ${i + 1}: ${figures}; heap ${result.heap5.toFixed(2)} MB after ${WARM_OPENINGS}, ` +
+          `${result.heap35.toFixed(2)} MB after ${WARM_OPENINGS + MORE_OPENINGS} openings`,
+      );
+    }
+    const names = Object.keys(rounds[0].taps);
+    const taps = Object.fromEntries(names.map((name) => [name, median(rounds.map((r) => r.taps[name]))]));
+    const round2 = (n: number) => Math.round(n * 100) / 100;
+    console.log(
+      JSON.stringify({
+        longest_ms: median(rounds.map((r) => Math.max(...Object.values(r.taps)))),
+        taps,
+        heap_5_mb: round2(median(rounds.map((r) => r.heap5))),
+        heap_35_mb: round2(median(rounds.map((r) => r.heap35))),
+        heap_growth_mb: round2(median(rounds.map((r) => r.heap35 - r.heap5))),
+      }),
+    );
+  } finally {
+    await browser.close();
+    await web.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
