@@ -92,6 +92,11 @@ const storage = [
   { name: 'expo-sqlite', message: 'ask store/ for stored data' },
   { name: '@react-native-async-storage/async-storage', message: 'ask store/ for stored values' },
   { name: 'react-native', importNames: ['Platform'], message: 'ask a platform/ facade (platform/os)' },
+  {
+    name: 'react-native',
+    importNames: ['Text'],
+    message: "draw text with Text of @/ui: it grows with the member's text size",
+  },
 ];
 
 module.exports = defineConfig([

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FAILURE_TEXT } from '@/core/messages';
 import { RefreshableScrollView } from '@/platform/refresh';
@@ -6,6 +6,7 @@ import { RefreshableScrollView } from '@/platform/refresh';
 import { colors, fonts } from './theme';
 import { institutionColor } from './colors';
 import { RoundedButtonWithoutShadow } from './RoundedButtonWithoutShadow';
+import { Text } from './Text';
 
 export type FailurePanelProps = {
   /** The institution's colour, for the button. */

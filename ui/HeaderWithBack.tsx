@@ -12,6 +12,7 @@ import { iconLabel } from './iconLabel';
 import { MarqueeText } from './MarqueeText';
 import { fonts, localImages } from './theme';
 import { useTopInset } from './safeArea';
+import { FRAME_TEXT_CAP } from './Text';
 
 export type HeaderWithBackProps = {
   backgroundColor?: string;
@@ -52,7 +53,7 @@ export function HeaderWithBack({
       style={[
         styles.bar,
         { backgroundColor, borderBottomColor, borderBottomWidth: borderBottomColor ? 1 : 0 },
-        { height: BAR_HEIGHT + top, paddingTop: top },
+        { minHeight: BAR_HEIGHT + top, paddingTop: top },
       ]}
     >
       <Pressable
@@ -69,7 +70,9 @@ export function HeaderWithBack({
         accessibilityRole={label ? 'header' : undefined}
         accessibilityLabel={label}
       >
-        <MarqueeText style={[styles.title, labelStyle]}>{label}</MarqueeText>
+        <MarqueeText style={[styles.title, labelStyle]} maxFontSizeMultiplier={FRAME_TEXT_CAP}>
+          {label}
+        </MarqueeText>
       </Pressable>
       {rightIcon ? (
         <Pressable
@@ -89,9 +92,10 @@ export function HeaderWithBack({
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  side: { width: SIDE, height: 50, alignItems: 'center', justifyContent: 'center' },
+  // the bar grows with its title; the title scrolls sideways, so only its height is capped
+  bar: { width: '100%', minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
+  side: { width: SIDE, minHeight: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24, resizeMode: 'contain' },
-  middle: { flex: 1, height: 50, justifyContent: 'center' },
+  middle: { flex: 1, minWidth: 0, minHeight: BAR_HEIGHT, justifyContent: 'center' },
   title: { fontFamily: fonts.Raleway_Regular, fontSize: 20 },
 });

@@ -2,8 +2,8 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   View,
+  useWindowDimensions,
   type ImageSourcePropType,
   type StyleProp,
   type TextStyle,
@@ -13,6 +13,7 @@ import { iconLabel } from './iconLabel';
 import { colors } from './theme';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 import { useTopInset } from './safeArea';
+import { FRAME_TEXT_CAP, Text, useTextScale } from './Text';
 
 export type HeaderWithOutBackProps = {
   label?: string;
@@ -45,13 +46,17 @@ export function HeaderWithOutBack({
 }: HeaderWithOutBackProps) {
   // below the phone's own chrome (notch, edge-to-edge status bar)
   const top = useTopInset();
+  const { width } = useWindowDimensions();
+  const balanced = width - 2 * RIGHT_WIDTH >= TITLE_ROOM * useTextScale();
   const badge = count !== undefined && count !== null && String(count) !== '' ? String(count) : undefined;
   const button = (icon: ImageSourcePropType | undefined, onPress: (() => void) | undefined, name: string) => (
     <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={name}>
       {icon ? <Image source={icon} style={styles.icon} /> : null}
       {badge ? (
         <View style={styles.badge} pointerEvents="none">
-          <Text style={styles.badgeText}>{badge}</Text>
+          <Text style={styles.badgeText} maxFontSizeMultiplier={FRAME_TEXT_CAP}>
+            {badge}
+          </Text>
         </View>
       ) : null}
     </Pressable>
@@ -60,20 +65,20 @@ export function HeaderWithOutBack({
     <View
       style={[
         styles.bar,
-        { borderBottomColor: borderBottomColor ?? colors.black, height: 48 + top, paddingTop: top },
+        { borderBottomColor: borderBottomColor ?? colors.black, minHeight: 48 + top, paddingTop: top },
       ]}
     >
+      {/* as wide as the buttons, so the title sits in the bar's middle, where there is room */}
+      {rightIcon && balanced ? <View style={styles.balance} /> : null}
       <Pressable
-        style={[StyleSheet.absoluteFill, { top }]}
+        style={styles.titleBox}
         onPress={onActionMiddle}
         accessibilityRole={label ? 'header' : undefined}
         accessibilityLabel={label}
       >
-        <View style={styles.titleBox}>
-          <Text numberOfLines={1} style={[styles.title, labelStyle]}>
-            {label ?? ''}
-          </Text>
-        </View>
+        <Text numberOfLines={2} maxFontSizeMultiplier={FRAME_TEXT_CAP} style={[styles.title, labelStyle]}>
+          {label ?? ''}
+        </Text>
       </Pressable>
       {rightIcon ? (
         <View style={styles.right}>
@@ -85,11 +90,23 @@ export function HeaderWithOutBack({
   );
 }
 
+// two buttons with their gaps and the bar's edge
+const RIGHT_WIDTH = 2 * (MIN_TOUCH_TARGET + 2) + 4;
+// what a short title needs at the app's own size ("Tessivo" and its margins)
+const TITLE_ROOM = 120;
+
 const styles = StyleSheet.create({
-  bar: { width: '100%', height: 48, borderBottomWidth: 1, flexDirection: 'row', justifyContent: 'flex-end' },
-  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 96 },
+  bar: { width: '100%', minHeight: 48, borderBottomWidth: 1, flexDirection: 'row', alignItems: 'stretch' },
+  balance: { width: RIGHT_WIDTH },
+  titleBox: {
+    flex: 1,
+    minWidth: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   title: { color: colors.black, fontSize: 20, textAlign: 'center' },
-  right: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  right: { width: RIGHT_WIDTH, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   // a small white square on the white bar: its drawn box is the whole touch target
   button: {
     width: MIN_TOUCH_TARGET,

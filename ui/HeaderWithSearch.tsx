@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, TextInput, View, type ImageSourcePropType } from 'react-native';
 
-import { colors, localImages } from './theme';
+import { colors, fonts, localImages } from './theme';
+import { FRAME_TEXT_CAP, useTextFactor } from './Text';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 import { useTopInset } from './safeArea';
 
@@ -28,11 +29,12 @@ export function HeaderWithSearch({
 }: HeaderWithSearchProps) {
   // below the phone's own chrome (notch, edge-to-edge status bar)
   const top = useTopInset();
+  const factor = useTextFactor(FRAME_TEXT_CAP);
   return (
     <View
       style={[
         styles.bar,
-        { borderBottomColor: borderBottomColor ?? colors.black, height: 60 + top, paddingTop: top },
+        { borderBottomColor: borderBottomColor ?? colors.black, minHeight: 60 + top, paddingTop: top },
       ]}
     >
       <View style={styles.field}>
@@ -44,18 +46,21 @@ export function HeaderWithSearch({
         >
           <Image source={localImages.left_arrow} style={[styles.arrow, { tintColor: backButtonColor }]} />
         </Pressable>
-        <TextInput
-          style={styles.input}
-          placeholder={placeholder}
-          placeholderTextColor={colors.grayColor}
-          value={value}
-          onChangeText={onChangeText}
-          autoFocus
-          autoCorrect={false}
-          returnKeyType="search"
-          role="searchbox"
-          accessibilityLabel={placeholder || 'Search'}
-        />
+        <View style={styles.inputBox}>
+          <TextInput
+            style={[styles.input, { fontSize: INPUT_SIZE * factor }]}
+            maxFontSizeMultiplier={FRAME_TEXT_CAP}
+            placeholder={placeholder}
+            placeholderTextColor={colors.grayColor}
+            value={value}
+            onChangeText={onChangeText}
+            autoFocus
+            autoCorrect={false}
+            returnKeyType="search"
+            role="searchbox"
+            accessibilityLabel={placeholder || 'Search'}
+          />
+        </View>
         {rightIcon ? (
           <Pressable
             style={styles.button}
@@ -71,10 +76,18 @@ export function HeaderWithSearch({
   );
 }
 
+const INPUT_SIZE = 16;
+
 const styles = StyleSheet.create({
-  bar: { width: '100%', height: 60, borderBottomWidth: 1, justifyContent: 'center', paddingHorizontal: 10 },
+  bar: {
+    width: '100%',
+    minHeight: 60,
+    borderBottomWidth: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
   field: {
-    height: MIN_TOUCH_TARGET + 2,
+    minHeight: MIN_TOUCH_TARGET + 2,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
@@ -90,5 +103,14 @@ const styles = StyleSheet.create({
   },
   arrow: { width: 22, height: 22, resizeMode: 'contain' },
   clear: { width: 16, height: 16, resizeMode: 'contain', tintColor: colors.black },
-  input: { flex: 1, height: MIN_TOUCH_TARGET, color: colors.black, fontSize: 16, paddingHorizontal: 6 },
+  // minWidth 0: the field shrinks below its text's width instead of pushing the buttons out
+  inputBox: { flex: 1, minWidth: 0 },
+  input: {
+    width: '100%',
+    minHeight: MIN_TOUCH_TARGET,
+    color: colors.black,
+    fontFamily: fonts.Raleway_Regular,
+    fontSize: INPUT_SIZE,
+    paddingHorizontal: 6,
+  },
 });

@@ -1,9 +1,10 @@
 import { useMemo, type JSX, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { parseDocument } from 'htmlparser2';
 
 import { LINK_COLOR } from './LinkedText';
 import { Text as TextNode, type ChildNode, type Document, type Element } from 'domhandler';
+import { Text } from './Text';
 
 // HTML from the server drawn as native text and views: every tag maps to an element of our own,
 // nothing is ever handed to the DOM as markup, and tags we do not draw are dropped.

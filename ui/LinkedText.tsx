@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
 import { linkify } from './linkify';
 import { colors } from './theme';
+import { Text } from './Text';
 
 /** Links that can be tapped are drawn in the theme's link blue, like the menu's contact lines. */
 export const LINK_COLOR = colors.linkBlue;

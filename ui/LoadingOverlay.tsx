@@ -1,6 +1,7 @@
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
+import { Text } from './Text';
 
 export type LoadingOverlayProps = {
   /** shown while true; an overlay given no `loading` is shown */

@@ -4,7 +4,6 @@ import {
   Easing,
   StyleSheet,
   ScrollView,
-  Text,
   View,
   type LayoutChangeEvent,
   type StyleProp,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useReducedMotion } from './useReducedMotion';
+import { scaledTextStyle, Text, textCap, useTextFactor } from './Text';
 
 /** One pass across a title too long for its bar. */
 export const MARQUEE_DURATION_MS = 3000;
@@ -25,6 +25,8 @@ export type MarqueeTextProps = {
   style?: StyleProp<TextStyle>;
   /** where a title that fits is placed */
   align?: 'center' | 'left';
+  /** how far the title may grow with the member's text size (its bar's height is the frame) */
+  maxFontSizeMultiplier?: number;
 };
 
 /**
@@ -32,20 +34,40 @@ export type MarqueeTextProps = {
  * With reduced motion asked for, a long title stands still, cut with an ellipsis, and its label
  * carries the whole text.
  */
-export function MarqueeText({ children, style, align = 'center' }: MarqueeTextProps) {
+export function MarqueeText({ children, style, align = 'center', maxFontSizeMultiplier }: MarqueeTextProps) {
   const reduced = useReducedMotion();
-  if (reduced) return <StillText style={style} align={align} text={children ?? ''} />;
+  if (reduced) {
+    return (
+      <StillText
+        style={style}
+        align={align}
+        text={children ?? ''}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
+      />
+    );
+  }
   return (
-    <MovingText style={style} align={align}>
+    <MovingText style={style} align={align} maxFontSizeMultiplier={maxFontSizeMultiplier}>
       {children}
     </MovingText>
   );
 }
 
-function StillText({ text, style, align }: { text: string; style?: StyleProp<TextStyle>; align: string }) {
+function StillText({
+  text,
+  style,
+  align,
+  maxFontSizeMultiplier,
+}: {
+  text: string;
+  style?: StyleProp<TextStyle>;
+  align: string;
+  maxFontSizeMultiplier?: number;
+}) {
   return (
     <View style={[styles.box, styles.still]} testID="marquee-box">
       <Text
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
         numberOfLines={1}
         ellipsizeMode="tail"
         accessibilityLabel={text}
@@ -57,7 +79,8 @@ function StillText({ text, style, align }: { text: string; style?: StyleProp<Tex
   );
 }
 
-function MovingText({ children, style, align = 'center' }: MarqueeTextProps) {
+function MovingText({ children, style, align = 'center', maxFontSizeMultiplier }: MarqueeTextProps) {
+  const factor = useTextFactor(maxFontSizeMultiplier);
   const [boxWidth, setBoxWidth] = useState(0);
   const [textWidth, setTextWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -112,7 +135,11 @@ function MovingText({ children, style, align = 'center' }: MarqueeTextProps) {
       onLayout={onBox}
       testID="marquee-box"
     >
-      <Animated.Text onLayout={onText} style={[styles.text, style, { transform: [{ translateX: offset }] }]}>
+      <Animated.Text
+        onLayout={onText}
+        maxFontSizeMultiplier={textCap(maxFontSizeMultiplier)}
+        style={[scaledTextStyle([styles.text, style], factor), { transform: [{ translateX: offset }] }]}
+      >
         {children ?? ''}
       </Animated.Text>
     </ScrollView>

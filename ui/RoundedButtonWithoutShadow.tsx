@@ -1,8 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, type DimensionValue, type FlexAlignType } from 'react-native';
+import { Pressable, StyleSheet, type DimensionValue, type FlexAlignType } from 'react-native';
 
 import { institutionColor, isColor } from './colors';
 import { hitSlopFor, MIN_TOUCH_TARGET } from './touchTarget';
+import { Text } from './Text';
 
 export type RoundedButtonWithoutShadowProps = {
   label?: string;
@@ -14,9 +15,12 @@ export type RoundedButtonWithoutShadowProps = {
   borderBottomColor?: string;
   /** filled from the first colour at the top to the last at the bottom */
   gradientColor?: string[];
+  /** the least height: the button grows with its label (large text, a narrow screen) */
   height?: DimensionValue;
   width?: DimensionValue;
   flex?: number;
+  /** takes its label's width and grows into the room left in its row (a row that wraps) */
+  grow?: boolean;
   alignSelf?: 'auto' | FlexAlignType;
   borderRadius?: number;
   marginTop?: DimensionValue;
@@ -53,6 +57,7 @@ export function RoundedButtonWithoutShadow(props: RoundedButtonWithoutShadowProp
     height,
     width,
     flex,
+    grow = false,
     alignSelf = 'auto',
     borderRadius,
     marginTop,
@@ -73,8 +78,9 @@ export function RoundedButtonWithoutShadow(props: RoundedButtonWithoutShadowProp
       hitSlop={typeof height === 'number' ? hitSlopFor(MIN_TOUCH_TARGET, height) : undefined}
       style={({ pressed }) => [
         styles.touch,
+        grow ? styles.grow : null,
         {
-          height,
+          minHeight: height,
           width,
           flex,
           alignSelf,
@@ -92,7 +98,7 @@ export function RoundedButtonWithoutShadow(props: RoundedButtonWithoutShadowProp
         colors={gradientStops(gradientColor, backgroundColor)}
         start={{ x: 0, y: 0 }}
         end={{ x: 0, y: 1 }}
-        style={[styles.fill, { height, borderRadius }]}
+        style={[styles.fill, { minHeight: height, borderRadius }]}
       >
         <Text
           style={[
@@ -101,7 +107,7 @@ export function RoundedButtonWithoutShadow(props: RoundedButtonWithoutShadowProp
               color: labelColor,
               fontFamily,
               fontSize,
-              padding: labelpadding,
+              padding: labelpadding ?? LABEL_PADDING,
               borderBottomWidth,
               borderBottomColor,
             },
@@ -114,8 +120,12 @@ export function RoundedButtonWithoutShadow(props: RoundedButtonWithoutShadowProp
   );
 }
 
+// room around a label that wraps or grows, so it never touches the button's edge
+const LABEL_PADDING = 6;
+
 const styles = StyleSheet.create({
   touch: { elevation: 2, overflow: 'hidden' },
-  fill: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  fill: { width: '100%', flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center' },
 });

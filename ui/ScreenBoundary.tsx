@@ -1,11 +1,12 @@
 // Catches a screen that fails while drawing, so a bad answer never leaves a blank app: the
 // screen is replaced by a short message and a way back (or a fresh try when nothing is behind).
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
 
 import { fonts } from './theme';
+import { Text } from './Text';
 
 export const SCREEN_FAILED_TEXT = 'Something went wrong while showing this screen.';
 

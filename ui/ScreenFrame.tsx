@@ -1,13 +1,14 @@
 // The frame of a screen that loads: the header with the back arrow in the institution's colour,
 // then the failure panel, the empty text or the screen's body, and the loading overlay on top.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { institutionColor } from './colors';
 import { FailurePanel } from './FailurePanel';
 import { HeaderWithBack } from './HeaderWithBack';
 import { LoadingOverlay } from './LoadingOverlay';
 import { colors, fonts } from './theme';
+import { Text } from './Text';
 
 export type ScreenFrameProps = {
   testID?: string;

@@ -10,6 +10,8 @@ export {
   museumPalette,
 } from './colors';
 export type { Palette } from './colors';
+export { Text, MIN_TEXT_CAP, FRAME_TEXT_CAP, textCap, textFactor, useTextFactor, useTextScale } from './Text';
+export type { AppTextProps } from './Text';
 export { useAppFonts } from './useAppFonts';
 export { LoadingOverlay } from './LoadingOverlay';
 export type { LoadingOverlayProps } from './LoadingOverlay';

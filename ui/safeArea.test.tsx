@@ -29,17 +29,17 @@ const headers: [string, ReactElement, () => Found | null, number][] = [
   [
     'HeaderWithSearch',
     <HeaderWithSearch key="search" placeholder="Search" />,
-    () => screen.getByRole('searchbox').parent?.parent ?? null,
+    () => screen.getByRole('searchbox').parent?.parent?.parent ?? null,
     60,
   ],
 ];
 
 it.each(headers)('%s sits below the notch and the status bar', async (_name, header, bar, height) => {
   await render(<SafeAreaProvider initialMetrics={notch}>{header}</SafeAreaProvider>);
-  expect(styleOf(bar())).toMatchObject({ paddingTop: 47, height: height + 47 });
+  expect(styleOf(bar())).toMatchObject({ paddingTop: 47, minHeight: height + 47 });
 });
 
-it.each(headers)('%s drawn alone keeps its own height', async (_name, header, bar, height) => {
+it.each(headers)('%s drawn alone keeps its own least height', async (_name, header, bar, height) => {
   await render(header);
-  expect(styleOf(bar())).toMatchObject({ paddingTop: 0, height });
+  expect(styleOf(bar())).toMatchObject({ paddingTop: 0, minHeight: height });
 });

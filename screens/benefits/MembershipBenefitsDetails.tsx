@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
@@ -8,7 +8,7 @@ import type { StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { handlefeedBack } from '@/api';
 import { openExternalURL } from '@/platform/linking';
-import { colors, fonts, institutionColor, ScreenFrame } from '@/ui';
+import { colors, fonts, institutionColor, ScreenFrame, Text } from '@/ui';
 import { HtmlText } from '@/ui/HtmlText';
 
 import {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 
@@ -17,6 +17,8 @@ import {
   institutionColor,
   LoadingOverlay,
   RoundedButtonWithoutShadow,
+  Text,
+  useTextScale,
 } from '@/ui';
 
 import {
@@ -60,6 +62,7 @@ export default function MembershipBenefitsPage() {
   }, [museum]);
 
   const color = institutionColor(museum.color_code);
+  const scale = useTextScale();
   const contrast = contrastColor(color);
 
   const press = (key: HubButton['key']) => {
@@ -100,7 +103,7 @@ export default function MembershipBenefitsPage() {
         {hubRows(museum, cardStored, labels, color).map((row) => (
           <View key={row.map((b) => b.key).join('-')} style={styles.row}>
             {row.map((button) => (
-              <View key={button.key} style={styles.half}>
+              <View key={button.key} style={[styles.half, { minWidth: HALF_MIN_WIDTH * scale }]}>
                 <RoundedButtonWithoutShadow
                   label={button.label}
                   // the flat lighter fill carries the text colour that reads on it
@@ -139,21 +142,28 @@ export default function MembershipBenefitsPage() {
 }
 
 const KEY = 48;
+// a tile narrower than this (at the member's text scale) goes on a row of its own
+const HALF_MIN_WIDTH = 160;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: 12, paddingVertical: 16 },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
-  half: { width: '50%', padding: 8 },
+  half: { width: '50%', flexGrow: 1, padding: 8 },
+  // five keys in a row where they fit, else wrapped onto a second
   pad: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-evenly',
     alignItems: 'center',
+    rowGap: 12,
+    columnGap: 8,
     paddingHorizontal: 12,
     paddingVertical: 20,
   },
   key: {
-    width: KEY,
-    height: KEY,
+    minWidth: KEY,
+    minHeight: KEY,
+    paddingHorizontal: 4,
     borderRadius: KEY / 2,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, SectionList, StyleSheet, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 
@@ -7,7 +7,7 @@ import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/n
 import type { StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { handlefeedBack } from '@/api';
-import { colors, fonts, institutionColor, ScreenFrame, webPicture } from '@/ui';
+import { colors, fonts, institutionColor, ScreenFrame, webPicture, Text } from '@/ui';
 
 import { opensPage, type ReciprocalItem } from './reciprocalRules';
 import { useReciprocals } from './useReciprocals';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 
@@ -22,6 +22,7 @@ import {
   LoginInputBox,
   RoundedButtonWithoutShadow,
   webPicture,
+  Text,
 } from '@/ui';
 
 import {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
@@ -23,6 +23,8 @@ import {
   RoundedButtonWithoutShadow,
   webPicture,
   useTopInset,
+  Text,
+  FRAME_TEXT_CAP,
 } from '@/ui';
 
 import { cardScreenRowsRead, readCardScreenRows } from '@/screens/shared/cardScreenReads';
@@ -91,7 +93,7 @@ export default function MemberOption() {
   const top = useTopInset();
   const roundButton = [styles.round, { backgroundColor: adjust(color, 20), top: 14 + top }];
 
-  const button = (label: string, onAction: () => void, flex?: number) => (
+  const button = (label: string, onAction: () => void, grow = false) => (
     <RoundedButtonWithoutShadow
       label={label}
       labelColor={contrast}
@@ -100,7 +102,7 @@ export default function MemberOption() {
       gradientColor={gradient}
       height={52}
       borderRadius={8}
-      flex={flex}
+      grow={grow}
       marginTop={12}
       onAction={onAction}
     />
@@ -124,7 +126,9 @@ export default function MemberOption() {
           accessibilityRole="header"
           accessibilityLabel={text(museum.name)}
         >
-          <MarqueeText style={[styles.name, { color: contrast }]}>{text(museum.name)}</MarqueeText>
+          <MarqueeText style={[styles.name, { color: contrast }]} maxFontSizeMultiplier={FRAME_TEXT_CAP}>
+            {text(museum.name)}
+          </MarqueeText>
         </LinearGradient>
         {showBack ? (
           <Pressable
@@ -158,9 +162,8 @@ export default function MemberOption() {
         {button(words.findCards, () => openRoute(navigation, { route: 'FindMembershipcard' }))}
         {extras.tickets || extras.coupons ? (
           <View style={styles.row}>
-            {extras.tickets ? button(words.tickets, () => void gotoExtras('TicketsPage'), 1) : null}
-            {extras.tickets && extras.coupons ? <View style={styles.gap} /> : null}
-            {extras.coupons ? button(words.coupons, () => void gotoExtras('CouponsPage'), 1) : null}
+            {extras.tickets ? button(words.tickets, () => void gotoExtras('TicketsPage'), true) : null}
+            {extras.coupons ? button(words.coupons, () => void gotoExtras('CouponsPage'), true) : null}
           </View>
         ) : null}
         {button(words.benefits, () =>
@@ -248,8 +251,8 @@ const styles = StyleSheet.create({
   right: { right: 14 },
   roundIcon: { width: 22, height: 22, resizeMode: 'contain' },
   actions: { paddingHorizontal: 20, paddingBottom: 8 },
-  row: { flexDirection: 'row' },
-  gap: { width: 12 },
+  // side by side while both labels fit, else one under the other
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
   info: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 16 },
   description: { fontFamily: fonts.Raleway_Regular, fontSize: 15, textAlign: 'center', color: colors.black },
   // contact lines are links: each line is a 44-high target

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
@@ -33,6 +33,7 @@ import {
   institutionColor,
   LoadingOverlay,
   RoundedButtonWithoutShadow,
+  Text,
 } from '@/ui';
 
 import {

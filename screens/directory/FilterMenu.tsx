@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, filterActions, localImages } from '@/ui';
+import { colors, filterActions, localImages, Text } from '@/ui';
 
 /** The round filter button and, while open, the sort choices over a dimmed list. */
 export function FilterMenu({ onChoose }: { onChoose: (name: string) => void }) {

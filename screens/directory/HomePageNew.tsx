@@ -5,7 +5,6 @@ import {
   SectionList,
   StatusBar,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -24,6 +23,7 @@ import {
   adjust,
   colors,
   localImages,
+  Text,
 } from '@/ui';
 
 import {

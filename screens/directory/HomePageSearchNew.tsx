@@ -1,12 +1,12 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { navigate, type RootStackParamList } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles } from '@/store';
-import { HeaderWithSearch, colors, localImages } from '@/ui';
+import { HeaderWithSearch, colors, localImages, Text } from '@/ui';
 
 import { comingSoonText, filterByName, isComingSoon, rowsFromParams } from './directoryRules';
 import { InstitutionTile } from './InstitutionTile';

@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { StoredMuseum } from '@/core/records';
-import { colors, webPicture } from '@/ui';
+import { colors, webPicture, Text } from '@/ui';
 
 import { HEART, logoURL, nameOf } from './directoryRules';
 

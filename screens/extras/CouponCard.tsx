@@ -2,7 +2,7 @@
 // symbol and stamp, and the redeem button below it.
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { text } from '@/core/text';
 import {
@@ -13,6 +13,7 @@ import {
   fonts,
   localImages,
   webPicture,
+  Text,
 } from '@/ui';
 
 import type { Coupon, StoredCard } from '@/core/records';

@@ -2,7 +2,7 @@
 // can be selected in share mode and handed on as one PDF file.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo, useRef } from 'react';
-import { Image, Pressable, SectionList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, SectionList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import {
@@ -14,6 +14,7 @@ import {
   ScreenFrame,
   type Palette,
   useReducedMotion,
+  Text,
 } from '@/ui';
 import { spokenCode, StampedCode } from '@/screens/shared/StampedCode';
 

@@ -2,11 +2,11 @@
 // order, a tear-off line, and the QR code or the activation block.
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Ticket } from '@/core/records';
 import { text } from '@/core/text';
-import { adjust, colors, contrastColor, fonts } from '@/ui';
+import { adjust, colors, contrastColor, fonts, Text } from '@/ui';
 
 import { codeLabel } from '@/screens/shared/codeLabel';
 import { QRCodeDrawing } from '@/screens/shared/drawing';

@@ -1,12 +1,12 @@
 // The member's event tickets at the selected institution, one per page of a pager.
 import { useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Ticket } from '@/core/records';
 import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { text } from '@/core/text';
-import { colors, FailurePanel, fonts, institutionColor, Pager, ScreenFrame } from '@/ui';
+import { colors, FailurePanel, fonts, institutionColor, Pager, ScreenFrame, Text } from '@/ui';
 
 import { TicketCard } from './TicketCard';
 import { ticketBody, ticketViewerParams } from './ticketRules';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { useSelectedMuseum } from '@/core/navigation';
 import { text } from '@/core/text';
 import { openExternalURL } from '@/platform/linking';
-import { colors, fonts, institutionColor, ScreenFrame } from '@/ui';
+import { colors, fonts, institutionColor, ScreenFrame, Text } from '@/ui';
 import { HtmlText } from '@/ui/HtmlText';
 import { withWebScheme } from '@/ui/linkify';
 

@@ -1,9 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { useSelectedMuseum } from '@/core/navigation';
 import { text } from '@/core/text';
-import { colors, contrastColor, fonts, institutionColor, ScreenFrame } from '@/ui';
+import { colors, contrastColor, fonts, institutionColor, ScreenFrame, Text } from '@/ui';
 import { ZoomableImage } from '@/ui/ZoomableImage';
 
 import { pictureHeight } from './floorPlanRules';

@@ -1,8 +1,8 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { navigateTo } from '@/core/navigation';
-import { colors, fonts, institutionColor, FailurePanel, ScreenFrame } from '@/ui';
+import { colors, fonts, institutionColor, FailurePanel, ScreenFrame, Text } from '@/ui';
 import { LinkedText } from '@/ui/LinkedText';
 
 import { localTime, type Notice } from './notificationRules';

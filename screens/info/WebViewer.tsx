@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
@@ -7,7 +7,7 @@ import { text } from '@/core/text';
 import { showAlert } from '@/platform/alert';
 import { isWebPageURL } from '@/platform/linking';
 import { WebPage } from '@/platform/webview';
-import { colors, fonts, HeaderWithBack, institutionColor, LoadingOverlay } from '@/ui';
+import { colors, fonts, HeaderWithBack, institutionColor, LoadingOverlay, Text } from '@/ui';
 
 import { useWebPageLoading } from './useWebPageLoading';
 

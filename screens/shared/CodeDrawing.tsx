@@ -1,6 +1,6 @@
 // The platform's code-drawing controls: black modules on white with a quiet zone, so door scanners read them.
 import { useCallback, useState } from 'react';
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import Svg, { Rect } from 'react-native-svg';
 
@@ -15,6 +15,7 @@ import {
   type LinearFormat,
 } from './linearEncoding';
 import { codeLabel } from './codeLabel';
+import { Text } from '@/ui';
 
 export { codeLabel } from './codeLabel';
 

@@ -2,9 +2,10 @@
 // drawing) as a chunk of its own, fetched as soon as the first screen is drawn, so it is there
 // before a member reaches a card, and kept by the service worker for a start with no network.
 import { createElement, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { log } from '@/core/log';
+import { Text } from '@/ui';
 
 type Drawing = typeof import('./CodeDrawing');
 

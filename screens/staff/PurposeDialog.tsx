@@ -1,6 +1,6 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
-import { adjust, colors, fonts, LoginInputBox, RoundedButtonWithoutShadow } from '@/ui';
+import { adjust, colors, fonts, LoginInputBox, RoundedButtonWithoutShadow, Text } from '@/ui';
 
 import { PURPOSE_MAX_LENGTH, PURPOSE_TITLE } from './scanRules';
 

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import { useSelectedMuseum } from '@/core/navigation';
@@ -12,6 +12,7 @@ import {
   LoadingOverlay,
   LoginInputBox,
   RoundedButtonWithoutShadow,
+  Text,
 } from '@/ui';
 
 import { MEMBERSHIP_MAX_LENGTH, reportLines } from './reportRules';

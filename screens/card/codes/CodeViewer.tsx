@@ -1,7 +1,7 @@
 // The full-screen code viewers: one code alone on white, a QR code upright, a linear code turned
 // by 90 degrees to run along the long side, with the used or expired stamp over it.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { getLocalData } from '@/store';
@@ -13,6 +13,7 @@ import {
   contrastColor,
   fonts,
   institutionColor,
+  Text,
 } from '@/ui';
 
 import {

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { RoundedButtonWithoutShadow, adjust, colors, fonts } from '@/ui';
+import { RoundedButtonWithoutShadow, adjust, colors, fonts, Text } from '@/ui';
 
 import { showsRenew, showsWalletButton, text } from '../showCardRules';
 import { CardView } from './CardView';

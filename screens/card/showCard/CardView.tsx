@@ -1,6 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { MarqueeText, adjust, fonts, webPicture } from '@/ui';
+import { MarqueeText, adjust, fonts, webPicture, Text } from '@/ui';
 
 import { formatCardDate } from '../showCardDates';
 import {

@@ -1,6 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { fonts, webPicture } from '@/ui';
+import { fonts, webPicture, Text } from '@/ui';
 
 import { spokenCode, StampedCode, type DrawnCode } from '@/screens/shared/StampedCode';
 import { cardCode, chosenCode, text } from '../showCardRules';

@@ -1,6 +1,6 @@
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { PagerDots, colors, fonts, localImages } from '@/ui';
+import { PagerDots, colors, fonts, localImages, Text } from '@/ui';
 
 import { text, type Labels } from '../showCardRules';
 import type { CardViewKind } from './pageProps';

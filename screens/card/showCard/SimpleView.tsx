@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fonts } from '@/ui';
+import { fonts, Text } from '@/ui';
 
 import { formatCardDate } from '../showCardDates';
 import { simpleTexts, text } from '../showCardRules';

@@ -1,0 +1,15 @@
+// Phones: the system font scale (Android up to 2.0, iOS's accessibility sizes about 3.1); the OS
+// grows each text by it itself.
+import { useWindowDimensions } from 'react-native';
+
+import type { FontScaleFacade } from './types';
+
+export type { FontScaleFacade } from './types';
+
+export function useFontScale(): number {
+  return useWindowDimensions().fontScale || 1;
+}
+
+export const scalesTextItself = true;
+
+({ useFontScale, scalesTextItself }) satisfies FontScaleFacade;

@@ -1,0 +1,12 @@
+// Node and tests outside the phone projects: text at the app's own sizes.
+import type { FontScaleFacade } from './types';
+
+export type { FontScaleFacade } from './types';
+
+export function useFontScale(): number {
+  return 1;
+}
+
+export const scalesTextItself = false;
+
+({ useFontScale, scalesTextItself }) satisfies FontScaleFacade;
