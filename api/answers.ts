@@ -13,8 +13,3 @@ export type Body<Members extends string> = Answer<Members> | Exclude<Json, JsonO
 
 /** The loose envelope most answers share. */
 export type Envelope = 'success' | 'message' | 'result';
-
-/** True for an answer object (not a list, text, number or null). */
-export function isAnswer(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

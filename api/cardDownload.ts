@@ -6,7 +6,6 @@ import { isRecord, type MemberRecord, type StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { addRestoredCards, markMembership, pushAddress, replaceStoredCards, storedCards } from '@/store';
 
-import { isAnswer } from './answers';
 import {
   checkMembershipCardExpiry,
   getCardData,
@@ -53,7 +52,7 @@ export type DownloadOutcome = 'stored' | 'notFound' | 'deviceLimit' | 'none';
 
 /** The answer's `errorCode`: "200" stored, "404" not found, "403" the device limit, else nothing. */
 export function downloadOutcome(answer: VerifyMemberCardResult): DownloadOutcome {
-  const code = text(isAnswer(answer) ? answer.errorCode : undefined);
+  const code = text(isRecord(answer) ? answer.errorCode : undefined);
   if (code === '200') return 'stored';
   if (code === '404') return 'notFound';
   if (code === '403') return 'deviceLimit';
@@ -133,7 +132,7 @@ async function restoreCard(museum: StoredMuseum, record: ServerCard): Promise<vo
     await markMembership(museum.mid);
     await addRestoredCards(museum, members);
   } else if (outcome === 'notFound' || outcome === 'deviceLimit') {
-    apiPlatform().showAlert(text(isAnswer(answer) ? answer.message : undefined));
+    apiPlatform().showAlert(text(isRecord(answer) ? answer.message : undefined));
   }
 }
 

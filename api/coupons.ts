@@ -1,7 +1,16 @@
 // The coupon workflows: the request of the member's coupons, what an answer does to the list
 // and the cache, and redeeming a one-time coupon.
 import { log } from '@/core/log';
-import type { Coupon, StoredCard, StoredCoupon, StoredMuseum } from '@/core/records';
+import { daysBetween, localDay, readCardDate } from '@/core/dates';
+import {
+  COUPON_MEMBERS,
+  isRecord,
+  receivedMembers,
+  type Coupon,
+  type StoredCard,
+  type StoredCoupon,
+  type StoredMuseum,
+} from '@/core/records';
 import { getDataValue, replaceCouponData } from '@/store';
 
 import { getCoupons, redeemCoupons, type CouponRequest, type GetCouponsResult } from './endpoints';
@@ -15,54 +24,20 @@ export type CouponAnswer = {
   coupons?: Coupon[];
 };
 
-type Day = { year: number; month: number; day: number };
-
-const ISO_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](.*))?$/;
-// a time that names its zone ("Z", "+02:00") is an instant, taken on the phone's own day
-const ZONED_TIME = /(?:Z|[+-]\d{2}:?\d{2})$/i;
-const DOTNET = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/;
-
-function dayOf(date: Date): Day | null {
-  if (Number.isNaN(date.getTime())) return null;
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
-
 /**
- * The local calendar day of a date text: "2026-12-24" (with or without a time) is that day as
- * written, never the day before in zones west of UTC; a zoned time stamp, "/Date(ms)/" and
- * epoch milliseconds are the phone's day of that instant. Null when it does not read as a date.
- */
-export function localCalendarDay(value: unknown): Day | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? dayOf(new Date(value)) : null;
-  if (typeof value !== 'string') return null;
-  const written = value.trim();
-  const iso = ISO_DAY.exec(written);
-  if (iso) {
-    if (iso[4] && ZONED_TIME.test(iso[4])) return dayOf(new Date(written));
-    const [year, month, day] = [Number(iso[1]), Number(iso[2]), Number(iso[3])];
-    const date = new Date(year, month - 1, day);
-    return date.getMonth() === month - 1 && date.getDate() === day ? { year, month, day } : null;
-  }
-  const dotnet = DOTNET.exec(written);
-  if (dotnet) return dayOf(new Date(Number(dotnet[1])));
-  if (/^\d{11,13}$/.test(written)) return dayOf(new Date(Number(written)));
-  return null;
-}
-
-const dayNumber = (d: Day) => d.year * 10000 + d.month * 100 + d.day;
-
-/**
- * A coupon is listed from its `dateVisible` day on. A coupon whose `dateVisible` is missing or
- * does not read as a date is listed: nothing says when it would become visible.
+ * A coupon is listed from its `dateVisible` day on (read by the app's date reader). A coupon
+ * whose `dateVisible` is missing or does not read as a date is listed: nothing says when it
+ * would become visible.
  */
 export function isVisibleOn(dateVisible: unknown, now: Date): boolean {
-  const day = localCalendarDay(dateVisible);
-  const today = dayOf(now);
-  return !day || !today || dayNumber(day) <= dayNumber(today);
+  const day = readCardDate(dateVisible);
+  return !day || daysBetween(day, localDay(now)) >= 0;
 }
 
-const isRecord = (value: unknown): value is Coupon =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+/** A coupon of an answer: its members of text or number kept, any other read as absent. */
+export function couponFrom(value: unknown): Coupon | null {
+  return isRecord(value) ? receivedMembers(value, COUPON_MEMBERS) : null;
+}
 
 /**
  * What a coupon answer does. `success` false, or true with no `result`, clears the has-coupons
@@ -76,7 +51,9 @@ export function readCouponAnswer(body: unknown, now: Date): CouponAnswer {
   if (body.success !== true) return { noCoupons: false };
   if (body.result === null || body.result === undefined) return { noCoupons: true };
   if (!Array.isArray(body.result)) return { noCoupons: false };
-  const coupons = body.result.filter(isRecord).filter((coupon) => isVisibleOn(coupon.dateVisible, now));
+  const coupons = body.result
+    .map(couponFrom)
+    .filter((coupon): coupon is Coupon => coupon !== null && isVisibleOn(coupon.dateVisible, now));
   return { noCoupons: coupons.length === 0, coupons };
 }
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { readCardDate } from '@/core/dates';
 import { setLogSink } from '@/core/log';
 import { configureSettings } from '@/core/settings';
 import { startServer, type RunningServer } from '@/server';
@@ -16,7 +17,6 @@ import {
   cacheCoupons,
   couponFromCache,
   isVisibleOn,
-  localCalendarDay,
   readCouponAnswer,
   redeemCoupon,
   redeemUnderOverlay,
@@ -90,8 +90,8 @@ describe('the day a coupon becomes visible, read as a local calendar day', () =>
   });
 
   it('reads a date text as the day written, whatever the zone', () => {
-    expect(localCalendarDay('2026-12-25')).toEqual({ year: 2026, month: 12, day: 25 });
-    expect(localCalendarDay(' 2026-1-5 ')).toEqual({ year: 2026, month: 1, day: 5 });
+    expect(readCardDate('2026-12-25')).toEqual({ year: 2026, month: 12, day: 25 });
+    expect(readCardDate(' 2026-1-5 ')).toEqual({ year: 2026, month: 1, day: 5 });
   });
 });
 
@@ -104,6 +104,16 @@ describe('what a coupon answer does', () => {
     ['success false', { success: false, result: [today] }, { noCoupons: true }],
     ['success true, result null', { success: true, result: null }, { noCoupons: true }],
     ['success true, no result', { success: true }, { noCoupons: true }],
+    [
+      'members of the wrong kind are read as absent, never drawn',
+      {
+        success: true,
+        result: [
+          { id: 3, code: 'C3', codeLabel: { a: 1 }, message: [1, 'a', null], expires: NaN, dateVisible: {} },
+        ],
+      },
+      { noCoupons: false, coupons: [{ id: 3, code: 'C3' }] },
+    ],
     [
       'a list: the coupon visible tomorrow is dropped',
       { success: true, result: [later, today, 'junk', null] },
@@ -174,7 +184,14 @@ describe('the coupon request', () => {
 
 describe('tickets', () => {
   it.each([
-    ['statusCode 200', { statusCode: 200, result: [{ a: 1 }, 7] }, { hasTickets: true, tickets: [{ a: 1 }] }],
+    [
+      'statusCode 200: entries that are no records dropped, members of the wrong kind read as absent',
+      {
+        statusCode: 200,
+        result: [{ eventName: 'Gala', memberName: { a: 1 }, orderNo: [1, 'a'], a: 1 }, 7, ['x']],
+      },
+      { hasTickets: true, tickets: [{ eventName: 'Gala' }] },
+    ],
     ['statusCode 200 with no result', { statusCode: 200 }, { hasTickets: true, tickets: [] }],
     ['statusCode 404', { statusCode: 404, result: [{ a: 1 }] }, { hasTickets: false }],
     ['another statusCode', { statusCode: 400, message: 'bad' }, { hasTickets: false }],
@@ -201,7 +218,7 @@ describe('tickets', () => {
 
   it('the list read back from the cache shows what was fetched, with the link of either spelling', async () => {
     const { tickets } = readTicketAnswer(await requestTickets(brenmoor, ada));
-    expect(tickets!.map((t) => t.ticketNumber)).toEqual(['TK-5521-01', null, 'TK-5540-07']);
+    expect(tickets!.map((t) => t.ticketNumber)).toEqual(['TK-5521-01', undefined, 'TK-5540-07']);
     const onlyLowerLink = { ...tickets![1], ticketLink: undefined };
     await createTicketsTable();
     await cacheTickets(BREN, [tickets![0], onlyLowerLink]);

@@ -1,8 +1,8 @@
 // The staff key check of the benefits hub. It has no failure alert or problem report of its own;
 // its outcome is one of three, and the key itself never reaches a log line.
 import { log } from '@/core/log';
+import { isRecord } from '@/core/records';
 
-import { isAnswer } from './answers';
 import { getAdminAccess } from './endpoints';
 
 export type StaffKeyOutcome = 'granted' | 'wrong' | 'unchecked';
@@ -15,10 +15,9 @@ export const STAFF_KEY_CHECK_LIMIT_MS = 30000;
 
 /** What an answer of the key check means: `success` true (or 1) grants, any other body is a wrong key. */
 export function staffKeyOutcome(answer: unknown): StaffKeyOutcome {
-  if (!answer || typeof answer !== 'object') return 'unchecked';
+  if (isRecord(answer)) return answer.success === true || answer.success === 1 ? 'granted' : 'wrong';
   // a list is an answer too, only not one that grants
-  const success = isAnswer(answer) ? answer.success : undefined;
-  return success === true || success === 1 ? 'granted' : 'wrong';
+  return Array.isArray(answer) ? 'wrong' : 'unchecked';
 }
 
 export async function checkStaffKey(

@@ -1,6 +1,14 @@
 // The ticket workflows: the request of the member's tickets, what an answer does to the list and
 // the cache, and how a cached row reads as a ticket.
-import type { StoredCard, StoredMuseum, StoredTicket, Ticket } from '@/core/records';
+import {
+  TICKET_MEMBERS,
+  isRecord,
+  receivedMembers,
+  type StoredCard,
+  type StoredMuseum,
+  type StoredTicket,
+  type Ticket,
+} from '@/core/records';
 import { replaceTicketData } from '@/store';
 
 import { getTickets, type GetTicketsResult } from './endpoints';
@@ -9,8 +17,10 @@ import { apiPlatform } from './platform';
 /** What one ticket answer does: the has-tickets flag and, for 200, the new list (and cache). */
 export type TicketAnswer = { hasTickets: boolean; tickets?: Ticket[] };
 
-const isRecord = (value: unknown): value is Ticket =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+/** A ticket of an answer: its members of text or number kept, any other read as absent. */
+export function ticketFrom(value: unknown): Ticket | null {
+  return isRecord(value) ? receivedMembers(value, TICKET_MEMBERS) : null;
+}
 
 /**
  * `statusCode` 200 sets the has-tickets flag and gives the list (a missing `result` is an empty
@@ -23,7 +33,7 @@ export function readTicketAnswer(body: unknown): TicketAnswer {
   if (!isRecord(body) || Number(body.statusCode) !== 200) return { hasTickets: false };
   const result = body.result ?? [];
   if (!Array.isArray(result)) throw new Error('The ticket answer has no list');
-  return { hasTickets: true, tickets: result.filter(isRecord) };
+  return { hasTickets: true, tickets: result.map(ticketFrom).filter((ticket) => ticket !== null) };
 }
 
 /** Builds the request from the institution and its first card and asks for the tickets. */

@@ -53,3 +53,24 @@ describe.each([
     },
   );
 });
+
+describe('a date member of the wrong kind', () => {
+  // imported here: the zone cases above run in their own processes
+  const { formatCardDate, formatDayNoComma, readCardDate } = jest.requireActual(
+    './dates',
+  ) as typeof import('./dates');
+
+  it.each([
+    ['an object', { date: '2026-12-24' }, ''],
+    ['a list', ['2026-12-24'], ''],
+    ['null', null, ''],
+    ['NaN', NaN, ''],
+    ['a huge number', 1e300, '1e+300'],
+    ['a negative number', -5, '-5'],
+    ['a date text of another form', '24.12.2026', '24.12.2026'],
+  ])('%s is read as no date and never drawn as "Invalid Date" or an object', (_name, value, shown) => {
+    expect(readCardDate(value)).toBeNull();
+    expect(formatCardDate(value)).toBe(shown);
+    expect(formatDayNoComma(value)).toBe(shown);
+  });
+});

@@ -1,3 +1,5 @@
+import { text } from './text';
+
 // Calendar days read from the dates the server sends (cards, coupons, tickets, guest passes, reports).
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -81,21 +83,19 @@ function shownDay(day: CalendarDay, separator: string): string {
 }
 
 /**
- * "MMM DD, yyyy" (Mar 05, 2026). A missing or empty value shows as empty text; a value the reader
- * cannot read shows as stored, so the member still sees what the institution sent.
+ * "MMM DD, yyyy" (Mar 05, 2026). A missing or empty value shows as empty text; a text or number
+ * the reader cannot read shows as sent, so the member still sees what the institution wrote;
+ * anything else (a list, an object) shows nothing.
  */
 export function formatCardDate(value: unknown): string {
-  if (value === null || value === undefined) return '';
   const day = readCardDate(value);
-  if (!day) return String(value).trim();
-  return shownDay(day, ', ');
+  return day ? shownDay(day, ', ') : text(value).trim();
 }
 
 /** "MMM DD yyyy" (Mar 05 2026), read as `formatCardDate` reads. */
 export function formatDayNoComma(value: unknown): string {
-  if (value === null || value === undefined) return '';
   const day = readCardDate(value);
-  return day ? shownDay(day, ' ') : String(value).trim();
+  return day ? shownDay(day, ' ') : text(value).trim();
 }
 
 /** Whole days from one calendar day to another (daylight-saving changes do not matter). */

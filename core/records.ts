@@ -233,13 +233,52 @@ export type StoredField = RowOf<typeof FIELD_COLUMNS>;
 /** A member record of a search or download answer; the main member's carries `childMembers`. */
 export type MemberRecord = { [member: string]: unknown; childMembers?: unknown };
 
+/** A member of a received record as kept: text, or a number that is a number. */
+export type ReceivedValue = string | number;
+
 /**
- * A coupon and a ticket as the server sends them, and as the coupon and ticket screens list
- * them (a cached row is read into the same shape): members named by the server, still to be
- * checked where read.
+ * The members of a coupon as the server sends it and as the coupon screen lists it: the cached
+ * columns' members, and the list's own (`expires`, `dateVisible`, `oneTimeCoupon`,
+ * `couponScanDate`); a cached row is read into the same shape.
  */
-export type Coupon = Record<string, unknown>;
-export type Ticket = Record<string, unknown>;
+export const COUPON_MEMBERS = [
+  ...COUPON_COLUMNS.map(([, , from]) => from),
+  'expires',
+  'dateVisible',
+  'oneTimeCoupon',
+  'couponScanDate',
+] as const;
+export type Coupon = { [K in (typeof COUPON_MEMBERS)[number]]?: ReceivedValue | null };
+
+/**
+ * The members of a ticket as the server sends it and as the ticket screen lists it: the cached
+ * columns' members, and `ticketlink`, `organisationName` and `isUsed` of the list.
+ */
+export const TICKET_MEMBERS = [
+  ...TICKET_COLUMNS.flatMap(([, , from]) => (from === null ? [] : [from])),
+  'ticketlink',
+  'organisationName',
+  'isUsed',
+] as const;
+export type Ticket = { [K in (typeof TICKET_MEMBERS)[number]]?: ReceivedValue | null };
+
+/**
+ * The named members of a received record that hold text or a number that is a number; a member
+ * of any other kind (null, a list, an object, NaN) is read as absent, so it is never drawn.
+ */
+export function receivedMembers<K extends string>(
+  record: Record<string, unknown>,
+  members: readonly K[],
+): { [M in K]?: ReceivedValue } {
+  const kept: { [M in K]?: ReceivedValue } = {};
+  for (const name of members) {
+    if (!Object.prototype.hasOwnProperty.call(record, name)) continue;
+    const value = record[name];
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)))
+      kept[name] = value;
+  }
+  return kept;
+}
 
 /** A used or expired flag of a received record, for a code viewer: anything else counts as unset. */
 export function codeFlag(value: unknown): boolean | string | number | undefined {
@@ -248,10 +287,7 @@ export function codeFlag(value: unknown): boolean | string | number | undefined 
     : undefined;
 }
 
-/**
- * A received value whose members can be read: any object, a list included (its members then
- * read as missing). Rules that must tell a list apart check `Array.isArray` themselves.
- */
+/** A received value whose members can be read: an object, never a list, text, number or null. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object';
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -5,9 +5,9 @@ import { useNavigation } from '@react-navigation/native';
 
 import { log } from '@/core/log';
 import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
-import type { StoredMuseum } from '@/core/records';
+import { isRecord, type StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
-import { findMemberCard, isAnswer, useGuardedLoad } from '@/api';
+import { findMemberCard, useGuardedLoad } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { deviceId } from '@/platform/device';
 import { getLabelTitles } from '@/store';
@@ -70,7 +70,7 @@ export default function FindMembershipcard() {
       read: (body) => {
         if (!body || typeof body !== 'object') throw new Error('The search answer has no body');
         // a list is read as an answer without members
-        return isAnswer(body) ? { ...body } : {};
+        return isRecord(body) ? { ...body } : {};
       },
       show: (memberData) => navigateTo(navigation, 'VerifyMembershipPage', { memberData }),
       context: () => ({ institution: museum, typed: { membershipID: identifier, lastName } }),

@@ -5,16 +5,9 @@ import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-na
 
 import { log } from '@/core/log';
 import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
-import type { StoredMuseum } from '@/core/records';
+import { isRecord, type StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
-import {
-  downloadBody,
-  downloadOutcome,
-  isAnswer,
-  requestText,
-  useGuardedLoad,
-  verifyMemberCard,
-} from '@/api';
+import { downloadBody, downloadOutcome, requestText, useGuardedLoad, verifyMemberCard } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import {
@@ -113,7 +106,7 @@ export default function VerifyMembershipPage() {
           navigation.dispatch(StackActions.pop(2));
           navigateTo(navigation, 'ShowMembershipCardPage', { mid: museum.mid });
         } else if (outcome === 'notFound') {
-          showAlert(text(isAnswer(answer) ? answer.message : undefined));
+          showAlert(text(isRecord(answer) ? answer.message : undefined));
         } else if (outcome === 'deviceLimit') {
           showAlert('', DEVICE_LIMIT_TEXT, [{ text: 'OK' }], { cancelable: true });
         }

@@ -39,6 +39,21 @@ describe('action buttons', () => {
   });
 
   it.each([
+    ['missing', {}],
+    ['null', { find_my_membership_cards: null, show_my_membership_cards: null }],
+    ['empty', { find_my_membership_cards: ' ', show_my_membership_cards: '' }],
+  ])("a label that is %s falls back to the menu's own words", (_name, given) => {
+    const l = buttonLabels('T1JH', given as never);
+    expect([l.showCards, l.findCards, l.tickets, l.coupons, l.benefits]).toEqual([
+      'Show My Membership Cards',
+      'Find My Membership Cards',
+      'Tickets',
+      'Coupons',
+      'Membership Benefits',
+    ]);
+  });
+
+  it.each([
     [1, 0, { tickets: true, coupons: false }],
     ['1', '1', { tickets: true, coupons: true }],
     [0, null, { tickets: false, coupons: false }],

@@ -2,7 +2,7 @@ import type { RouteEntry } from '@/core/navigation';
 import type { StoredCard, StoredMuseum } from '@/core/records';
 
 import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
-import { text } from '@/core/text';
+import { text, textOr } from '@/core/text';
 
 /** The fourteen label keys of the institution menu, looked up when it opens. */
 export const MEMBER_OPTION_LABEL_KEYS = [
@@ -42,14 +42,19 @@ export type ButtonLabels = {
   benefits: string;
 };
 
+/** The buttons' words: a label that is missing or no text falls back to the menu's own words. */
 export function buttonLabels(mid: string, labels: Labels<MemberOptionLabelKey>): ButtonLabels {
   const donor = mid === DONOR_WORDING_ORG_KEY;
   return {
-    showCards: donor ? 'Show My Donor Cards' : text(labels.show_my_membership_cards),
-    findCards: donor ? 'Find My Donor Cards' : text(labels.find_my_membership_cards),
-    tickets: text(labels.ticket_button),
-    coupons: mid === VOUCHER_WORDING_ORG_KEY ? 'Vouchers' : text(labels.coupon_button),
-    benefits: donor ? 'Donor Benefits' : text(labels.membership_benefits),
+    showCards: donor
+      ? 'Show My Donor Cards'
+      : textOr(labels.show_my_membership_cards, 'Show My Membership Cards'),
+    findCards: donor
+      ? 'Find My Donor Cards'
+      : textOr(labels.find_my_membership_cards, 'Find My Membership Cards'),
+    tickets: textOr(labels.ticket_button, 'Tickets'),
+    coupons: mid === VOUCHER_WORDING_ORG_KEY ? 'Vouchers' : textOr(labels.coupon_button, 'Coupons'),
+    benefits: donor ? 'Donor Benefits' : textOr(labels.membership_benefits, 'Membership Benefits'),
   };
 }
 

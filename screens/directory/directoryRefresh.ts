@@ -2,6 +2,7 @@
 // ones in the store's protocol order (pruning those no longer sent), then labels, field
 // configurations and the version check. The screen passes in what it draws between the steps.
 import { log } from '@/core/log';
+import { isRecord } from '@/core/records';
 import { CONFIGURATION_TIME_LIMIT_MS, fetchConfigurationData } from '@/api';
 import { checkVersion } from '@/screens/shared/versionCheck';
 import { deviceId } from '@/platform/device';
@@ -35,8 +36,6 @@ export type RefreshSteps = {
 export type RefreshOutcome = 'stored' | 'failed';
 
 type Record_ = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Record_ => !!value && typeof value === 'object';
 
 function fieldsOf(record: Record_): FieldConfigurationRecord[] {
   const fields = record.fieldConfigurations;

@@ -3,6 +3,7 @@
 
 import type { CodeViewerParams } from '@/core/navigation';
 import { formatDayNoComma } from '@/core/dates';
+import { isRecord } from '@/core/records';
 import { text } from '@/core/text';
 
 export type GuestPass = {
@@ -38,15 +39,12 @@ const textMembers = [
   'memberPresenceDesc',
 ] as const;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A pass as the screen reads it: every text member as text, only `true` marks a gifted pass. */
 export function passFrom(record: Record<string, unknown>): GuestPass {
   const pass = { isGiftedPass: record.isGiftedPass === true } as GuestPass;
   for (const name of textMembers) {
     const value = record[name];
-    pass[name] = typeof value === 'object' ? '' : text(value);
+    pass[name] = text(value);
   }
   return pass;
 }
