@@ -38,6 +38,8 @@ export type Fault = {
   body?: unknown;
   drop: boolean;
   remaining: number;
+  /** The seed of garbled answers (server/garble.ts): the answer goes out rewritten. */
+  garble?: number;
 };
 
 export type RecordedRequest = {
@@ -54,6 +56,8 @@ export type RecordedRequest = {
   status?: number;
   tokenOk?: boolean;
   dropped?: boolean;
+  /** The answer went out garbled: by which seed, as which request under it, and how. */
+  garbled?: { seed: number; serial: number; how: string[] };
 };
 
 export function endpointName(value: unknown): EndpointName | '*' {
@@ -81,9 +85,11 @@ export function parseFault(body: Json): Fault {
   if (body.drop !== undefined && typeof body.drop !== 'boolean')
     throw new BadRequest('"drop" must be true or false');
   const drop = body.drop === true;
-  if (!drop && status === undefined && delayMs === 0)
-    throw new BadRequest('A fault needs at least one of "delayMs", "status" or "drop"');
-  return { endpoint, delayMs, status, body: body.body, drop, remaining: count };
+  const garble = num('garble', 0, 2 ** 31 - 1);
+  if (!drop && status === undefined && delayMs === 0 && garble === undefined)
+    throw new BadRequest('A fault needs at least one of "delayMs", "status", "drop" or "garble"');
+  const fault: Fault = { endpoint, delayMs, status, body: body.body, drop, remaining: count };
+  return garble === undefined ? fault : { ...fault, garble };
 }
 
 /** Staff keys are secrets: the log keeps how many characters one had, never the characters. */

@@ -7,12 +7,13 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { Control, DEFAULT_LOG_LIMITS, type EndpointName, type LogLimits } from './control';
+import { Control, DEFAULT_LOG_LIMITS, type EndpointName, type Fault, type LogLimits } from './control';
 import { openDatabase, reseed, type DB } from './db';
 import { parseTarget } from './http';
 import { serveAsset } from './assets';
 import { linkTarget } from './links';
 import { activateTicket } from './pages';
+import { garbleUnder } from './garble';
 import { controlAnswer } from './routes/control';
 import { matchRoute, runRoute, type Context } from './routes/index';
 import {
@@ -276,13 +277,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       tokenOk: true,
     });
 
+    let garbling: Fault | undefined;
     const send = (status: number, body: unknown) => {
       entry.status = status;
+      if (garbling) {
+        const { seed, serial, how, ...out } = garbleUnder(garbling, status, withOrigin(body, origin()));
+        entry.status = out.status;
+        entry.garbled = { seed, serial, how };
+        return reply.code(out.status).type(out.contentType).send(out.text);
+      }
       reply.code(status).type('application/json; charset=utf-8').send(withOrigin(body, origin()));
     };
 
     if (endpoint) {
       const fault = control.takeFault(endpoint);
+      if (fault?.garble !== undefined) garbling = fault;
       if (fault) {
         if (fault.delayMs) await sleep(fault.delayMs);
         if (closing) {
