@@ -50,7 +50,7 @@ function directoryBelow(navigation: Parameters<typeof drawBelowSplash>[0]) {
     if (!pictured || !isNext || asked) return;
     asked = true;
     void storedInstitutionsSettled().then(() => {
-      if (!gone) drawBelowSplash(navigation, 'HomePageNew');
+      if (!gone) drawBelowSplash(navigation, { name: 'HomePageNew' });
     });
   };
   return {

@@ -1,12 +1,14 @@
+import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { act } from '@testing-library/react-native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { cardLinkPath } from '@/core/cardLink';
 import { navigationRef } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
 import { appFlavorFromNative, appVersionFromNative } from '@/platform/device';
 import { os } from '@/platform/os';
-import { insertMuseumsData, whenIdle } from '@/store';
+import { insertMemberData, insertMuseumsData, whenIdle } from '@/store';
 import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
 import { family, hall, storeCards } from '@/test/seed';
 
@@ -67,6 +69,102 @@ it('a card link that starts the app opens the card above its menu and the direct
     singleMuseum: { mid: hall.mid, name: hall.name },
   });
   expect(showAlert).not.toHaveBeenCalled();
+});
+
+describe('a card that starts the app is drawn beneath the pausing splash', () => {
+  let drawnCards: string[] = [];
+  let focusedAt: number[] = [];
+  const Card = () => {
+    const { mid } = useRoute().params as { mid: string };
+    const focused = useIsFocused();
+    useEffect(() => {
+      drawnCards.push(mid);
+    }, [mid]);
+    useEffect(() => {
+      if (focused) focusedAt.push(Date.now());
+    }, [focused]);
+    return <Text>{`the card of ${mid}`}</Text>;
+  };
+
+  async function launch(open: () => void) {
+    drawnCards = [];
+    focusedAt = [];
+    jest.useFakeTimers();
+    m(os).mockReturnValue({ platform: 'android', apiLevel: 34 });
+    m(appFlavorFromNative).mockResolvedValue('tessivo');
+    m(appVersionFromNative).mockResolvedValue('1.0.0');
+    open();
+    await renderStack([], { SplashScreen, HomePageNew: Blank, ShowMembershipCardPage: Card }, [
+      'SplashScreen',
+      'HomePageNew',
+      'MemberOption',
+      'ShowMembershipCardPage',
+    ]);
+    const started = Date.now();
+    // the splash's picture is on screen
+    await act(async () => fireEvent(screen.getAllByRole('image')[0], 'load'));
+    return started;
+  }
+
+  async function pass(ms: number) {
+    for (let t = 0; t < ms; t += 20) await act(async () => jest.advanceTimersByTime(20));
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['by its card link', () => void link(hall.mid)],
+    ['by its shortcut', () => openOnTop({ name: 'card', mid: hall.mid, from: 'shortcut' })],
+  ])(
+    '%s: hidden while the splash pauses, then shown as the same screen, the menu and directory joining beneath',
+    async (_way, open) => {
+      const started = await launch(open);
+      await pass(1400);
+      expect(drawnCards).toEqual([hall.mid]);
+      expect(stackNames()).toEqual(['SplashScreen']);
+      expect(focusedAt).toEqual([]);
+      expect(screen.queryByText('a screen')).toBeNull();
+
+      await pass(200);
+      expect(stackNames()).toEqual(['HomePageNew', 'MemberOption', 'ShowMembershipCardPage']);
+      // shown, not drawn again, and on screen only once the pause is over
+      expect(drawnCards).toEqual([hall.mid]);
+      expect(focusedAt).toHaveLength(1);
+      expect(focusedAt[0] - started).toBeGreaterThanOrEqual(1500);
+      expect(showAlert).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    [
+      'an institution stored without a card',
+      EMPTY.mid,
+      ['HomePageNew', 'MemberOption'],
+      noStoredCard('Empty Hall'),
+    ],
+    ['an institution not stored', 'VW5rbm93bg==', ['HomePageNew'], UNKNOWN_INSTITUTION],
+  ])('no card is drawn for %s: the splash leaves with its message', async (_case, mid, routes, message) => {
+    await launch(() => void link(mid));
+    await pass(1600);
+    expect(drawnCards).toEqual([]);
+    expect(stackNames()).toEqual(routes);
+    expect(showAlert).toHaveBeenCalledWith(message.title, message.text);
+  });
+
+  it('a second link while the splash stands wins: its card is the one shown, the first one drawn goes', async () => {
+    await insertMuseumsData({ ...hall, mid: 'U2Vjb25k', name: 'Second Hall' });
+    family.forEach((card, i) => void insertMemberData({ ...card }, i, 'U2Vjb25k'));
+    await whenIdle();
+    await launch(() => void link(hall.mid));
+    await pass(1000);
+    expect(drawnCards).toEqual([hall.mid]);
+    link('U2Vjb25k');
+    await pass(600);
+    expect(stackNames()).toEqual(['HomePageNew', 'MemberOption', 'ShowMembershipCardPage']);
+    expect(topRoute().params).toEqual({ mid: 'U2Vjb25k' });
+    expect(screen.queryByText(`the card of ${hall.mid}`)).toBeNull();
+    expect(screen.getByText('the card of U2Vjb25k')).toBeTruthy();
+  });
 });
 
 const directory = [{ name: 'HomePageNew' as const }];

@@ -11,6 +11,7 @@ import { cardsShownOrder, onCardsChanged, readAllCards, readMuseums } from '@/st
 
 import { cardShortcutList } from './cardShortcutRules';
 import { openOnTop } from './pendingOpen';
+import type { CardFrom } from './pendingOpenRules';
 
 async function storedInstitutions(): Promise<InstitutionCards[]> {
   const [museums, cards] = await Promise.all([readMuseums(), readAllCards()]);
@@ -76,7 +77,7 @@ export function refreshCardShortcuts(now: () => Date = () => new Date()): Promis
 }
 
 /** A card link from a shortcut or a reminder: opens the card (after the splash on a cold start). */
-export function openCardLink(link: unknown): boolean {
+export function openCardLink(link: unknown, from: CardFrom = 'cardLink'): boolean {
   if (typeof link !== 'string') return false;
   const path = link.replace(/^[a-z]+:\/\//i, '');
   const card = parseCardLinkPath(path);
@@ -84,7 +85,7 @@ export function openCardLink(link: unknown): boolean {
     if (card) log('card link ignored', card.reason);
     return false;
   }
-  openOnTop({ name: 'card', mid: card.mid });
+  openOnTop({ name: 'card', mid: card.mid, from });
   return true;
 }
 
@@ -94,8 +95,8 @@ let started = false;
 export function startCardShortcuts(): void {
   if (started) return;
   started = true;
-  openCardLink(shortcuts.initialShortcutLink());
-  shortcuts.onShortcut((link) => openCardLink(link));
+  openCardLink(shortcuts.initialShortcutLink(), 'shortcut');
+  shortcuts.onShortcut((link) => openCardLink(link, 'shortcut'));
   onCardsChanged(() => void refreshCardShortcuts());
   // after the way to the card at launch, not competing with it
   setTimeout(() => void refreshCardShortcuts(), LAUNCH_REFRESH_DELAY_MS);
