@@ -228,3 +228,205 @@ it('the cached list is drawn first, never over a server answer that came before 
   expect(drawn).toEqual(['cached early', 'Kestrel Hill']);
   await hook.unmount();
 });
+
+describe('a failed call beneath what the screen already drew', () => {
+  // an empty saved list is no content: the failure panel takes its place
+  it.each([
+    ['an empty saved list', true, []],
+    ['no saved copy', true, null],
+    ['a saved list', false, ['Kestrel Hill']],
+    ['a saved record', false, { name: 'Kestrel Hill' }],
+  ] as const)('%s: failure panel %s', async (_, panel, cached) => {
+    const { hook, load } = await mount(() => Promise.reject(new TypeError('Network request failed')));
+    await act(async () => {
+      await hook.result.current.fromCache(
+        () => Promise.resolve(cached),
+        () => {},
+      );
+    });
+    await act(async () => load());
+    await settle(0);
+    expect(platform.alerts).toHaveLength(1);
+    expect(hook.result.current.failed).toBe(panel);
+    await hook.unmount();
+  });
+});
+
+describe('an own job (no guarded call)', () => {
+  type Step = { answered: () => void; drawn: () => void };
+  /** A job whose work ends when the test says, with what the test says. */
+  function pending<R>() {
+    let settleWork: { done: (value: R) => void; fail: (error: Error) => void } = null as never;
+    let step: Step = null as never;
+    const work = (progress: Step) =>
+      new Promise<R>((resolve, reject) => {
+        step = progress;
+        settleWork = { done: resolve, fail: reject };
+      });
+    return { work, end: () => settleWork, step: () => step };
+  }
+
+  async function start<R>(
+    job: Partial<Parameters<ReturnType<typeof useGuardedLoad>['run']>[0]>,
+    held = false,
+  ) {
+    const hook = await renderHook(() => useGuardedLoad(null));
+    if (held) await act(async () => hook.result.current.holdContent());
+    const job_ = pending<R>();
+    const shown: R[] = [];
+    let outcome: unknown;
+    await act(async () => {
+      void hook.result.current
+        .run<R>({ name: 'test job', work: job_.work, show: (r: R) => void shown.push(r), ...job } as never)
+        .then((o) => (outcome = o));
+    });
+    return { hook, ...job_, shown, outcome: () => outcome };
+  }
+
+  it('stands the overlay while it works, then shows the result once the overlay went', async () => {
+    let overlayWhenShown: boolean | undefined;
+    const hook = await renderHook(() => useGuardedLoad(null));
+    const job = pending<string>();
+    let outcome: unknown;
+    await act(async () => {
+      void hook.result.current
+        .run({
+          name: 'test job',
+          work: job.work,
+          show: () => void (overlayWhenShown = hook.result.current.loading),
+        })
+        .then((o) => (outcome = o));
+    });
+    expect(hook.result.current.loading).toBe(true);
+    await act(async () => job.end().done('rows'));
+    expect(outcome).toEqual({ outcome: 'shown', result: 'rows' });
+    expect(hook.result.current.loading).toBe(false);
+    expect(overlayWhenShown).toBe(true);
+    await hook.unmount();
+  });
+
+  it.each([
+    ['nothing on screen', false, true],
+    ['something of its own on screen', true, false],
+  ])('a failure with %s: logged, the overlay goes, failure panel %s', async (_, held, panel) => {
+    const lines: unknown[][] = [];
+    setLogSink((...line) => void lines.push(line));
+    const { hook, end, outcome, shown } = await start<string>({ failurePanel: true }, held);
+    await act(async () => end().fail(new Error('store gone')));
+    expect(outcome()).toMatchObject({ outcome: 'failed' });
+    expect(shown).toEqual([]);
+    expect(hook.result.current).toMatchObject({ loading: false, failed: panel });
+    expect(lines).toContainEqual(['test job failed', 'store gone']);
+    await hook.unmount();
+  });
+
+  it('past its time limit: the overlay goes, the screen says so, and a late result is not shown', async () => {
+    const late = jest.fn();
+    const { hook, end, outcome, shown } = await start<string>({
+      timeLimit: { ms: 30000, onLate: late },
+      failurePanel: true,
+    });
+    await settle(29999);
+    expect(hook.result.current.loading).toBe(true);
+    expect(late).not.toHaveBeenCalled();
+    await settle(1);
+    expect(hook.result.current).toMatchObject({ loading: false, failed: true });
+    expect(late).toHaveBeenCalledTimes(1);
+    await act(async () => end().done('too late'));
+    expect(outcome()).toEqual({ outcome: 'late' });
+    expect(shown).toEqual([]);
+    await hook.unmount();
+  });
+
+  it('an answer in time ends the time limit: a slow rest of the work is not late', async () => {
+    const late = jest.fn();
+    const { hook, end, step, outcome, shown } = await start<string>({
+      timeLimit: { ms: 30000, onLate: late },
+    });
+    await settle(1000);
+    await act(async () => step().answered());
+    await settle(60000);
+    expect(late).not.toHaveBeenCalled();
+    expect(hook.result.current.loading).toBe(true);
+    await act(async () => end().done('written'));
+    expect(outcome()).toEqual({ outcome: 'shown', result: 'written' });
+    expect(shown).toEqual(['written']);
+    await hook.unmount();
+  });
+
+  it('drawn on its way: the failure panel goes and the overlay stays its delay past the end', async () => {
+    const { hook, end, step } = await start<string>({
+      timeLimit: { ms: 1000 },
+      failurePanel: true,
+      overlayAfterDrawnMs: 15000,
+    });
+    await settle(1000);
+    expect(hook.result.current).toMatchObject({ loading: false, failed: true });
+    // the late server answers after all and the list is drawn
+    await act(async () => step().drawn());
+    expect(hook.result.current.failed).toBe(false);
+    await act(async () => end().done('stored'));
+    // a second job, on time this time, holds the overlay past its end
+    const again = pending<string>();
+    await act(async () => {
+      void hook.result.current.run({ name: 'again', work: again.work, overlayAfterDrawnMs: 15000 });
+    });
+    await act(async () => again.step().drawn());
+    await act(async () => again.end().done('stored'));
+    await settle(14999);
+    expect(hook.result.current.loading).toBe(true);
+    await settle(1);
+    expect(hook.result.current.loading).toBe(false);
+    await hook.unmount();
+  });
+
+  it('one job of a lane at a time: a second one while it runs is skipped', async () => {
+    const { hook, end } = await start<string>({ lane: 'refresh' });
+    const second = jest.fn(async () => 'second');
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await hook.result.current.run({ name: 'second', lane: 'refresh', work: second });
+    });
+    expect(outcome).toEqual({ outcome: 'busy' });
+    expect(second).not.toHaveBeenCalled();
+    await act(async () => end().done('first'));
+    await act(async () => {
+      outcome = await hook.result.current.run({ name: 'third', lane: 'refresh', work: second });
+    });
+    expect(outcome).toEqual({ outcome: 'shown', result: 'second' });
+    await hook.unmount();
+  });
+
+  it.each([
+    ['ends', (e: { done: (v: string) => void }) => e.done('late rows')],
+    ['fails', (e: { fail: (error: Error) => void }) => e.fail(new Error('gone'))],
+  ] as const)('closed before its work %s: nothing shown, no alert, no timer left', async (_, finish) => {
+    const late = jest.fn();
+    const { hook, end, outcome, shown } = await start<string>({ timeLimit: { ms: 30000, onLate: late } });
+    await hook.unmount();
+    await act(async () => finish(end() as never));
+    await settle(40000);
+    expect(outcome()).toEqual({ outcome: 'closed' });
+    expect(shown).toEqual([]);
+    expect(late).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a pull-down whose load returns a promise keeps the indicator until it settles, also on failure', async () => {
+    const hook = await renderHook(() => useGuardedLoad(null));
+    for (const outcome of ['resolve', 'reject'] as const) {
+      let settleLoad: { resolve: () => void; reject: (e: Error) => void } = null as never;
+      await act(async () =>
+        hook.result.current.pullDown(
+          () => new Promise<void>((resolve, reject) => (settleLoad = { resolve, reject })),
+        ),
+      );
+      expect(hook.result.current.refreshing).toBe(true);
+      await act(async () =>
+        outcome === 'resolve' ? settleLoad.resolve() : settleLoad.reject(new Error('x')),
+      );
+      expect(hook.result.current.refreshing).toBe(false);
+    }
+    await hook.unmount();
+  });
+});

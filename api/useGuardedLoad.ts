@@ -29,6 +29,44 @@ export type GuardedJob<T, A> = {
 
 export type GuardedLoadOutcome = GuardedOutcome;
 
+/** What an own job reports on its way. */
+export type OwnJobProgress = {
+  /** The server has answered: the time limit ends, the rest is the screen's own work. */
+  answered: () => void;
+  /** The screen's result is on screen: the failure panel goes (and the overlay, after `overlayAfterDrawnMs`). */
+  drawn: () => void;
+};
+
+/**
+ * A job of the screen's own, without the guarded call: no connectivity check, failure alert or
+ * problem report (the directory's refresh, a store read, the scan's send).
+ */
+export type OwnJob<R> = {
+  /** What the job does, for the log when it fails. */
+  name: string;
+  /** The work; throwing fails the job. What it draws on its way it draws itself. */
+  work: (progress: OwnJobProgress) => Promise<R>;
+  /** Draws the result at the end, after the overlay went; only while shown and in time. */
+  show?: (result: R) => void | Promise<void>;
+  /** false: no overlay of its own (a failure still clears one). Default true. */
+  overlay?: boolean;
+  /** How long the overlay waits for an answer: past it the overlay goes, `onLate` runs and the result is not shown. */
+  timeLimit?: { ms: number; onLate?: () => void };
+  /** How long the overlay stays once the work has drawn its result (its end does not close it then). */
+  overlayAfterDrawnMs?: number;
+  /** A failure or a late answer with nothing of the screen's own on screen leaves the failure panel. */
+  failurePanel?: boolean;
+  /** Jobs of one lane run one at a time: one asked for while another runs is skipped ('busy'). */
+  lane?: string;
+};
+
+export type OwnOutcome<R> =
+  | { outcome: 'shown'; result: R }
+  | { outcome: 'late' }
+  | { outcome: 'failed'; error: unknown }
+  | { outcome: 'busy' }
+  | { outcome: 'closed' };
+
 export type GuardedLoad = {
   loading: boolean;
   failed: boolean;
@@ -36,16 +74,20 @@ export type GuardedLoad = {
   noConnection: boolean;
   /** One guarded call of the screen. Every outcome ends the pull-down; a closed screen sees nothing. */
   call: <T, A>(job: GuardedJob<T, A>) => Promise<GuardedLoadOutcome>;
-  /** The cached list first: shown unless a server answer has been drawn since the read began. */
-  fromCache: <C>(read: () => Promise<C>, show: (cached: C) => void) => void;
-  /** The pull-down: the refresh indicator, then the screen's load. */
-  pullDown: (load: () => void) => void;
+  /** The cached list first: shown unless a server answer has been drawn since the read began; resolves once shown or passed over. */
+  fromCache: <C>(read: () => Promise<C>, show: (cached: C) => void) => Promise<void>;
+  /** An own job (no guarded call) under the overlay, with its time limit; a closed screen sees nothing. */
+  run: <R>(job: OwnJob<R>) => Promise<OwnOutcome<R>>;
+  /** The pull-down: the refresh indicator, then the screen's load; a load that returns a promise ends the indicator when it settles. */
+  pullDown: (load: () => void | Promise<void>) => void;
   /** Nothing to ask for (no institution, no card): the overlay and the indicator go. */
   finish: () => void;
   /** A job without the guarded call under the overlay: it gets the screen's overlay switch, and the overlay goes at its end. */
   overlayWhile: <R>(job: (setOverlay: (on: boolean) => void) => Promise<R>) => Promise<R>;
-  /** A timer that ends with the screen. */
-  later: (ms: number, run: () => void) => void;
+  /** A timer that ends with the screen; the function returned stops it. */
+  later: (ms: number, run: () => void) => () => void;
+  /** Something of the screen's own is on screen already (drawn from reads made ahead): no failure panel over it. */
+  holdContent: () => void;
   /** Whether the screen is still shown. */
   isShown: () => boolean;
 };
@@ -189,7 +231,7 @@ export function useGuardedLoad(screen: GuardedScreen | null, initialLoading = fa
 
   const fromCache = useCallback(<C>(read: () => Promise<C>, show: (cached: C) => void) => {
     const before = answers.current;
-    read().then(
+    return read().then(
       (cached) => {
         if (!life.current.shown || answers.current !== before) return;
         // a saved copy on screen stays after a failed load (the database answers it before the
@@ -202,10 +244,17 @@ export function useGuardedLoad(screen: GuardedScreen | null, initialLoading = fa
   }, []);
 
   const pullDown = useCallback(
-    (load: () => void) => {
+    (load: () => void | Promise<void>) => {
       if (!life.current.shown || refreshingRef.current) return;
       flags.setRefreshing(true);
-      load();
+      const pending = load();
+      if (pending instanceof Promise) {
+        const end = () => flags.setRefreshing(false);
+        pending.then(end, (error) => {
+          log('pull-down load failed', error);
+          end();
+        });
+      }
     },
     [flags],
   );
@@ -228,13 +277,89 @@ export function useGuardedLoad(screen: GuardedScreen | null, initialLoading = fa
 
   const later = useCallback((ms: number, run: () => void) => {
     const lifetime = life.current;
-    if (!lifetime.shown) return;
+    if (!lifetime.shown) return () => {};
     const timer = setTimeout(() => {
       lifetime.timers.delete(timer);
       if (lifetime.shown) run();
     }, ms);
     lifetime.timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      lifetime.timers.delete(timer);
+    };
   }, []);
+
+  const holdContent = useCallback(() => {
+    hasContent.current = true;
+  }, []);
+
+  // the lanes with a job running
+  const lanes = useRef(new Set<string>());
+
+  const run = useCallback(
+    async <R>(job: OwnJob<R>): Promise<OwnOutcome<R>> => {
+      const lifetime = life.current;
+      if (!lifetime.shown) return { outcome: 'closed' };
+      const { lane } = job;
+      if (lane !== undefined) {
+        if (lanes.current.has(lane)) return { outcome: 'busy' };
+        lanes.current.add(lane);
+      }
+      const withOverlay = job.overlay ?? true;
+      const failIfEmpty = () => {
+        if (job.failurePanel && !hasContent.current) flags.setFailed(true);
+      };
+      let late = false;
+      let overlayHeld = false;
+      let stopLimit = () => {};
+      if (withOverlay) flags.setLoading(true);
+      if (job.timeLimit) {
+        const { ms, onLate } = job.timeLimit;
+        // a server that never answers must not hold the member behind the overlay
+        stopLimit = later(ms, () => {
+          late = true;
+          flags.setLoading(false);
+          failIfEmpty();
+          onLate?.();
+        });
+      }
+      const progress: OwnJobProgress = {
+        answered: () => stopLimit(),
+        drawn: () => {
+          stopLimit();
+          if (!lifetime.shown) return;
+          hasContent.current = true;
+          flags.setFailed(false);
+          if (withOverlay && job.overlayAfterDrawnMs !== undefined) {
+            overlayHeld = true;
+            later(job.overlayAfterDrawnMs, () => flags.setLoading(false));
+          }
+        },
+      };
+      try {
+        const result = await job.work(progress);
+        stopLimit();
+        if (!lifetime.shown) return { outcome: 'closed' };
+        if (late) return { outcome: 'late' };
+        if (withOverlay && !overlayHeld) flags.setLoading(false);
+        if (job.show) {
+          hasContent.current = true;
+          await job.show(result);
+        }
+        return { outcome: 'shown', result };
+      } catch (error) {
+        stopLimit();
+        log(`${job.name} failed`, error instanceof Error ? error.message : String(error));
+        if (!lifetime.shown) return { outcome: 'closed' };
+        flags.setLoading(false);
+        failIfEmpty();
+        return { outcome: 'failed', error };
+      } finally {
+        if (lane !== undefined) lanes.current.delete(lane);
+      }
+    },
+    [flags, later],
+  );
 
   return {
     loading,
@@ -242,11 +367,13 @@ export function useGuardedLoad(screen: GuardedScreen | null, initialLoading = fa
     refreshing,
     noConnection,
     call,
+    run,
     fromCache,
     pullDown,
     finish,
     overlayWhile,
     later,
+    holdContent,
     isShown,
   };
 }

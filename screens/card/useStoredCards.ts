@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { log } from '@/core/log';
+import { useGuardedLoad } from '@/api';
 import { noteCardShown } from '@/store';
 import { contrastColor, institutionColor } from '@/ui';
 
@@ -38,22 +39,16 @@ export type StoredCards = Loaded & { loading: boolean };
 export function useStoredCards(mid: string, menuColor: unknown): StoredCards {
   const [first] = useState(() => cardScreenRowsRead(mid));
   const [state, setState] = useState<Loaded>(() => (first ? loaded(first, menuColor) : NOTHING_YET));
-  const [loading, setLoading] = useState(!first);
+  // a store read, no server call: an own job of the lifecycle
+  const { loading, run } = useGuardedLoad(null, !first);
 
   useEffect(() => {
     if (first) return;
-    let live = true;
-    readCardScreenRows(mid)
-      .then((rows) => {
-        if (live) setState(loaded(rows, menuColor));
-      })
-      .catch((error) => log('cards not read', error))
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
+    void run({
+      name: 'card read',
+      work: () => readCardScreenRows(mid),
+      show: (rows) => setState(loaded(rows, menuColor)),
+    });
     // the screen loads once, when first shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

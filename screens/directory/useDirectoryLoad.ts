@@ -1,5 +1,5 @@
 // The list's loading sequences: the opening sequence once per creation, the re-read on coming
-// back, the retry of a failed first load, the sorts, and the overlay's timers.
+// back, the retry of a failed first load and the sorts, on the screen's load lifecycle.
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
@@ -7,6 +7,7 @@ import { log } from '@/core/log';
 import type { StoredMuseum } from '@/core/records';
 import { getCurrentPosition } from '@/platform/location';
 import { locationPermissionCheck } from '@/platform/location/permissionCheck';
+import { useGuardedLoad } from '@/api';
 import { getDataValue, getLabelTitles, readMuseums } from '@/store';
 
 import { readAheadCardScreen } from '@/screens/shared/cardScreenReads';
@@ -57,22 +58,13 @@ export function useDirectoryLoad() {
   const labelsRef = useRef<DirectoryLabels>(emptyDirectoryLabels);
   // the arrival of a position does not rebuild the list; the next sort uses it
   const positionRef = useRef<Position>(ORIGIN);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const refreshing = useRef(false);
 
   const [first] = useState(firstFrame);
   const [sections, setSections] = useState<DirectorySection[]>(() => first?.sections ?? []);
   const [labels, setLabels] = useState<DirectoryLabels>(() => first?.labels ?? emptyDirectoryLabels);
-  const [loading, setLoading] = useState(false);
   const [message, setMessage] = useState(LOADING_MESSAGE);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [retrying, setRetrying] = useState(false);
-
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(run, ms);
-    timers.current.push(timer);
-    return timer;
-  };
+  // the list makes no guarded call: its refresh is an own job of the lifecycle
+  const { loading, failed, refreshing, run, fromCache, pullDown, holdContent } = useGuardedLoad(null);
 
   // a new list is drawn as a transition: the browser draws its tiles in slices
   const createSectionListData = useCallback(() => {
@@ -92,14 +84,16 @@ export function useDirectoryLoad() {
 
   // `pending`: a read requested earlier (the quick start asks for it before the labels)
   const getFromDb = useCallback(
-    async (pending?: ReturnType<typeof readMuseums>) => {
-      const temp = await (pending ?? readMuseums());
-      if (temp.length > 0) {
-        listRef.current = temp;
-        filterByLocation();
-      }
-    },
-    [filterByLocation],
+    (pending?: ReturnType<typeof readMuseums>) =>
+      fromCache(
+        () => pending ?? readMuseums(),
+        (temp) => {
+          if (temp.length === 0) return;
+          listRef.current = temp;
+          filterByLocation();
+        },
+      ),
+    [fromCache, filterByLocation],
   );
 
   // sic: the directory's fixed name for its label load
@@ -126,49 +120,32 @@ export function useDirectoryLoad() {
     }
   }, []);
 
+  // One refresh at a time; the failure panel only over an empty list. The overlay (first start)
+  // waits at most FIRST_LOAD_WAIT_LIMIT_MS for the server and stays 15 s after the list is drawn.
   const getMuseumData = useCallback(
     async (showOverlay: boolean) => {
-      if (refreshing.current) return;
-      refreshing.current = true;
-      let answered = false;
-      let limit: ReturnType<typeof setTimeout> | undefined;
-      if (showOverlay) {
-        setMessage(LOADING_MESSAGE);
-        setLoading(true);
-        // a server that never answers must not hold the member behind the overlay
-        limit = later(FIRST_LOAD_WAIT_LIMIT_MS, () => {
-          if (answered) return;
-          setLoading(false);
-          if (listRef.current.length === 0) setLoadFailed(true);
-        });
-      }
-      try {
-        const outcome = await refreshInstitutions({
-          onRestoring: () => {
-            answered = true;
-            setMessage(RESTORING_MESSAGE);
-          },
-          reload: () => getFromDb(),
-          onListDrawn: () => {
-            setLoadFailed(false);
-            later(OVERLAY_CLOSE_DELAY_MS, () => setLoading(false));
-          },
-        });
-        if (outcome === 'failed') {
-          setLoading(false);
-          setLoadFailed(listRef.current.length === 0);
-        }
-      } catch (error) {
-        log('configuration refresh failed', error);
-        setLoading(false);
-        setLoadFailed(listRef.current.length === 0);
-      } finally {
-        answered = true;
-        if (limit) clearTimeout(limit);
-        refreshing.current = false;
-      }
+      if (showOverlay) setMessage(LOADING_MESSAGE);
+      await run({
+        name: 'configuration refresh',
+        lane: 'refresh',
+        overlay: showOverlay,
+        timeLimit: showOverlay ? { ms: FIRST_LOAD_WAIT_LIMIT_MS } : undefined,
+        overlayAfterDrawnMs: OVERLAY_CLOSE_DELAY_MS,
+        failurePanel: true,
+        work: async ({ answered, drawn }) => {
+          const outcome = await refreshInstitutions({
+            onRestoring: () => {
+              answered();
+              setMessage(RESTORING_MESSAGE);
+            },
+            reload: () => getFromDb(),
+            onListDrawn: drawn,
+          });
+          if (outcome === 'failed') throw new Error('no usable configuration');
+        },
+      });
     },
-    [getFromDb],
+    [run, getFromDb],
   );
 
   // Drawn ahead beneath the splash, the list waits until it is on the stack (shown, or beneath
@@ -186,6 +163,7 @@ export function useDirectoryLoad() {
         // drawn already from the reads made during the splash: the refresh goes on from there
         listRef.current = first.list;
         labelsRef.current = first.labels;
+        holdContent();
         dropStoredInstitutions();
         readAheadMemberships(first.list);
         void getLatLong();
@@ -208,8 +186,6 @@ export function useDirectoryLoad() {
       }
     };
     void getAllAsyncData();
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [onStack]);
 
@@ -228,16 +204,15 @@ export function useDirectoryLoad() {
     };
   }, [navigation, getFromDb]);
 
-  // as the first load: the refresh, then the labels it may have stored
-  const retry = useCallback(async () => {
-    setRetrying(true);
-    try {
-      await getMuseumData(false);
-      await getLables();
-    } finally {
-      setRetrying(false);
-    }
-  }, [getMuseumData, getLables]);
+  // as the first load: the refresh, then the labels it may have stored, under the indicator
+  const retry = useCallback(
+    () =>
+      pullDown(async () => {
+        await getMuseumData(false);
+        await getLables();
+      }),
+    [pullDown, getMuseumData, getLables],
+  );
 
   /** The institutions as last read, in the order drawn. */
   const institutions = useCallback(() => [...listRef.current], []);
@@ -249,8 +224,8 @@ export function useDirectoryLoad() {
     labels,
     loading,
     message,
-    loadFailed,
-    retrying,
+    loadFailed: failed,
+    retrying: refreshing,
     retry,
     sortAlphabetically,
     filterByLocation,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/core/log';
 import type { StoredMuseum } from '@/core/records';
-import { getQrCodeScanPurpose } from '@/api';
+import { getQrCodeScanPurpose, useGuardedLoad } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles } from '@/store';
 
@@ -32,24 +32,20 @@ export function useScanPass(museum: StoredMuseum) {
   const [armed, setArmed] = useState(true);
   const [heldCode, setHeldCode] = useState<string | null>(null);
   const [purpose, setPurpose] = useState('');
-  const [loading, setLoading] = useState(false);
+  // the send is no guarded call: an own job of the lifecycle, with its time limit
+  const { loading, run, isShown } = useGuardedLoad(null);
   // reads that arrive before the state above has drawn are still the same arming
   const armedRef = useRef(true);
-  const mounted = useRef(true);
 
   const readLabels = useCallback(() => {
     getLabelTitles(SCAN_LABEL_KEYS).then(
-      (found) => mounted.current && setLabels(found),
+      (found) => isShown() && setLabels(found),
       (error) => log('labels unavailable', error),
     );
-  }, []);
+  }, [isShown]);
 
   useEffect(() => {
-    mounted.current = true;
     readLabels();
-    return () => {
-      mounted.current = false;
-    };
   }, [readLabels]);
 
   const disarm = () => {
@@ -59,42 +55,27 @@ export function useScanPass(museum: StoredMuseum) {
 
   const send = useCallback(
     async (code: string, typedPurpose: string) => {
-      setLoading(true);
-      let answer: unknown;
-      let late = false;
-      let limit: ReturnType<typeof setTimeout> | undefined;
-      // the overlay also holds back the back button: a server that never answers must not keep it
-      const timeLimit = new Promise<void>((resolve) => {
-        limit = setTimeout(() => {
-          late = true;
-          resolve();
-        }, SCAN_SEND_LIMIT_MS);
+      const sent = await run({
+        name: 'scan send',
+        // the overlay also holds back the back button: a server that never answers must not keep it
+        timeLimit: {
+          ms: SCAN_SEND_LIMIT_MS,
+          onLate: () => {
+            readLabels();
+            showAlert(SCAN_NO_ANSWER_TITLE, SCAN_NO_ANSWER_MESSAGE, [{ text: 'OK' }]);
+          },
+        },
+        work: () => getQrCodeScanPurpose({ guestPassId: code, purpose: typedPurpose, orgkey: museum.mid }),
+        show: (answer) => {
+          readLabels();
+          const title = scanAnswerAlert(answer);
+          if (title !== null) showAlert(title, undefined, [{ text: 'OK' }]);
+        },
       });
-      try {
-        const request = getQrCodeScanPurpose({
-          guestPassId: code,
-          purpose: typedPurpose,
-          orgkey: museum.mid,
-        });
-        answer = await Promise.race([request, timeLimit]);
-      } catch (error) {
-        // no answer at all: the overlay goes and nothing else is shown
-        log('scan not sent', error);
-      } finally {
-        clearTimeout(limit);
-      }
-      if (!mounted.current) return;
-      setLoading(false);
-      readLabels();
-      if (late) {
-        log('scan answer past the time limit', SCAN_SEND_LIMIT_MS);
-        showAlert(SCAN_NO_ANSWER_TITLE, SCAN_NO_ANSWER_MESSAGE, [{ text: 'OK' }]);
-        return;
-      }
-      const title = scanAnswerAlert(answer);
-      if (title !== null) showAlert(title, undefined, [{ text: 'OK' }]);
+      // no answer at all: the overlay goes and nothing else is shown
+      if (sent.outcome === 'failed') readLabels();
     },
-    [museum.mid, readLabels],
+    [museum.mid, readLabels, run],
   );
 
   const onRead = useCallback(
