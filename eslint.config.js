@@ -99,6 +99,13 @@ const storage = [
   },
 ];
 
+// one typed way to the stack
+const stackHook = {
+  name: '@react-navigation/native',
+  importNames: ['useNavigation'],
+  message: 'take the stack with useStackNavigation of @/core/navigation',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -123,11 +130,16 @@ module.exports = defineConfig([
   },
   // the reference server is a peer: it imports nothing from the app, its tests neither
   { files: ['server/**'], rules: { 'import/no-restricted-paths': paths(serverZones) } },
+  {
+    files: ['app/**'],
+    ignores: tests,
+    rules: { 'no-restricted-imports': ['error', { paths: [stackHook] }] },
+  },
   // screens and ui/ reach storage and platform differences only through store/ and platform/
   {
     files: ['screens/**', 'ui/**'],
     ignores: tests,
-    rules: { 'no-restricted-imports': ['error', { paths: storage }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [...storage, stackHook] }] },
   },
   // a picture address from server data loads only through webPicture (http and https)
   { files: ['ui/**/*.tsx', 'app/**/*.tsx'], rules: { 'no-restricted-syntax': ['error', pictureSource] } },

@@ -98,6 +98,26 @@ describe('imports along the layers pass', () => {
   });
 });
 
+describe('a navigation object of its own fails lint', () => {
+  it.each([
+    ['a screen', 'screens/info/Probe.tsx'],
+    ['a screen hook', 'screens/directory/useProbe.ts'],
+    ['app/', 'app/Probe.tsx'],
+    ['ui/', 'ui/Probe.tsx'],
+  ])('%s taking useNavigation', async (_case, file) => {
+    const source =
+      "import { useNavigation } from '@react-navigation/native';\nexport const n = useNavigation;";
+    expect(await layerErrors(file, source)).toEqual([
+      expect.stringMatching(/^no-restricted-imports: .*useStackNavigation/),
+    ]);
+  });
+
+  it('a screen taking useStackNavigation passes', async () => {
+    const source = "export { useStackNavigation } from '@/core/navigation';";
+    expect(await layerErrors('screens/info/Probe.tsx', source)).toEqual([]);
+  });
+});
+
 describe('answers left unnamed fail lint', () => {
   it.each([
     [

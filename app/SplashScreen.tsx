@@ -1,9 +1,9 @@
 import { text } from '@/core/text';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 
 import { log } from '@/core/log';
+import { useStackNavigation } from '@/core/navigation';
 import { getMuseumData } from '@/app/singleInstitutionStart';
 import { warmCardRoad } from '@/app/cardRoadAhead';
 import { drawBelowSplash, leaveSplash } from '@/app/pendingOpen';
@@ -69,7 +69,7 @@ function directoryBelow(navigation: Parameters<typeof drawBelowSplash>[0]) {
 }
 
 export default function SplashScreen() {
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
   const [versionNo, setVersionNo] = useState('');
   const [flavor, setFlavor] = useState<string | undefined>('tessivo');
   const platform = os().platform;

@@ -108,9 +108,12 @@ export function navigateTo<Name extends RouteName>(
   navigation.dispatch(navigateAction(name, params[0] as object | undefined));
 }
 
-/** The screen's navigation object, typed from the route table (for navigateTo, goBack, getState). */
-export function useStackNavigation(): NativeStackNavigationProp<RootStackParamList> {
-  return useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+/** The stack's navigation object, typed from the route table. */
+export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The screen's navigation object, typed from the route table (for navigateTo, goBack, getState): the one way a screen reaches the stack. */
+export function useStackNavigation(): StackNavigation {
+  return useNavigation<StackNavigation>();
 }
 
 /** A route with its parameters, typed from the route table: what a list of menu entries holds. */

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import { useSelectedMuseum, type RootStackParamList, useStackNavigation } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { handlefeedBack } from '@/api';
@@ -20,8 +19,6 @@ import {
   type DetailsLabels,
 } from './benefitsRules';
 import { useBenefitList } from './useBenefitList';
-
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const html = { color: colors.black, fontFamily: fonts.Raleway_Regular, fontSize: 15 };
 const openLink = (url: string) => void openExternalURL(url);
@@ -42,7 +39,7 @@ function Benefit(props: { item: BenefitItem; isAll: boolean; museum: StoredMuseu
 }
 
 export default function MembershipBenefitsDetails() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useStackNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'MembershipBenefitsDetails'>>();
   const selected = useSelectedMuseum();
   const [museum] = useState<StoredMuseum>(() => selected ?? { mid: '' });

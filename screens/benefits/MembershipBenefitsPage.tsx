@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
 
 import { log } from '@/core/log';
-import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
 import { checkStaffKey, useGuardedLoad } from '@/api';
 import { showAlert } from '@/platform/alert';
@@ -35,10 +33,8 @@ import {
 } from './benefitsRules';
 import { tapStaffKey } from './staffKeyPad';
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
 export default function MembershipBenefitsPage() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useStackNavigation();
   const selected = useSelectedMuseum();
   const [museum] = useState<StoredMuseum>(() => selected ?? { mid: '' });
   const [cardStored, setCardStored] = useState(false);

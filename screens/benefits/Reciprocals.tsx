@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, SectionList, StyleSheet, View } from 'react-native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
 
-import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { handlefeedBack } from '@/api';
@@ -11,8 +9,6 @@ import { colors, fonts, institutionColor, ScreenFrame, webPicture, Text } from '
 
 import { opensPage, type ReciprocalItem } from './reciprocalRules';
 import { useReciprocals } from './useReciprocals';
-
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 function Cell({ item, color, onOpen }: { item: ReciprocalItem; color: string; onOpen: () => void }) {
   const title = text(item.title);
@@ -45,7 +41,7 @@ function Cell({ item, color, onOpen }: { item: ReciprocalItem; color: string; on
 }
 
 export default function Reciprocals() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useStackNavigation();
   const selected = useSelectedMuseum();
   const [museum] = useState<StoredMuseum>(() => selected ?? { mid: '' });
   const { loading, failed, refreshing, labels, cards, sections, showList, emptyMessage, reload } =

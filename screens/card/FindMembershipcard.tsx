@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
 
 import { log } from '@/core/log';
-import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { isRecord, type StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { findMemberCard, useGuardedLoad } from '@/api';
@@ -36,10 +34,8 @@ import {
   type FindLabels,
 } from './findMembershipRules';
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
 export default function FindMembershipcard() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useStackNavigation();
   const selected = useSelectedMuseum();
   const [museum] = useState<StoredMuseum>(() => selected ?? { mid: '' });
   const [mId, setMId] = useState('');

@@ -1,11 +1,16 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { log } from '@/core/log';
-import { navigateToEntry, type RootStackParamList, type RouteEntry } from '@/core/navigation';
+import {
+  navigateToEntry,
+  type RootStackParamList,
+  type RouteEntry,
+  useStackNavigation,
+  type StackNavigation,
+} from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { showAlert } from '@/platform/alert';
@@ -41,10 +46,8 @@ import {
 import { useExpiryNote } from './useExpiryNote';
 import { useMenuOpening } from './useMenuOpening';
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
 // A route whose screen is not registered yet leads nowhere instead of raising a navigation error.
-function openRoute(navigation: Navigation, entry: RouteEntry) {
+function openRoute(navigation: StackNavigation, entry: RouteEntry) {
   const names = navigation.getState()?.routeNames;
   if (names && !names.includes(entry.route)) {
     log('screen not available yet', entry.route);
@@ -54,7 +57,7 @@ function openRoute(navigation: Navigation, entry: RouteEntry) {
 }
 
 export default function MemberOption() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useStackNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'MemberOption'>>();
   const [museum] = useState<StoredMuseum>(() => route.params?.singleMuseum ?? { mid: '' });
   const [menuOpen, setMenuOpen] = useState(false);

@@ -1,10 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { log } from '@/core/log';
-import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import {
+  navigateTo,
+  useSelectedMuseum,
+  type RootStackParamList,
+  useStackNavigation,
+} from '@/core/navigation';
 import { isRecord, type StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { downloadBody, downloadOutcome, requestText, useGuardedLoad, verifyMemberCard } from '@/api';
@@ -40,10 +44,8 @@ import {
   type VerifyLabels,
 } from './verifyMembershipRules';
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
 export default function VerifyMembershipPage() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useStackNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'VerifyMembershipPage'>>();
   const selected = useSelectedMuseum();
   const [museum] = useState<StoredMuseum>(() => selected ?? { mid: '' });

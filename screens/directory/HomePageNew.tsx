@@ -8,9 +8,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 
-import { navigateTo } from '@/core/navigation';
+import { navigateTo, useStackNavigation } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
 import { settings } from '@/core/settings';
 import { showAlert } from '@/platform/alert';
@@ -62,7 +61,7 @@ export default function HomePageNew() {
 }
 
 function Directory() {
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
   const { width } = useWindowDimensions();
   const columns = 2;
   const {

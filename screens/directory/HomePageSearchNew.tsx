@@ -1,8 +1,8 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { navigate, type RootStackParamList } from '@/core/navigation';
+import { navigate, type RootStackParamList, useStackNavigation } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles } from '@/store';
@@ -18,7 +18,7 @@ type SearchLabels = {
 };
 
 export default function HomePageSearchNew() {
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'HomePageSearchNew'>>();
   const { width } = useWindowDimensions();
 

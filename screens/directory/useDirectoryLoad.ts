@@ -1,8 +1,9 @@
 // The list's loading sequences: the opening sequence once per creation, the re-read on coming
 // back, the retry of a failed first load and the sorts, on the screen's load lifecycle.
-import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
+import { useStackNavigation } from '@/core/navigation';
 import { log } from '@/core/log';
 import type { StoredMuseum } from '@/core/records';
 import { getCurrentPosition } from '@/platform/location';
@@ -53,7 +54,7 @@ function readAheadMemberships(list: StoredMuseum[]): void {
 }
 
 export function useDirectoryLoad() {
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
   const listRef = useRef<StoredMuseum[]>([]);
   const labelsRef = useRef<DirectoryLabels>(emptyDirectoryLabels);
   // the arrival of a position does not rebuild the list; the next sort uses it

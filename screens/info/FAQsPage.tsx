@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 
-import { useSelectedMuseum } from '@/core/navigation';
+import { useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { text } from '@/core/text';
 import { openExternalURL } from '@/platform/linking';
 import { colors, fonts, institutionColor, ScreenFrame, Text } from '@/ui';
@@ -18,7 +17,7 @@ const answerStyle = { color: colors.black, fontFamily: fonts.Raleway_Regular, fo
 const flat = { p: { marginVertical: 0 } };
 
 export default function FAQsPage() {
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
   const museum = useSelectedMuseum();
   const color = institutionColor(museum?.color_code);
   const { loading, failed, refreshing, labels, faqs, reload, report } = useFaqs(museum);

@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 
-import { useSelectedMuseum } from '@/core/navigation';
+import { useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { text } from '@/core/text';
 import { colors, contrastColor, fonts, institutionColor, ScreenFrame, Text } from '@/ui';
 import { ZoomableImage } from '@/ui/ZoomableImage';
@@ -10,7 +9,7 @@ import { pictureHeight } from './floorPlanRules';
 import { useFloorPlan } from './useFloorPlan';
 
 export default function FloorPlanPage() {
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
   const museum = useSelectedMuseum();
   const color = institutionColor(museum?.color_code);
   const contrast = contrastColor(color);

@@ -1,7 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 
-import { navigateTo } from '@/core/navigation';
+import { navigateTo, useStackNavigation } from '@/core/navigation';
 import { colors, fonts, institutionColor, FailurePanel, ScreenFrame, Text } from '@/ui';
 import { LinkedText } from '@/ui/LinkedText';
 
@@ -12,7 +11,7 @@ import { useNotifications } from './useNotifications';
 export const NOTIFICATION_LIST_WINDOW = { initialNumToRender: 12, maxToRenderPerBatch: 10, windowSize: 3 };
 
 export default function NotificationsPage() {
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
   const { loading, failed, refreshing, emptyLabel, notices, museum, reload, report } = useNotifications();
   const color = institutionColor(museum?.color_code);
 

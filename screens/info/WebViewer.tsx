@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import { useSelectedMuseum, type RootStackParamList, useStackNavigation } from '@/core/navigation';
 import { text } from '@/core/text';
 import { showAlert } from '@/platform/alert';
 import { isWebPageURL } from '@/platform/linking';
@@ -15,7 +15,7 @@ export const REFUSED_ADDRESS_TEXT = 'This address cannot be opened in the app.';
 export const REFUSED_LINK_TEXT = 'This link cannot be opened in the app.';
 
 export default function WebViewer() {
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
   const route = useRoute<RouteProp<RootStackParamList, 'WebViewer'>>();
   // the address is kept as the screen was opened with it
   const [url] = useState(() => text(route.params?.params?.url).trim());

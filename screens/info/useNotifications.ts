@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 
+import { useStackNavigation } from '@/core/navigation';
 import { log } from '@/core/log';
 import type { StoredCard, StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
@@ -18,7 +19,7 @@ import { loadSteps, NO_MEMBER, noticesOf, type Notice } from './notificationRule
  * when it arrives. Runs when first shown, on pull-down and on each return to the foreground.
  */
 export function useNotifications() {
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
   const route = useRoute();
   // the loading flag starts set
   const { loading, failed, refreshing, call, finish, pullDown, isShown } = useGuardedLoad(

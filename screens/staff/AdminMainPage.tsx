@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { log } from '@/core/log';
-import { navigateTo, useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { getLabelTitles } from '@/store';
 import {
   adjust,
@@ -18,13 +16,12 @@ import {
 
 import { ADMIN_LABEL_KEYS } from './scanRules';
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type Labels = Partial<Record<(typeof ADMIN_LABEL_KEYS)[number], string | null>>;
 
 const noop = () => {};
 
 export default function AdminMainPage() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useStackNavigation();
   const museum = useSelectedMuseum();
   const [labels, setLabels] = useState<Labels>({});
   const { width } = useWindowDimensions();

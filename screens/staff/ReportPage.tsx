@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
 
-import { useSelectedMuseum } from '@/core/navigation';
+import { useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import {
   adjust,
   colors,
@@ -21,7 +20,7 @@ import { useReportSearch } from './useReportSearch';
 const noop = () => {};
 
 export default function ReportPage() {
-  const navigation = useNavigation();
+  const navigation = useStackNavigation();
   const museum = useSelectedMuseum() ?? { mid: '' };
   const { labels, typed, setTyped, report, loading, search } = useReportSearch(museum);
   const color = institutionColor(museum.color_code);

@@ -1,8 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useIsFocused } from '@react-navigation/native';
 
-import { useSelectedMuseum, type RootStackParamList } from '@/core/navigation';
+import { useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { CodeScanner } from '@/platform/camera';
 import {
   adjust,
@@ -20,12 +19,10 @@ import { PurposeDialog } from './PurposeDialog';
 import { flipLook, scanTitle, showsTorchButton, torchLook } from './scanRules';
 import { useScanPass } from './useScanPass';
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
 const noop = () => {};
 
 export default function ScanBarcodePage() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useStackNavigation();
   const museum = useSelectedMuseum() ?? { mid: '' };
   const scan = useScanPass(museum);
   // under a screen pushed on top the camera stops (and with it the torch); it starts again on return
