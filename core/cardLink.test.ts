@@ -14,6 +14,13 @@ describe('the card link', () => {
     ['/card/SGFsbA%3D%3D', { kind: 'card', mid: 'SGFsbA==' }],
     ['/card/SGFsbA%3D%3D?from=shortcut', { kind: 'card', mid: 'SGFsbA==' }],
     ['/card/SGFsbA%3D%3D/', { kind: 'card', mid: 'SGFsbA==' }],
+    // a fragment is no part of the key, with or without a query before it
+    ['/card/SGFsbA%3D%3D#wallet', { kind: 'card', mid: 'SGFsbA==' }],
+    ['card/SGFsbA==#', { kind: 'card', mid: 'SGFsbA==' }],
+    ['/card/SGFsbA%3D%3D?from=shortcut#top', { kind: 'card', mid: 'SGFsbA==' }],
+    [`card/${KEY}#x?y=1`, { kind: 'card', mid: KEY }],
+    ['/card#SGFsbA==', { kind: 'malformed', reason: 'no key' }],
+    ['/notification#card/SGFsbA==', null],
     // a key pasted with its "/" and "+" as they are still reads whole
     [`card/${KEY}`, { kind: 'card', mid: KEY }],
     ['card/', { kind: 'malformed', reason: 'no key' }],
