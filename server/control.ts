@@ -1,4 +1,7 @@
+import { maskStaffKey } from './guards';
 import { BadRequest, type Json } from './http';
+
+export { maskStaffKey } from './guards';
 
 /** Endpoint names for fault rules and the request log (the app's endpoint functions, where one path serves two, its path). */
 export const ENDPOINTS = [
@@ -90,14 +93,6 @@ export function parseFault(body: Json): Fault {
     throw new BadRequest('A fault needs at least one of "delayMs", "status", "drop" or "garble"');
   const fault: Fault = { endpoint, delayMs, status, body: body.body, drop, remaining: count };
   return garble === undefined ? fault : { ...fault, garble };
-}
-
-/** Staff keys are secrets: the log keeps how many characters one had, never the characters. */
-export function maskStaffKey(url: string): string {
-  return url.replace(
-    /([?&]key=)([^&#]*)/gi,
-    (_all, name: string, value: string) => name + '*'.repeat(value.length),
-  );
 }
 
 export type LogLimits = {

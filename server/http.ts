@@ -10,7 +10,8 @@ export class BadRequest extends Error {
 
 export type RawTarget = { path: string; query: Map<string, string> };
 
-function decode(text: string): string {
+/** A percent-encoded component decoded, or as it came when it is no valid encoding. */
+export function decodeComponent(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
@@ -21,15 +22,15 @@ function decode(text: string): string {
 /** Splits a raw request target into its path (percent escapes decoded, "+" kept) and its query. */
 export function parseTarget(url: string): RawTarget {
   const mark = url.indexOf('?');
-  const path = decode(mark < 0 ? url : url.slice(0, mark));
+  const path = decodeComponent(mark < 0 ? url : url.slice(0, mark));
   const query = new Map<string, string>();
   if (mark >= 0) {
     for (const pair of url.slice(mark + 1).split('&')) {
       if (!pair) continue;
       const eq = pair.indexOf('=');
-      const key = decode(eq < 0 ? pair : pair.slice(0, eq)).toLowerCase();
+      const key = decodeComponent(eq < 0 ? pair : pair.slice(0, eq)).toLowerCase();
       // Base64 values end in "=": only the first "=" separates key and value.
-      const value = eq < 0 ? '' : decode(pair.slice(eq + 1));
+      const value = eq < 0 ? '' : decodeComponent(pair.slice(eq + 1));
       if (!query.has(key)) query.set(key, value);
     }
   }

@@ -19,31 +19,71 @@ let child: ChildProcess;
 let port: number;
 let dataDir: string;
 
-function residentBytes(pid: number): number {
+/** Resident memory of a process now, or (`peak`) the most it has held since it started. */
+function residentBytes(pid: number, peak = false): number {
   const proc = `/proc/${pid}/status`;
-  // Linux tells it in /proc; elsewhere ps does, in kilobytes too
+  // Linux tells it in /proc; elsewhere ps does (the size now only), in kilobytes too
   const kilobytes = fs.existsSync(proc)
-    ? Number(/VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(proc, 'utf8'))![1])
+    ? Number(new RegExp(`${peak ? 'VmHWM' : 'VmRSS'}:\\s+(\\d+) kB`).exec(fs.readFileSync(proc, 'utf8'))![1])
     : Number(execFileSync('ps', ['-o', 'rss=', '-p', String(pid)], { encoding: 'utf8' }).trim());
   return kilobytes * 1024;
 }
 
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-load-'));
-  child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+type Launched = { child: ChildProcess; port: number };
+
+/** The server in a process of its own, on a free port, with extra settings from `env`. */
+async function launch(env: Record<string, string> = {}): Promise<Launched> {
+  const started = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
     cwd: path.join(__dirname, '..'),
-    env: { ...process.env, PORT: '0', TESSIVO_SERVER_DATA: dataDir, TESSIVO_SERVER_FRESH: '1' },
+    env: { ...process.env, PORT: '0', TESSIVO_SERVER_DATA: dataDir, TESSIVO_SERVER_FRESH: '1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  port = await new Promise<number>((resolve, reject) => {
+  const at = await new Promise<number>((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    started.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const found = /http:\/\/127\.0\.0\.1:(\d+)\/api\//.exec(out);
       if (found) resolve(Number(found[1]));
     });
-    child.on('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+    started.on('exit', (code) => reject(new Error(`the server stopped (${code})`)));
   });
+  return { child: started, port: at };
+}
+
+/** Writes `bytes` and never more: when the server closed the socket, in milliseconds from the start. */
+function holdOpen(at: number, bytes: string): Promise<number> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const socket = net.connect(at, '127.0.0.1');
+    // read what it answers, or the end of the connection is never seen
+    socket.resume();
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(Date.now() - started));
+    // past this the server held it too long: the test fails with the time
+    socket.setTimeout(45000, () => socket.destroy());
+    socket.write(bytes, 'latin1');
+  });
+}
+
+// Slow clients held against a server of their own, under its default settings, while the floods run.
+let slow: Promise<number>[] = [];
+let slowServer: Launched | undefined;
+afterAll(() => slowServer?.child.kill());
+
+beforeAll(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-load-'));
+  ({ child, port } = await launch());
+  slowServer = await launch();
+  const at = slowServer.port;
+  const post = (extra: string) =>
+    `POST /api/v1/Member/searchMembers HTTP/1.1\r\nHost: 127.0.0.1\r\nlogintoken: ${DEFAULT_TOKEN}\r\ncontent-type: application/json\r\n${extra}\r\n`;
+  slow = [
+    ...Array.from({ length: 100 }, () => holdOpen(at, post('Content-Length: 1000\r\n') + '{"lName":')),
+    ...Array.from({ length: 100 }, () =>
+      holdOpen(at, post('Transfer-Encoding: chunked\r\n') + 'FFFFFFFFFFFF\r\nab'),
+    ),
+    ...Array.from({ length: 100 }, () => holdOpen(at, 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n')),
+  ];
 }, 30000);
 
 afterAll(() => {
@@ -53,6 +93,9 @@ afterAll(() => {
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
 afterAll(() => agent.destroy());
+// many requests at once, as a flood comes
+const crowd = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+afterAll(() => crowd.destroy());
 
 /** Status of one request over HTTP (0 when the server closed the connection without an answer). */
 function ask(
@@ -60,10 +103,12 @@ function ask(
   target: string,
   headers: Record<string, string>,
   body?: string,
+  through: http.Agent = agent,
+  at = port,
 ): Promise<number> {
   return new Promise((resolve) => {
     const request = http.request(
-      { host: '127.0.0.1', port, method, path: target, headers, agent },
+      { host: '127.0.0.1', port: at, method, path: target, headers, agent: through },
       (answer) => {
         answer.resume();
         answer.on('end', () => resolve(answer.statusCode ?? 0));
@@ -173,3 +218,74 @@ it('keeps its memory within 64 MB through a flood of unauthenticated large posts
   // and it still answers
   expect(await ask('GET', '/api/v1/Config/get/2', TOKEN)).toBe(200);
 }, 60000);
+
+/**
+ * A post whose body is sent in two parts: all but its last bytes at once, the rest when `finish` is
+ * called; its status (0 when the server closed the connection without an answer).
+ */
+function postInTwo(at: number, target: string, headers: Record<string, string>, body: string) {
+  let resolveStatus: (status: number) => void = () => undefined;
+  const status = new Promise<number>((resolve) => (resolveStatus = resolve));
+  const request = http.request(
+    {
+      host: '127.0.0.1',
+      port: at,
+      method: 'POST',
+      path: target,
+      headers: { ...headers, 'content-length': String(body.length) },
+      agent: crowd,
+    },
+    (answer) => {
+      answer.resume();
+      answer.on('end', () => resolveStatus(answer.statusCode ?? 0));
+    },
+  );
+  request.on('error', () => resolveStatus(0));
+  const written = new Promise<void>((resolve) => request.write(body.slice(0, -10), () => resolve()));
+  return { written, finish: () => (request.end(body.slice(-10)), status) };
+}
+
+// A refused request must cost no more than its headers: 200 posts of 1 MB to a fresh server, all
+// held open with their bodies nearly sent, each refused, while it measures the most memory it held.
+it.each([
+  ['the control routes asked by a web page', '/__control/reset', { origin: 'http://evil.example' }, 403],
+  ['the control routes through a proxy', '/__control/faults', { 'x-forwarded-for': '203.0.113.9' }, 403],
+  ['an unknown page', '/pages/store', {}, 404],
+  ['the home page', '/', {}, 404],
+  ['a picture', '/images/brenmoor/logo.png', {}, 404],
+  ['an unknown endpoint', '/api/v1/Nothing/here', TOKEN, 404],
+  ['a wrong method', '/api/v1/Config/get/2', TOKEN, 405],
+])(
+  'refuses 200 posts of 1 MB at once to %s before reading them',
+  async (_what, target, headers, status) => {
+    const fresh = await launch();
+    try {
+      const flood = async (count: number) => {
+        const posts = Array.from({ length: count }, () =>
+          postInTwo(fresh.port, target, { 'content-type': 'application/json', ...headers }, MEGABYTE),
+        );
+        await Promise.all(posts.map((post) => post.written));
+        return Promise.all(posts.map((post) => post.finish()));
+      };
+      await flood(8);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const before = residentBytes(fresh.child.pid!, true);
+      const statuses = await flood(200);
+      const grown = (residentBytes(fresh.child.pid!, true) - before) / 1024 / 1024;
+      if (process.env.LOAD_REPORT) console.log(`${target}: resident memory grew by ${grown.toFixed(1)} MB`);
+      expect(new Set(statuses)).toEqual(new Set([status]));
+      expect(grown).toBeLessThan(64);
+    } finally {
+      fresh.child.kill();
+    }
+  },
+  60000,
+);
+
+it('closes every client that never finishes its request within 30 seconds, under its default settings', async () => {
+  const closedAfter = await Promise.all(slow);
+  if (process.env.LOAD_REPORT)
+    console.log(`slow clients closed after at most ${Math.max(...closedAfter)} ms`);
+  expect(Math.max(...closedAfter)).toBeLessThan(30000);
+  expect(await ask('GET', '/api/v1/Config/get/2', TOKEN, undefined, crowd, slowServer!.port)).toBe(200);
+}, 50000);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { DEFAULT_CIPHER_IV, DEFAULT_CIPHER_KEY, DEFAULT_TOKEN, startServer } from './server';
 
 const env = process.env;
+const number = (name: string) => (env[name] ? Number(env[name]) : undefined);
 const port = env.PORT ? Number(env.PORT) : 4010;
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`);
@@ -27,6 +28,15 @@ startServer({
     .split(',')
     .map((address: string) => address.trim())
     .filter((address: string) => address !== ''),
+  // an unset one keeps its default; a wrong one stops the start with its name
+  limits: Object.fromEntries(
+    Object.entries({
+      requestTimeoutMs: number('TESSIVO_REQUEST_TIMEOUT_MS'),
+      headersTimeoutMs: number('TESSIVO_HEADERS_TIMEOUT_MS'),
+      keepAliveTimeoutMs: number('TESSIVO_KEEP_ALIVE_TIMEOUT_MS'),
+      maxConnections: number('TESSIVO_MAX_CONNECTIONS'),
+    }).filter(([, value]) => value !== undefined),
+  ),
 }).then(
   (server) => {
     console.log(`Tessivo reference server: ${server.url}`);

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import net from 'node:net';
 import zlib from 'node:zlib';
 
 import { startServer, DEFAULT_TOKEN, type RunningServer } from './server';
@@ -260,6 +261,16 @@ describe('hostile clients', () => {
     ['an Origin header', 403, { Origin: 'http://evil.example' }],
     ['a Host that is a rebound name', 403, { Host: 'evil.example:4010' }],
     ['a Host of a network address', 403, { Host: '192.168.1.20:4010' }],
+    ['a rebound name that ends like a loopback one', 403, { Host: 'evil.localhost:4010' }],
+    ['a rebound name that starts like a loopback one', 403, { Host: 'localhost.evil.example:4010' }],
+    ['a rebound name that starts with a loopback address', 403, { Host: '127.0.0.1.evil.example' }],
+    ['a loopback name with more after its port', 403, { Host: 'localhost:4010.evil.example' }],
+    ['X-Forwarded-For', 403, { 'X-Forwarded-For': '203.0.113.9' }],
+    ['X-Forwarded-For naming loopback', 403, { 'X-Forwarded-For': '127.0.0.1' }],
+    ['Forwarded', 403, { Forwarded: 'for=203.0.113.9' }],
+    ['X-Real-IP', 403, { 'X-Real-IP': '203.0.113.9' }],
+    ['Via', 403, { Via: '1.1 proxy.example' }],
+    ['X-Forwarded-Host', 403, { 'X-Forwarded-Host': 'evil.example' }],
     ['Host 127.0.0.1', 200, {}],
     ['Host localhost', 200, { Host: 'localhost:4010' }],
     ['Host [::1]', 200, { Host: '[::1]:4010' }],
@@ -269,6 +280,83 @@ describe('hostile clients', () => {
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
     const reset = await rawRequest('/__control/reset', { method: 'POST', headers });
     expect(reset.status).toBe(status);
+  });
+
+  it('refuses the control routes to a client relayed by a trusted proxy on this machine, while the API takes it', async () => {
+    const behind = await startServer({ port: 0, token: TOKEN, trustedProxies: ['127.0.0.1'] });
+    try {
+      const relayed = { 'X-Forwarded-For': '203.0.113.9' };
+      for (const [method, path] of [
+        ['POST', '/__control/reset'],
+        ['GET', '/__control/requests'],
+      ])
+        expect((await rawRequest(path, { method, headers: relayed }, behind.port)).status).toBe(403);
+      const api = await rawRequest(
+        '/api/v1/Config/get/2',
+        {
+          headers: { logintoken: TOKEN, ...relayed },
+        },
+        behind.port,
+      );
+      expect(api.status).toBe(200);
+      expect((await rawRequest('/__control/requests', {}, behind.port)).status).toBe(200);
+    } finally {
+      await behind.close();
+    }
+  });
+
+  // Over the body limit: a body read before the refusal would be answered 413.
+  it.each([
+    ['the control routes asked by a page', '/__control/reset', { Origin: 'http://evil.example' }, 403],
+    ['the control routes through a proxy', '/__control/faults', { 'X-Forwarded-For': '203.0.113.9' }, 403],
+    ['an unknown page', '/pages/store', {}, 404],
+    ['the home page', '/', {}, 404],
+    ['an unknown endpoint', '/api/v1/Nothing/here', { logintoken: TOKEN }, 404],
+    ['a wrong method', '/api/v1/Config/get/2', { logintoken: TOKEN }, 405],
+    ['no token', '/api/v1/Member/searchMembers', {}, 401],
+  ])('refuses a post of 2 MB to %s before reading it', async (_what, path, headers, status) => {
+    const answer = await rawRequest(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: MEGABYTE + MEGABYTE,
+    });
+    expect(answer.status).toBe(status);
+  });
+
+  it('gives every route its own body limit', async () => {
+    const small = await startServer({
+      port: 0,
+      token: TOKEN,
+      limits: { apiBodyBytes: 3000, controlBodyBytes: 2000 },
+    });
+    try {
+      const fault = (padding: number) =>
+        rawRequest(
+          '/__control/faults',
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ endpoint: 'getFaqData', status: 500, body: 'x'.repeat(padding) }),
+          },
+          small.port,
+        );
+      expect((await fault(1900)).status).toBe(200);
+      expect((await fault(2000)).status).toBe(413);
+      const report = (padding: number) =>
+        rawRequest(
+          '/api/v1/MobileApi/ReportApiError',
+          {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', logintoken: TOKEN },
+            body: JSON.stringify({ apiName: 'x'.repeat(padding) }),
+          },
+          small.port,
+        );
+      expect((await report(2900)).status).toBeLessThan(413);
+      expect((await report(3000)).status).toBe(413);
+    } finally {
+      await small.close();
+    }
   });
 
   it('gives the control routes no CORS: a preflight from a page is refused and allows nothing', async () => {
@@ -391,4 +479,88 @@ describe('a configured public address', () => {
       await expect(startServer({ port: 0, publicURL })).rejects.toThrow(/public address/);
     },
   );
+});
+
+describe('slow clients', () => {
+  const LIMITS = {
+    requestTimeoutMs: 1200,
+    headersTimeoutMs: 600,
+    keepAliveTimeoutMs: 400,
+    maxConnections: 12,
+  };
+  let at: RunningServer;
+  beforeAll(async () => {
+    at = await startServer({ port: 0, token: TOKEN, limits: LIMITS });
+  });
+  afterAll(() => at.close());
+
+  /** Writes `bytes` and keeps the socket open: how long until the server closes it, and what it said. */
+  function hold(bytes: string): Promise<{ ms: number; answer: string }> {
+    return new Promise((resolve) => {
+      const started = Date.now();
+      const socket = net.connect(at.port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => {
+        answer += chunk.toString('latin1');
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve({ ms: Date.now() - started, answer }));
+      // a client that gives up first is no answer
+      socket.setTimeout(10000, () => socket.destroy());
+      socket.write(bytes, 'latin1');
+    });
+  }
+
+  const head = (path: string, extra: string) =>
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nlogintoken: ${TOKEN}\r\ncontent-type: application/json\r\n${extra}\r\n`;
+
+  it.each([
+    [
+      'a body that never ends',
+      head('/api/v1/Member/searchMembers', 'Content-Length: 1000\r\n') + '{"lName":',
+    ],
+    [
+      'a body of chunks that never ends',
+      head('/api/v1/MobileApi/ReportApiError', 'Transfer-Encoding: chunked\r\n') + '5\r\n{"a":\r\n',
+    ],
+    [
+      'a chunk size past every limit',
+      head('/api/v1/Member/searchMembers', 'Transfer-Encoding: chunked\r\n') + 'FFFFFFFFFFFFFFFFFFFF\r\nab',
+    ],
+    [
+      'a chunk size that fits no memory',
+      head('/api/v1/Member/searchMembers', 'Transfer-Encoding: chunked\r\n') + 'FFFFFFFFFFFF\r\nab',
+    ],
+    ['headers that never end', 'GET /api/v1/Config/get/2 HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: 1'],
+    [
+      'a control request whose body never ends',
+      'POST /__control/faults HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 500\r\n\r\n{"endpoint":',
+    ],
+  ])('closes %s within the request time limit', async (_what, bytes) => {
+    const { ms } = await hold(bytes);
+    expect(ms).toBeLessThan(LIMITS.requestTimeoutMs + 2000);
+    const again = await fetch(`${at.url}v1/Config/get/2`, { headers: { logintoken: TOKEN } });
+    expect(again.status).toBe(200);
+  });
+
+  it('closes a kept-alive connection that asks nothing more', async () => {
+    const { ms, answer } = await hold(
+      `GET /api/v1/Config/get/2 HTTP/1.1\r\nHost: 127.0.0.1\r\nlogintoken: ${TOKEN}\r\n\r\n`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(ms).toBeLessThan(LIMITS.keepAliveTimeoutMs + 1500);
+  });
+
+  it('takes no more connections than its cap, and takes new ones once the slow ones are closed', async () => {
+    const slow = Array.from({ length: LIMITS.maxConnections + 8 }, () =>
+      hold('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+    );
+    const closed = await Promise.all(slow);
+    // those past the cap are closed at once, the others by the header time limit
+    const atOnce = closed.filter(({ ms }) => ms < LIMITS.headersTimeoutMs / 2);
+    expect(atOnce.length).toBeGreaterThanOrEqual(8);
+    expect(closed.every(({ ms }) => ms < LIMITS.requestTimeoutMs + 2000)).toBe(true);
+    const again = await fetch(`${at.url}v1/Config/get/2`, { headers: { logintoken: TOKEN } });
+    expect(again.status).toBe(200);
+  });
 });

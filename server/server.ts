@@ -1,14 +1,20 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
-import net from 'node:net';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { Control, DEFAULT_LOG_LIMITS, type EndpointName, type Fault, type LogLimits } from './control';
 import { openDatabase, reseed, type DB } from './db';
+import {
+  clientAddress,
+  controlRefusal,
+  loggedHeaders,
+  publicOrigin,
+  sameSecret,
+  trustedProxies,
+} from './guards';
 import { parseTarget } from './http';
 import { serveAsset } from './assets';
 import { linkTarget } from './links';
@@ -57,6 +63,33 @@ export type ServerOptions = {
   staffKeyCeiling?: number;
   /** Bounds of the request log. */
   requestLog?: Partial<LogLimits>;
+  /** Time limits, the connection cap and the body limits (DEFAULT_LIMITS). */
+  limits?: Partial<ServerLimits>;
+};
+
+/** What one client may hold of the server: time, connections, body bytes. */
+export type ServerLimits = {
+  /** From a request's first byte to its last: a body that never ends is closed after this. */
+  requestTimeoutMs: number;
+  /** From a request's first byte to the end of its headers. */
+  headersTimeoutMs: number;
+  /** How long an idle kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once; those past it are closed at once. */
+  maxConnections: number;
+  /** Body bytes of one API request. */
+  apiBodyBytes: number;
+  /** Body bytes of one control request (a fault may carry a whole answer). */
+  controlBodyBytes: number;
+};
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  requestTimeoutMs: 15000,
+  headersTimeoutMs: 10000,
+  keepAliveTimeoutMs: 5000,
+  maxConnections: 256,
+  apiBodyBytes: 1024 * 1024,
+  controlBodyBytes: 1024 * 1024,
 };
 
 export type RunningServer = {
@@ -67,60 +100,14 @@ export type RunningServer = {
   port: number;
   dataDir: string;
   db: DB;
-  control: Control & { reset(): void; resetStaffKeys(): void };
+  control: ControlState;
+  limits: ServerLimits;
   close(): Promise<void>;
 };
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-// names a loopback address is reached by; a control request naming another host came through a rebound name
-const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
+export { clientAddress, publicOrigin } from './guards';
 
-/** "::ffff:10.0.0.2" is 10.0.0.2. */
-function plainAddress(address: string): string {
-  const a = address.trim();
-  return /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(a) ? a.slice(7) : a;
-}
-
-/** The client of a request: the socket's peer, or behind a trusted proxy the last address it forwarded for. */
-export function clientAddress(
-  peer: string,
-  forwardedFor: string | string[] | undefined,
-  trusted: ReadonlySet<string>,
-): string {
-  const socket = plainAddress(peer);
-  if (!trusted.has(socket) || forwardedFor === undefined) return socket;
-  const hops = (Array.isArray(forwardedFor) ? forwardedFor.join(',') : forwardedFor)
-    .split(',')
-    .map(plainAddress)
-    .filter((hop) => hop !== '');
-  // entries left of a proxy we trust are what the client itself claims: take the first one from the right we do not
-  for (let i = hops.length - 1; i >= 0; i -= 1) {
-    if (trusted.has(hops[i])) continue;
-    return net.isIP(hops[i]) ? hops[i] : socket;
-  }
-  return socket;
-}
-
-/** A public address as configured, checked: scheme, host and port only. */
-export function publicOrigin(value: string): string {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new Error(`The public address "${value}" is not an address`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new Error(`The public address "${value}" must start with http:// or https://`);
-  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash || url.username)
-    throw new Error(`The public address "${value}" must name only scheme, host and port`);
-  return url.origin;
-}
-
-function sameSecret(a: string, b: string): boolean {
-  const ha = crypto.createHash('sha256').update(a).digest();
-  const hb = crypto.createHash('sha256').update(b).digest();
-  return crypto.timingSafeEqual(ha, hb);
-}
+type ControlState = Control & { reset(): void; resetStaffKeys(): void };
 
 const isControl = (url: string) => /^\/__control(\/|\?|$)/.test(url);
 
@@ -128,36 +115,69 @@ function withOrigin(body: unknown, origin: string): string {
   return JSON.stringify(body).split('{origin}').join(origin);
 }
 
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const ownDir = options.dataDir === undefined;
-  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-server-'));
-  const token = options.token ?? DEFAULT_TOKEN;
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE'] as const;
+
+/** What the routes share once the server is set up. */
+type State = {
+  ctx: Context;
+  db: DB;
+  token: string;
+  control: ControlState;
+  limits: ServerLimits;
+  trusted: ReadonlySet<string>;
+  /** The address answers are built from. */
+  origin(): string;
+  closing: boolean;
+  sleep(ms: number): Promise<void>;
+  /** Ends every injected delay at once. */
+  wake(): void;
+};
+
+function readLimits(given: Partial<ServerLimits> = {}): ServerLimits {
+  const limits = { ...DEFAULT_LIMITS, ...given };
+  for (const [name, value] of Object.entries(limits))
+    if (!Number.isInteger(value) || value <= 0)
+      throw new Error(`The server limit ${name} must be a whole number above 0, not ${value}`);
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs)
+    throw new Error('The header time limit must not be longer than the request time limit');
+  return limits;
+}
+
+type Checked = { limits: ServerLimits; trusted: ReadonlySet<string>; publicOrigin?: string };
+
+/** The settings checked before anything is opened: a wrong one fails at start, not on a first request. */
+function checkOptions(options: ServerOptions): Checked {
+  const key = options.cipherKey ?? DEFAULT_CIPHER_KEY;
+  const iv = options.cipherIV ?? DEFAULT_CIPHER_IV;
+  if (Buffer.byteLength(key) !== 32 || Buffer.byteLength(iv) !== 16)
+    throw new Error('The guest-pass cipher key must be 32 bytes and the IV 16 bytes');
+  return {
+    limits: readLimits(options.limits),
+    trusted: trustedProxies(options.trustedProxies ?? []),
+    publicOrigin: options.publicURL ? publicOrigin(options.publicURL) : undefined,
+  };
+}
+
+/** The data, the API's context and the control state. */
+function openState(options: ServerOptions, checked: Checked, dataDir: string): State {
   const careless = options.careless === true;
   const db = openDatabase(dataDir, careless);
   if (options.fresh) reseed(db, careless);
+  const now = options.now ?? (() => new Date());
   const ctx: Context = {
     db,
     cipherKey: options.cipherKey ?? DEFAULT_CIPHER_KEY,
     cipherIV: options.cipherIV ?? DEFAULT_CIPHER_IV,
-    now: options.now ?? (() => new Date()),
+    now,
     staffKeys: new StaffKeyGuard(
       {
         limit: options.staffKeyLimit ?? DEFAULT_STAFF_KEY_LIMIT,
         pauseMs: options.staffKeyPauseMs ?? DEFAULT_STAFF_KEY_PAUSE_MS,
         ceiling: options.staffKeyCeiling ?? DEFAULT_STAFF_KEY_CEILING,
       },
-      () => (options.now ?? (() => new Date()))().getTime(),
+      () => now().getTime(),
     ),
   };
-  // Fail at start, not on the first guest-pass request.
-  if (Buffer.byteLength(ctx.cipherKey) !== 32 || Buffer.byteLength(ctx.cipherIV) !== 16)
-    throw new Error('The guest-pass cipher key must be 32 bytes and the IV 16 bytes');
-
-  const trusted = new Set((options.trustedProxies ?? []).map(plainAddress).filter((a) => a !== ''));
-  for (const address of trusted)
-    if (!net.isIP(address)) throw new Error(`The trusted proxy "${address}" is not an IP address`);
-  const configuredOrigin = options.publicURL ? publicOrigin(options.publicURL) : undefined;
-
   const control = Object.assign(new Control({ ...DEFAULT_LOG_LIMITS, ...options.requestLog }), {
     reset(this: Control) {
       reseed(db, careless);
@@ -168,39 +188,58 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       ctx.staffKeys.clear();
     },
   });
-  let ownOrigin = 'http://127.0.0.1';
-  const origin = () => configuredOrigin ?? ownOrigin;
-  let closing = false;
-
   // Injected delays end early when the server closes, so a test never waits for a long fault.
   const waits = new Set<{ timer: NodeJS.Timeout; resolve: () => void }>();
-  const sleep = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const wait = {
-        timer: setTimeout(() => {
-          waits.delete(wait);
-          resolve();
-        }, ms),
-        resolve,
-      };
-      waits.add(wait);
-    });
-
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
-  const apiCors = {
-    origin: true,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['logintoken', 'content-type', 'accept'],
-    maxAge: 600,
+  const state: State = {
+    ctx,
+    db,
+    token: options.token ?? DEFAULT_TOKEN,
+    control,
+    limits: checked.limits,
+    trusted: checked.trusted,
+    origin: () => checked.publicOrigin ?? 'http://127.0.0.1',
+    closing: false,
+    sleep: (ms) =>
+      new Promise<void>((resolve) => {
+        const wait = {
+          timer: setTimeout(() => {
+            waits.delete(wait);
+            resolve();
+          }, ms),
+          resolve,
+        };
+        waits.add(wait);
+      }),
+    wake() {
+      for (const wait of waits) {
+        clearTimeout(wait.timer);
+        wait.resolve();
+      }
+      waits.clear();
+    },
   };
-  // The control routes are for tests on this machine: no web page may read or call them.
-  await app.register(cors, {
-    delegator: (request, done) => done(null, isControl(request.url ?? '') ? { origin: false } : apiCors),
+  return state;
+}
+
+/** The HTTP frame: time limits, bodies kept as text, errors and unknown paths answered as JSON. */
+function createApp(limits: ServerLimits): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    // every route that takes a body sets its own limit; anything else takes next to none
+    bodyLimit: 1024,
+    forceCloseConnections: true,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // how often the time limits are checked: a fraction of the shortest
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
   // Keep every body as text: the API and the request log decide what is valid JSON.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -208,56 +247,109 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       .code(status)
       .send({ success: false, message: error.message, error: error.message, errors: [error.message] });
   });
+  // Before the body: a request to no route costs only its headers.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.is404) return done();
+    reply
+      .code(404)
+      .send({ success: false, message: `Nothing is served at ${request.method} ${request.url}` });
+  });
   app.setNotFoundHandler((request, reply) => {
     reply
       .code(404)
       .send({ success: false, message: `Nothing is served at ${request.method} ${request.url}` });
   });
+  return app;
+}
 
-  const METHODS = ['GET', 'POST', 'PUT', 'DELETE'] as const;
+/** CORS for the API from any origin; none for the control routes, which no web page may read or call. */
+async function addCors(app: FastifyInstance): Promise<void> {
+  const apiCors = {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['logintoken', 'content-type', 'accept'],
+    maxAge: 600,
+  };
+  await app.register(cors, {
+    delegator: (request, done) => done(null, isControl(request.url ?? '') ? { origin: false } : apiCors),
+  });
+}
 
-  function target(request: FastifyRequest) {
-    const raw = request.raw.url ?? '';
-    const { path: fullPath, query } = parseTarget(raw);
-    const sub = fullPath.replace(/^\/api\//, '');
-    const match = sub.startsWith('v1/') ? matchRoute(request.method, sub.slice(3)) : undefined;
-    const endpoint: EndpointName | null = match && typeof match === 'object' ? match.route.endpoint : null;
-    return { raw, query, sub, match, endpoint };
+function apiTarget(request: FastifyRequest) {
+  const raw = request.raw.url ?? '';
+  const { path: fullPath, query } = parseTarget(raw);
+  const sub = fullPath.replace(/^\/api\//, '');
+  const match = sub.startsWith('v1/') ? matchRoute(request.method, sub.slice(3)) : undefined;
+  const endpoint: EndpointName | null = match && typeof match === 'object' ? match.route.endpoint : null;
+  return { raw, query, sub, match, endpoint };
+}
+
+/** Answers a request's injected fault when one applies: true when it was answered (or dropped). */
+async function applyFault(
+  state: State,
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  send: (status: number, body: unknown) => void,
+  dropped: () => void,
+): Promise<boolean> {
+  if (fault.delayMs) await state.sleep(fault.delayMs);
+  if (state.closing || fault.drop) {
+    if (!state.closing) dropped();
+    reply.hijack();
+    request.raw.socket.destroy();
+    return true;
   }
+  if (fault.status === undefined) return false;
+  const message = `Injected status ${fault.status}`;
+  send(
+    fault.status,
+    fault.body !== undefined ? fault.body : { success: false, message, error: message, errors: [message] },
+  );
+  return true;
+}
 
-  function loggedHeaders(request: FastifyRequest, tokenOk: boolean) {
-    const headers = { ...request.headers };
-    // The token is a secret: the log tells whether it matched, never its value.
-    if (headers.logintoken !== undefined) headers.logintoken = tokenOk ? '[matches]' : '[wrong]';
-    return headers;
-  }
-
-  const tokenOf = (request: FastifyRequest) => {
+/** The API below /api/: the token and the route are checked before the body is read. */
+function addApi(app: FastifyInstance, state: State): void {
+  const { control } = state;
+  const tokenOk = (request: FastifyRequest) => {
     const header = request.headers.logintoken;
-    return typeof header === 'string' && sameSecret(header, token);
+    return typeof header === 'string' && sameSecret(header, state.token);
+  };
+  const answer = (reply: FastifyReply, entry: { status?: number }, status: number, body: unknown) => {
+    entry.status = status;
+    reply.code(status).type('application/json; charset=utf-8').send(withOrigin(body, state.origin()));
   };
 
-  // Before the body is read: a request without the token costs neither memory nor a log entry with its body.
-  function checkToken(request: FastifyRequest, reply: FastifyReply, done: () => void) {
-    if (tokenOf(request)) return done();
-    const { raw, endpoint } = target(request);
+  // A request without the token, or for no endpoint, costs neither memory nor a log entry with its body.
+  function refuseEarly(request: FastifyRequest, reply: FastifyReply, done: () => void) {
+    const ok = tokenOk(request);
+    const { raw, sub, match, endpoint } = apiTarget(request);
+    if (ok && typeof match === 'object') return done();
     const entry = control.record({
       method: request.method,
       url: raw,
       endpoint,
-      headers: loggedHeaders(request, false),
+      headers: loggedHeaders(request.headers, ok),
       body: undefined,
-      tokenOk: false,
+      tokenOk: ok,
     });
-    entry.status = 401;
-    reply
-      .code(401)
-      .type('application/json; charset=utf-8')
-      .send({ success: false, message: 'The logintoken header is missing or wrong' });
+    if (!ok)
+      return answer(reply, entry, 401, {
+        success: false,
+        message: 'The logintoken header is missing or wrong',
+      });
+    if (match === 'method')
+      return answer(reply, entry, 405, {
+        success: false,
+        message: `${request.method} is not served at ${sub}`,
+      });
+    return answer(reply, entry, 404, { success: false, message: `No endpoint at ${request.method} ${sub}` });
   }
 
-  async function api(request: FastifyRequest, reply: FastifyReply) {
-    const { raw, query, sub, match, endpoint } = target(request);
+  async function handle(request: FastifyRequest, reply: FastifyReply) {
+    const { raw, query, match, endpoint } = apiTarget(request);
+    if (typeof match !== 'object') throw new Error('refused before the body');
     const rawBody = typeof request.body === 'string' ? request.body : undefined;
     let parsed: unknown = undefined;
     if (rawBody !== undefined && rawBody !== '') {
@@ -271,117 +363,113 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       method: request.method,
       url: raw,
       endpoint,
-      headers: loggedHeaders(request, true),
+      headers: loggedHeaders(request.headers, true),
       body: parsed,
       rawBody,
       tokenOk: true,
     });
-
-    let garbling: Fault | undefined;
+    const fault = endpoint ? control.takeFault(endpoint) : undefined;
     const send = (status: number, body: unknown) => {
-      entry.status = status;
-      if (garbling) {
-        const { seed, serial, how, ...out } = garbleUnder(garbling, status, withOrigin(body, origin()));
-        entry.status = out.status;
-        entry.garbled = { seed, serial, how };
-        return reply.code(out.status).type(out.contentType).send(out.text);
-      }
-      reply.code(status).type('application/json; charset=utf-8').send(withOrigin(body, origin()));
+      if (fault?.garble === undefined) return answer(reply, entry, status, body);
+      const { seed, serial, how, ...out } = garbleUnder(fault, status, withOrigin(body, state.origin()));
+      entry.status = out.status;
+      entry.garbled = { seed, serial, how };
+      reply.code(out.status).type(out.contentType).send(out.text);
     };
-
-    if (endpoint) {
-      const fault = control.takeFault(endpoint);
-      if (fault?.garble !== undefined) garbling = fault;
-      if (fault) {
-        if (fault.delayMs) await sleep(fault.delayMs);
-        if (closing) {
-          reply.hijack();
-          request.raw.socket.destroy();
-          return;
-        }
-        if (fault.drop) {
-          entry.dropped = true;
-          reply.hijack();
-          request.raw.socket.destroy();
-          return;
-        }
-        if (fault.status !== undefined) {
-          const message = `Injected status ${fault.status}`;
-          return send(
-            fault.status,
-            fault.body !== undefined
-              ? fault.body
-              : { success: false, message, error: message, errors: [message] },
-          );
-        }
-      }
-    }
-    if (match === 'method')
-      return send(405, { success: false, message: `${request.method} is not served at ${sub}` });
-    if (!match) return send(404, { success: false, message: `No endpoint at ${request.method} ${sub}` });
-    const answer = runRoute(ctx, match.route, {
+    if (fault && (await applyFault(state, fault, request, reply, send, () => (entry.dropped = true)))) return;
+    const result = runRoute(state.ctx, match.route, {
       ...match.req,
       query,
       body: rawBody,
-      client: clientAddress(request.socket.remoteAddress ?? '', request.headers['x-forwarded-for'], trusted),
+      client: clientAddress(
+        request.socket.remoteAddress ?? '',
+        request.headers['x-forwarded-for'],
+        state.trusted,
+      ),
     });
-    return send(answer.status, answer.body);
+    return send(result.status, result.body);
   }
-  app.route({ method: [...METHODS], url: '/api/*', onRequest: checkToken, handler: api });
+  app.route({
+    method: [...METHODS],
+    url: '/api/*',
+    bodyLimit: state.limits.apiBodyBytes,
+    onRequest: refuseEarly,
+    handler: handle,
+  });
+}
 
-  // Only a test on this machine: a socket from loopback, a loopback name in Host (a page whose name was
-  // rebound to 127.0.0.1 sends its own) and no Origin (browsers send one with every call a page makes).
-  function refusal(request: FastifyRequest): string | undefined {
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
-      return 'The control routes answer on loopback only';
-    if (!LOOPBACK_HOST.test(request.headers.host ?? ''))
-      return 'The control routes answer only to a loopback host name';
-    if (request.headers.origin !== undefined) return 'The control routes do not answer web pages';
-    return undefined;
+/** The test control routes, for a direct client on this machine only, refused before the body. */
+function addControl(app: FastifyInstance, state: State): void {
+  function refuseEarly(request: FastifyRequest, reply: FastifyReply, done: () => void) {
+    const refused = controlRefusal(request.socket.remoteAddress ?? '', request.headers);
+    if (!refused) return done();
+    reply.code(403).send({ success: false, message: refused });
   }
-
-  async function controlRoute(request: FastifyRequest, reply: FastifyReply) {
-    const refused = refusal(request);
-    if (refused) return reply.code(403).send({ success: false, message: refused });
-    const answer = controlAnswer(control, db, request.method, request.raw.url ?? '', request.body);
+  async function handle(request: FastifyRequest, reply: FastifyReply) {
+    const answer = controlAnswer(
+      state.control,
+      state.db,
+      request.method,
+      request.raw.url ?? '',
+      request.body,
+    );
     return reply.code(answer.status).send(answer.body);
   }
-  app.route({ method: [...METHODS, 'OPTIONS'], url: '/__control/*', handler: controlRoute });
+  app.route({
+    method: [...METHODS, 'OPTIONS'],
+    url: '/__control/*',
+    bodyLimit: state.limits.controlBodyBytes,
+    onRequest: refuseEarly,
+    handler: handle,
+  });
+}
 
+/** Pictures and pages; opening a ticket's page activates the ticket. */
+function addPages(app: FastifyInstance, state: State): void {
   app.get('/*', async (request, reply) => {
     const { path: p, query } = parseTarget(request.raw.url ?? '');
     const ticket = /^\/pages\/tickets\/activate\/([^/]+)$/.exec(p);
-    const ticketId = ticket ? linkTarget(db, 'ticket', ticket[1]) : undefined;
-    if (ticketId !== undefined) activateTicket(db, Number(ticketId));
-    const asset = serveAsset(db, p, query, origin());
+    const ticketId = ticket ? linkTarget(state.db, 'ticket', ticket[1]) : undefined;
+    if (ticketId !== undefined) activateTicket(state.db, Number(ticketId));
+    const asset = serveAsset(state.db, p, query, state.origin());
     reply.code(asset.status).type(asset.type);
     if (asset.type.startsWith('image/') && asset.status === 200)
       reply.header('cache-control', 'public, max-age=3600');
     return reply.send(asset.body);
   });
+}
 
-  await app.listen({ port: options.port ?? 4010, host: options.host ?? '127.0.0.1' });
-  const port = (app.server.address() as { port: number }).port;
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const checked = checkOptions(options);
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-server-'));
+  const state = openState(options, checked, dataDir);
+  const app = createApp(state.limits);
+  await addCors(app);
+  addApi(app, state);
+  addControl(app, state);
+  addPages(app, state);
+
   const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 4010, host });
+  const port = (app.server.address() as { port: number }).port;
   // A server listening on every interface is still reached at loopback from this machine.
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  ownOrigin = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+  const ownOrigin = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+  state.origin = () => checked.publicOrigin ?? ownOrigin;
   return {
     url: `${ownOrigin}/api/`,
     origin: ownOrigin,
     port,
     dataDir,
-    db,
-    control,
+    db: state.db,
+    control: state.control,
+    limits: state.limits,
     async close() {
-      closing = true;
-      for (const wait of waits) {
-        clearTimeout(wait.timer);
-        wait.resolve();
-      }
-      waits.clear();
+      state.closing = true;
+      state.wake();
       await app.close();
-      db.close();
+      state.db.close();
       if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

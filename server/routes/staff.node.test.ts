@@ -3,6 +3,7 @@
  */
 import { encipherMembershipID } from '../cipher';
 import { maskStaffKey } from '../control';
+import { controlRefusal } from '../guards';
 import {
   DEFAULT_CIPHER_IV,
   DEFAULT_CIPHER_KEY,
@@ -11,7 +12,17 @@ import {
   type RunningServer,
   type ServerOptions,
 } from '../server';
-import { BRENMOOR, QUILLFEN, TOKEN, control, get, post, rawRequest, withFreshServer } from '../testServer';
+import {
+  BRENMOOR,
+  QUILLFEN,
+  TOKEN,
+  control,
+  get,
+  post,
+  rawRequest,
+  server,
+  withFreshServer,
+} from '../testServer';
 
 withFreshServer();
 
@@ -199,6 +210,17 @@ describe('staff keys behind a proxy and from many clients', () => {
   ])('the client with %s', (_what, peer, forwarded, trusted, client) => {
     expect(clientAddress(peer, forwarded, new Set(trusted))).toBe(client);
   });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.2', false],
+    ['203.0.113.9', false],
+  ])('the control routes from the socket peer %s: open %s', (peer, open) => {
+    expect(controlRefusal(peer, { host: '127.0.0.1:4010' }) === undefined).toBe(open);
+  });
 });
 
 describe('staff keys in the request log', () => {
@@ -213,12 +235,40 @@ describe('staff keys in the request log', () => {
     expect(JSON.stringify(requests)).not.toMatch(/54321|12345/);
   });
 
+  it('masks a key spelled with escapes, and the Referer and Authorization that may carry one', async () => {
+    const answer = await rawRequest(`/api/v1/Account/AdminAccess?orgkey=${BRENMOOR}&%6Bey=12345`, {
+      headers: {
+        logintoken: TOKEN,
+        Referer: 'https://staff.example/door?key=12345#pad',
+        Authorization: 'Bearer s3cret-bearer',
+        'Proxy-Authorization': 'pr0xy-secret',
+        Cookie: 'session=c00kie',
+      },
+    });
+    expect(JSON.parse(answer.text).success).toBe(true);
+    const [entry] = server.control.listRequests('getAdminAccess');
+    expect(entry.url).toBe(`/api/v1/Account/AdminAccess?orgkey=${BRENMOOR}&%6Bey=*****`);
+    expect(entry.headers).toMatchObject({
+      referer: 'https://staff.example/door?[hidden]',
+      authorization: 'Bearer [hidden]',
+      'proxy-authorization': '[hidden]',
+      cookie: '[hidden]',
+    });
+    expect(JSON.stringify(server.control.listRequests())).not.toMatch(/12345|s3cret|pr0xy|c00kie/);
+  });
+
   it.each([
     ['/a?orgkey=K&key=12345', '/a?orgkey=K&key=*****'],
     ['/a?key=1&orgkey=K', '/a?key=*&orgkey=K'],
     ['/a?KEY=123', '/a?KEY=***'],
     ['/a?monkey=1&key=', '/a?monkey=1&key='],
     ['/a?orgkey=abc', '/a?orgkey=abc'],
+    // the server reads names and values decoded: so does the mask
+    ['/a?orgkey=K&%6Bey=12345', '/a?orgkey=K&%6Bey=*****'],
+    ['/a?k%65Y=123', '/a?k%65Y=***'],
+    ['/a?key=%31%32%33', '/a?key=***'],
+    ['/a?%6Bey', '/a?%6Bey='],
+    ['/a?ke%79x=12', '/a?ke%79x=12'],
   ])('%s is logged as %s', (url, logged) => {
     expect(maskStaffKey(url)).toBe(logged);
   });
