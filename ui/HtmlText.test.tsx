@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { HtmlText } from './HtmlText';
+import { HtmlText, MAX_HTML_CHARS } from './HtmlText';
 
 const styleOf = (el: { props: { style?: unknown } }): TextStyle =>
   StyleSheet.flatten(el.props.style as StyleProp<TextStyle>) ?? {};
@@ -87,12 +87,13 @@ it('draws nothing for an empty or missing fragment', async () => {
 const nested = (depth: number, open: string, close: string, inner: string) =>
   open.repeat(depth) + inner + close.repeat(depth);
 
+// deep enough to overflow the stack when drawn one call per level, small enough to fit the size cap
 it.each([
-  ['inline tags', 20000, '<b>', '</b>'],
-  ['blocks', 20000, '<div>', '</div>'],
-  ['list items', 5000, '<ul><li>', '</li></ul>'],
-  ['spans', 20000, '<span>', '</span>'],
-  ['quotes of paragraphs', 5000, '<blockquote><p>', '</p></blockquote>'],
+  ['inline tags', 4000, '<b>', '</b>'],
+  ['blocks', 2500, '<div>', '</div>'],
+  ['list items', 1500, '<ul><li>', '</li></ul>'],
+  ['spans', 4000, '<span>', '</span>'],
+  ['quotes of paragraphs', 1900, '<blockquote><p>', '</p></blockquote>'],
 ])('HTML nested %s %p deep still shows its text, without overflowing', async (_, depth, open, close) => {
   await render(
     <HtmlText
@@ -103,4 +104,37 @@ it.each([
   expect(screen.getByText(/Free entry\s+on Sundays/)).toBeTruthy();
   expect(screen.getByText('After')).toBeTruthy();
   expect(screen.queryByText(/x\(\)/)).toBeNull();
+});
+
+describe('HTML longer than the size cap', () => {
+  const filler = (chars: number) => '<p>More of the same.</p>'.repeat(Math.ceil(chars / 24));
+
+  it.each([
+    ['many paragraphs', `<p>First words</p>${filler(MAX_HTML_CHARS * 4)}<p>Last words</p>`],
+    ['100,000 nested tags', `<p>First words</p>${nested(100000, '<b>', '</b>', 'Last words')}`],
+  ])('%s: shows what fits, marked as cut, and nothing past the cap', async (_what, html) => {
+    await render(<HtmlText html={html} />);
+    expect(screen.getByText('First words')).toBeTruthy();
+    expect(screen.queryByText(/Last words/)).toBeNull();
+    expect(screen.getAllByText(/\u2026$/)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a tag', '<a href="https://hall.org/visit">visit</a>', /<a|href|hall\.org/],
+    ['an entity', '&amp;&amp;&amp;&amp;', /&/],
+  ])('is never cut inside %s', async (_what, tail, broken) => {
+    // the cap falls three characters into the tail
+    const lead = 'a'.repeat(MAX_HTML_CHARS - 3 - 3);
+    await render(<HtmlText html={`<p>${lead}${tail}</p>`} />);
+    const shown = screen.getByText(/^a+/);
+    expect(shown.props.children.join?.('') ?? shown.props.children).not.toMatch(broken);
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  it('shows a fragment just within the cap whole', async () => {
+    const html = `<p>${'a'.repeat(MAX_HTML_CHARS - 20)}</p><p>End</p>`;
+    await render(<HtmlText html={html} />);
+    expect(screen.getByText('End')).toBeTruthy();
+    expect(screen.queryByText(/\u2026/)).toBeNull();
+  });
 });

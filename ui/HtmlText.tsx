@@ -307,9 +307,27 @@ function capDepth(document: Document): Document {
   return document;
 }
 
+// Server HTML longer than this is cut before it is parsed: parsing and drawing take time in
+// proportion to its size, and no benefit or answer needs more to be read.
+export const MAX_HTML_CHARS = 64 * 1024;
+
+/** What fits of `html`: cut at MAX_HTML_CHARS, never inside a tag or an entity, marked with "…". */
+function fitting(html: string): string {
+  if (html.length <= MAX_HTML_CHARS) return html;
+  let kept = html.slice(0, MAX_HTML_CHARS);
+  // half a tag would be drawn as its text, half an entity as its letters, half a pair as a box
+  const open = kept.lastIndexOf('<');
+  if (open > kept.lastIndexOf('>')) kept = kept.slice(0, open);
+  kept = kept.replace(/&#?\w*$/, '').replace(/[\uD800-\uDBFF]$/, '');
+  return `${kept}\u2026`;
+}
+
 /** An HTML fragment as native text: per-tag styles, links reported with their address. */
 export function HtmlText({ html, baseStyle, tagsStyles, onLinkPress }: HtmlTextProps): JSX.Element {
-  const document = useMemo(() => capDepth(parseDocument(typeof html === 'string' ? html : '')), [html]);
+  const document = useMemo(
+    () => capDepth(parseDocument(fitting(typeof html === 'string' ? html : ''))),
+    [html],
+  );
   const ctx: Context = {
     styles: Object.fromEntries(
       Object.entries(tagsStyles ?? {}).map(([tag, style]) => [tag.toLowerCase(), style]),
