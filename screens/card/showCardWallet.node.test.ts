@@ -228,6 +228,23 @@ describe('on iOS', () => {
     expect(outcome).toEqual({ outcome: 'done' });
   });
 
+  it.each([
+    ['dialogs', true],
+    ['pages', false],
+  ])('an answer of 5000 passes of the card opens no more than the first 10 %s', async (_what, dialog) => {
+    fakePlatform({ platform: 'ios' });
+    wallet.dialog = dialog;
+    const many = Array.from({ length: 5000 }, (_, i) => ({
+      name: `88002-${i}.pkpass`,
+      filepath: `https://passes.example/88002-${i}.pkpass`,
+    }));
+    reply = { status: 200, body: { result: many } };
+    wallet.answers = Array.from({ length: 5000 }, () => true);
+    const { outcome } = await tap(1);
+    expect(dialog ? wallet.dialogs : opened).toEqual(many.slice(0, 10).map((pass) => pass.filepath));
+    expect(outcome).toEqual({ outcome: 'done' });
+  });
+
   it('passes of other cards start no dialog', async () => {
     const { alerts } = fakePlatform({ platform: 'ios' });
     reply = { status: 200, body: { result: [passes[1]] } };

@@ -46,15 +46,31 @@ export async function walletRequest(
 
 type PassEntry = { name?: unknown; filepath?: unknown };
 
-/** Pass files of the card: names that begin with its constituent ID (blanks at both ends removed). */
+// Each pass is a dialog or a page for the member to answer: a card has a few, never thousands.
+export const MAX_WALLET_PASSES = 10;
+
+/**
+ * Pass files of the card: names that begin with its constituent ID (blanks at both ends removed),
+ * the first MAX_WALLET_PASSES of them.
+ */
 export function matchingPasses(result: unknown, constituentID: unknown): string[] {
   const id = text(constituentID).trim();
   // an empty ID would begin every name: it matches none
   if (!id || !Array.isArray(result)) return [];
-  return (result as PassEntry[])
-    .filter((entry) => typeof entry?.name === 'string' && entry.name.startsWith(id))
-    .map((entry) => entry.filepath)
-    .filter((path): path is string => typeof path === 'string' && path !== '');
+  const files: string[] = [];
+  for (const entry of result as PassEntry[]) {
+    if (typeof entry?.name !== 'string' || !entry.name.startsWith(id)) continue;
+    if (typeof entry.filepath !== 'string' || entry.filepath === '') continue;
+    if (files.length === MAX_WALLET_PASSES) {
+      log(
+        'Wallet',
+        `the answer holds more than ${MAX_WALLET_PASSES} passes of the card: the first are added`,
+      );
+      break;
+    }
+    files.push(entry.filepath);
+  }
+  return files;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
