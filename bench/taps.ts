@@ -15,14 +15,22 @@ const WARM_OPENINGS = 5;
 const MORE_OPENINGS = 30;
 
 // Event Timing inside the page: the longest event of each interaction since a mark.
-const WATCHER = `(() => {
+export const WATCHER = `(() => {
   const entries = [];
+  let measuring = false;
   new PerformanceObserver((list) => {
+    if (!measuring) return;
     for (const entry of list.getEntries()) if (entry.interactionId) entries.push(entry);
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   window.__tapsBench = {
-    mark: () => performance.now(),
+    // only what is measured is kept: the bench must not grow the heap it reads
+    mark: () => {
+      entries.length = 0;
+      measuring = true;
+      return performance.now();
+    },
     longest: (since) => {
+      measuring = false;
       const byInteraction = new Map();
       for (const entry of entries) {
         if (entry.startTime < since) continue;
@@ -80,7 +88,7 @@ const counter = (page: Page, text: string) => () =>
   );
 
 /** The member's road, each tap measured; the cards are downloaded on the way. */
-async function road(page: Page): Promise<Record<string, number>> {
+export async function road(page: Page): Promise<Record<string, number>> {
   const taps: Record<string, number> = {};
   taps.tile = await measuredTap(page, button(page, /^Brenmoor Gallery/), onScreen(page, 'member-option'));
   taps.find_my_cards = await measuredTap(
@@ -130,7 +138,7 @@ async function road(page: Page): Promise<Record<string, number>> {
 }
 
 /** One opening of each: the card, the coupons, the notifications, back to the menu after each. */
-async function openings(page: Page, count: number) {
+export async function openings(page: Page, count: number) {
   for (let i = 0; i < count; i++) {
     await tapOn(page, button(page, 'Show My Membership Cards'));
     await counter(page, '1/3')();
@@ -150,7 +158,9 @@ async function openings(page: Page, count: number) {
   }
 }
 
-async function heapMB(cdp: CDPSession): Promise<number> {
+export async function heapMB(page: Page, cdp: CDPSession): Promise<number> {
+  // the browser's own timing buffers (bounded, kept for any page) are not the app's
+  await page.evaluate('performance.clearResourceTimings()');
   // a few rounds: what one collection frees can let the next free more
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -170,9 +180,9 @@ async function round(context: BrowserContext, url: string) {
   const taps = await road(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await openings(page, WARM_OPENINGS);
-  const heap5 = await heapMB(cdp);
+  const heap5 = await heapMB(page, cdp);
   await openings(page, MORE_OPENINGS);
-  const heap35 = await heapMB(cdp);
+  const heap35 = await heapMB(page, cdp);
   await page.close();
   return { taps, heap5, heap35 };
 }
@@ -223,7 +233,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -19,6 +19,7 @@ import {
   LoadingOverlay,
   LoginInputBox,
   RoundedButtonWithoutShadow,
+  SlicedMount,
   webPicture,
   Text,
 } from '@/ui';
@@ -94,56 +95,59 @@ export default function FindMembershipcard() {
         onActionLeft={() => navigation.goBack()}
         onActionMiddle={() => {}}
       />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading} accessibilityRole="text">
-          {findHeading(museum, labels)}
-        </Text>
-        <LoginInputBox
-          label={identifierLabel(museum)}
-          placeholderColor={colors.borderGray}
-          inputTextColor={colors.text}
-          museumcolor={color}
-          value={mId}
-          onChangeText={setMId}
-          maxLength={FIND_MAX_LENGTH}
-          keyboardType={
-            museum.keyboard === undefined || museum.keyboard === null ? undefined : String(museum.keyboard)
-          }
-          width="100%"
-          height={48}
-          marginTop={20}
-        />
-        <LoginInputBox
-          label={lastNameLabel(labels)}
-          placeholderColor={colors.borderGray}
-          inputTextColor={colors.text}
-          museumcolor={color}
-          value={lName}
-          onChangeText={setLName}
-          maxLength={FIND_MAX_LENGTH}
-          width="100%"
-          height={48}
-          marginTop={20}
-        />
-        <RoundedButtonWithoutShadow
-          label={labels.find ?? ''}
-          labelColor={contrast}
-          fontFamily={fonts.Raleway_SemiBold}
-          fontSize={18}
-          gradientColor={[adjust(color, 60), color]}
-          height={50}
-          borderRadius={8}
-          marginTop={32}
-          onAction={validateData}
-        />
-        <Image
-          source={webPicture(logoURI)}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel={`${text(museum.name)} logo`}
-        />
-      </ScrollView>
+      {/* the header is drawn in the tap's own frame, the form just after it */}
+      <SlicedMount>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading} accessibilityRole="text">
+            {findHeading(museum, labels)}
+          </Text>
+          <LoginInputBox
+            label={identifierLabel(museum)}
+            placeholderColor={colors.borderGray}
+            inputTextColor={colors.text}
+            museumcolor={color}
+            value={mId}
+            onChangeText={setMId}
+            maxLength={FIND_MAX_LENGTH}
+            keyboardType={
+              museum.keyboard === undefined || museum.keyboard === null ? undefined : String(museum.keyboard)
+            }
+            width="100%"
+            height={48}
+            marginTop={20}
+          />
+          <LoginInputBox
+            label={lastNameLabel(labels)}
+            placeholderColor={colors.borderGray}
+            inputTextColor={colors.text}
+            museumcolor={color}
+            value={lName}
+            onChangeText={setLName}
+            maxLength={FIND_MAX_LENGTH}
+            width="100%"
+            height={48}
+            marginTop={20}
+          />
+          <RoundedButtonWithoutShadow
+            label={labels.find ?? ''}
+            labelColor={contrast}
+            fontFamily={fonts.Raleway_SemiBold}
+            fontSize={18}
+            gradientColor={[adjust(color, 60), color]}
+            height={50}
+            borderRadius={8}
+            marginTop={32}
+            onAction={validateData}
+          />
+          <Image
+            source={webPicture(logoURI)}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel={`${text(museum.name)} logo`}
+          />
+        </ScrollView>
+      </SlicedMount>
       <LoadingOverlay loading={loading} />
     </View>
   );

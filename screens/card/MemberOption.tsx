@@ -27,6 +27,7 @@ import {
   MarqueeText,
   RoundedButtonWithoutShadow,
   webPicture,
+  SlicedMount,
   useTopInset,
   Text,
   FRAME_TEXT_CAP,
@@ -154,54 +155,57 @@ export default function MemberOption() {
         </Pressable>
       </View>
 
-      {expiryNote ? (
-        <Text style={styles.expiryNote} role="status" accessibilityLiveRegion="polite">
-          {expiryNote}
-        </Text>
-      ) : null}
-
-      <View style={styles.actions}>
-        {button(words.showCards, () => void showMemberCard())}
-        {button(words.findCards, () => openRoute(navigation, { route: 'FindMembershipcard' }))}
-        {extras.tickets || extras.coupons ? (
-          <View style={styles.row}>
-            {extras.tickets ? button(words.tickets, () => void gotoExtras('TicketsPage'), true) : null}
-            {extras.coupons ? button(words.coupons, () => void gotoExtras('CouponsPage'), true) : null}
-          </View>
+      {/* the header is drawn in the tap's own frame, the buttons and details just after it */}
+      <SlicedMount>
+        {expiryNote ? (
+          <Text style={styles.expiryNote} role="status" accessibilityLiveRegion="polite">
+            {expiryNote}
+          </Text>
         ) : null}
-        {button(words.benefits, () =>
-          openRoute(navigation, { route: 'MembershipBenefitsPage', params: { singleMuseum: museum } }),
-        )}
-      </View>
 
-      <ScrollView contentContainerStyle={styles.info}>
-        <Text style={styles.description}>{text(museum.description)}</Text>
-        <Text
-          style={styles.line}
-          accessibilityRole="link"
-          onPress={() => void openExternalURL(`tel:${phone}`)}
-        >
-          {`${labels.call_us_on ?? ''} : `}
-          <Text style={styles.link}>{phone}</Text>
-        </Text>
-        <Text
-          style={styles.line}
-          accessibilityRole="link"
-          onPress={() => void openExternalURL(`mailto:${text(museum.email)}`)}
-        >
-          {`${labels.or ?? ''} ${labels.email ?? ''} : `}
-          <Text style={styles.link}>{text(museum.email)}</Text>
-        </Text>
-        <Pressable
-          style={styles.locate}
-          onPress={openGps}
-          accessibilityRole="link"
-          accessibilityLabel={labels.locate_us ?? 'locate'}
-        >
-          <Image source={localImages.location_marker} style={styles.marker} />
-          <Text style={styles.link}>{labels.locate_us ?? ''}</Text>
-        </Pressable>
-      </ScrollView>
+        <View style={styles.actions}>
+          {button(words.showCards, () => void showMemberCard())}
+          {button(words.findCards, () => openRoute(navigation, { route: 'FindMembershipcard' }))}
+          {extras.tickets || extras.coupons ? (
+            <View style={styles.row}>
+              {extras.tickets ? button(words.tickets, () => void gotoExtras('TicketsPage'), true) : null}
+              {extras.coupons ? button(words.coupons, () => void gotoExtras('CouponsPage'), true) : null}
+            </View>
+          ) : null}
+          {button(words.benefits, () =>
+            openRoute(navigation, { route: 'MembershipBenefitsPage', params: { singleMuseum: museum } }),
+          )}
+        </View>
+
+        <ScrollView contentContainerStyle={styles.info}>
+          <Text style={styles.description}>{text(museum.description)}</Text>
+          <Text
+            style={styles.line}
+            accessibilityRole="link"
+            onPress={() => void openExternalURL(`tel:${phone}`)}
+          >
+            {`${labels.call_us_on ?? ''} : `}
+            <Text style={styles.link}>{phone}</Text>
+          </Text>
+          <Text
+            style={styles.line}
+            accessibilityRole="link"
+            onPress={() => void openExternalURL(`mailto:${text(museum.email)}`)}
+          >
+            {`${labels.or ?? ''} ${labels.email ?? ''} : `}
+            <Text style={styles.link}>{text(museum.email)}</Text>
+          </Text>
+          <Pressable
+            style={styles.locate}
+            onPress={openGps}
+            accessibilityRole="link"
+            accessibilityLabel={labels.locate_us ?? 'locate'}
+          >
+            <Image source={localImages.location_marker} style={styles.marker} />
+            <Text style={styles.link}>{labels.locate_us ?? ''}</Text>
+          </Pressable>
+        </ScrollView>
+      </SlicedMount>
 
       {menuOpen ? (
         <View style={[styles.menu, { top: 60 + top }]} accessibilityRole="menu">
