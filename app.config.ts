@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // The settings table and the release check are shared with the browser build (scripts/build-web.js).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -54,6 +55,16 @@ buildSettings.checkRelease(env, {
 const push = buildSettings.readPush(env);
 if (!['development', 'production'].includes(push.iosPushMode))
   throw new Error(`TESSIVO_IOS_PUSH_MODE must be development or production, not "${push.iosPushMode}"`);
+
+// expo-widgets writes a development push entitlement whatever the build: this puts back the one
+// push asks for (none with push off). A mod given to the configuration itself runs after the
+// plugins' mods of the same file.
+const keepPushEntitlement: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (mod) => {
+    if (push.enabled) mod.modResults['aps-environment'] = push.iosPushMode;
+    else delete mod.modResults['aps-environment'];
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: flavor.name,
@@ -120,6 +131,43 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: flavor.splash, imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
     ],
+    // the home-screen card widget (platform/widget): Android's receiver, provider file, preview
+    // and configuration screen; iOS's widget extension with the App Group that hands it the card
+    [
+      'react-native-android-widget',
+      {
+        widgets: [
+          {
+            name: 'CardWidget',
+            label: `${flavor.name} card`,
+            description: 'Your membership card with its code, ready at the door',
+            minWidth: '250dp',
+            minHeight: '110dp',
+            targetCellWidth: 4,
+            targetCellHeight: 2,
+            previewImage: './ui/assets/image/widget_preview/widget_preview.png',
+            resizeMode: 'horizontal|vertical',
+            widgetFeatures: 'reconfigurable',
+          },
+        ],
+      },
+    ],
+    [
+      'expo-widgets',
+      {
+        bundleIdentifier: `${flavor.id}.widget`,
+        groupIdentifier: `group.${flavor.id}`,
+        widgets: [
+          {
+            name: 'CardWidget',
+            displayName: `${flavor.name} card`,
+            description: 'Your membership card with its code, ready at the door',
+            supportedFamilies: ['systemSmall', 'systemMedium', 'accessoryRectangular'],
+            contentMarginsDisabled: false,
+          },
+        ],
+      },
+    ],
     // push messages: the iOS entitlement (aps-environment) and Android's notification colour
     ...(push.enabled
       ? [['expo-notifications', { mode: push.iosPushMode, color: '#ffffff' }] as [string, object]]
@@ -134,4 +182,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default keepPushEntitlement(config);

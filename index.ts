@@ -8,6 +8,7 @@ import { installBackgroundPushHandler } from '@/platform/push';
 import App from '@/app/App';
 import { configureFromBuild } from '@/app/configure';
 import { startInSteps } from '@/app/startInSteps';
+import { registerCardWidget } from '@/app/widgetStart';
 
 startInSteps(
   [
@@ -16,6 +17,8 @@ startInSteps(
     installPhoneColumn,
     // the background handler must be in place before the root component registers
     installBackgroundPushHandler,
+    // the launcher may start the script only to draw the home-screen widget or configure it
+    registerCardWidget,
     keepAppShellOffline,
   ],
   () => {

@@ -8,11 +8,16 @@ const ignored = ['/node_modules/', '/dist', '/e2e/', '/artifacts/'];
 
 // Component and unit tests run for both phone platforms; tests that need real
 // SQLite, HTTP or the reference server are named *.node.test.ts and run in Node.
+// A test of one phone's own code is named *.ios.test.tsx or *.android.test.tsx.
 const phone = (name) => ({
   displayName: name,
   preset: `jest-expo/${name}`,
   testMatch: ['<rootDir>/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: [...ignored, '\\.node\\.test\\.ts$'],
+  testPathIgnorePatterns: [
+    ...ignored,
+    '\\.node\\.test\\.ts$',
+    `\\.${name === 'ios' ? 'android' : 'ios'}\\.test\\.tsx?$`,
+  ],
   transformIgnorePatterns,
   moduleNameMapper,
   setupFiles: ['<rootDir>/jest.setup.ts'],

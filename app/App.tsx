@@ -16,6 +16,7 @@ import { navigationRef, type NotificationRouteData, type RootStackParamList } fr
 import { notificationListner, requestLaunchPermissions, requestUserPermission } from '@/app/permissions';
 import { screens } from '@/app/routes';
 import { startCardShortcuts } from '@/app/cardShortcuts';
+import { startCardWidget } from '@/app/widgetStart';
 import { openOnTop, splashShowing } from '@/app/pendingOpen';
 import { AlertHost } from '@/platform/alert';
 import { startingSafeArea } from '@/platform/layout';
@@ -95,6 +96,7 @@ export default function App() {
       launched = true;
       requestLaunchPermissions();
       startCardShortcuts();
+      startCardWidget();
     }
   }, []);
 

@@ -175,6 +175,78 @@ function checkReleaseRefused(dir, flavorName) {
   return problems;
 }
 
+/**
+ * The home-screen card widget: Android's receiver with its provider file, preview picture and
+ * configuration screen; iOS's widget extension target, signed with the App Group that the app
+ * shares with it (both entitlement files name the same group).
+ */
+function checkWidget(dir, flavor) {
+  const problems = [];
+  const android = path.join(dir, 'android/app/src/main');
+  const manifest = fs.readFileSync(path.join(android, 'AndroidManifest.xml'), 'utf8');
+  const receiver = /<receiver android:name="\.widget\.CardWidget"[^>]*>([\s\S]*?)<\/receiver>/.exec(manifest);
+  if (!receiver) problems.push('Android has no CardWidget receiver');
+  else {
+    if (!receiver[1].includes('android:name="android.appwidget.action.APPWIDGET_UPDATE"'))
+      problems.push('the CardWidget receiver hears no APPWIDGET_UPDATE');
+    const provider =
+      /<meta-data android:name="android\.appwidget\.provider" android:resource="@xml\/([^"]+)"/.exec(
+        receiver[1],
+      );
+    const providerFile = provider && path.join(android, 'res/xml', `${provider[1]}.xml`);
+    if (!providerFile || !fs.existsSync(providerFile))
+      problems.push('the CardWidget receiver has no provider file');
+    else {
+      const xml = fs.readFileSync(providerFile, 'utf8');
+      if (!xml.includes(`android:configure="${flavor.id}.WidgetConfigurationActivity"`))
+        problems.push('the widget opens no configuration screen');
+      const preview = /android:previewImage="@drawable\/([^"]+)"/.exec(xml);
+      if (!preview || !fs.existsSync(path.join(android, 'res/drawable', `${preview[1]}.png`)))
+        problems.push('the widget has no preview picture');
+    }
+  }
+  const providerClass = path.join(android, 'java', ...flavor.id.split('.'), 'widget/CardWidget.java');
+  if (
+    !fs.existsSync(providerClass) ||
+    !fs.readFileSync(providerClass, 'utf8').includes('extends RNWidgetProvider')
+  )
+    problems.push('Android lacks the CardWidget provider class');
+  if (
+    !/<activity android:name="\.WidgetConfigurationActivity"[^>]*>[\s\S]*?APPWIDGET_CONFIGURE[\s\S]*?<\/activity>/.test(
+      manifest,
+    )
+  )
+    problems.push('Android lacks the widget configuration activity');
+
+  const ios = path.join(dir, 'ios');
+  const project = fs.readdirSync(ios).find((name) => name.endsWith('.xcodeproj'));
+  const app = project.replace(/\.xcodeproj$/, '');
+  const pbxproj = fs.readFileSync(path.join(ios, project, 'project.pbxproj'), 'utf8');
+  if (
+    !/name = ExpoWidgetsTarget;[\s\S]*?productType = "com\.apple\.product-type\.app-extension";/.test(pbxproj)
+  )
+    problems.push('iOS has no widget extension target');
+  if (!pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${flavor.id}.widget";`))
+    problems.push(`the iOS widget extension is not ${flavor.id}.widget`);
+  if (!pbxproj.includes('CODE_SIGN_ENTITLEMENTS = "ExpoWidgetsTarget/ExpoWidgetsTarget.entitlements";'))
+    problems.push('the iOS widget extension signs without its entitlements');
+  const group = `group.${flavor.id}`;
+  for (const [who, file] of [
+    ['app', path.join(ios, app, `${app}.entitlements`)],
+    ['widget extension', path.join(ios, 'ExpoWidgetsTarget/ExpoWidgetsTarget.entitlements')],
+  ]) {
+    const entitlements = fs.existsSync(file) ? plist.parse(fs.readFileSync(file, 'utf8')) : {};
+    const groups = entitlements['com.apple.security.application-groups'] ?? [];
+    if (!groups.includes(group)) problems.push(`the iOS ${who} is not in the App Group ${group}`);
+  }
+  const families = fs.existsSync(path.join(ios, 'ExpoWidgetsTarget/CardWidget.swift'))
+    ? fs.readFileSync(path.join(ios, 'ExpoWidgetsTarget/CardWidget.swift'), 'utf8')
+    : '';
+  for (const family of ['systemSmall', 'systemMedium', 'accessoryRectangular'])
+    if (!families.includes(`.${family}`)) problems.push(`the iOS widget lacks the ${family} size`);
+  return problems;
+}
+
 function checkFlavor(dir, flavorName, env = {}) {
   const flavor = FLAVORS[flavorName];
   const problems = [];
@@ -228,8 +300,10 @@ function checkFlavor(dir, flavorName, env = {}) {
     problems.push('iOS keeps location in the background');
   const pbxproj = fs.readFileSync(path.join(ios, project, 'project.pbxproj'), 'utf8');
   const ids = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
-  if (ids.length === 0 || ids.some((id) => id !== flavor.id))
+  // the app, and its widget extension under it
+  if (ids.length === 0 || ids.some((id) => id !== flavor.id && id !== `${flavor.id}.widget`))
     problems.push(`iOS bundle identifier is ${ids.join(', ')}, not ${flavor.id}`);
+  problems.push(...checkWidget(dir, flavor));
 
   problems.push(
     ...checkPush(dir, {
@@ -270,7 +344,9 @@ function main() {
     fs.rmSync(dir, { recursive: true, force: true });
   }
   if (failed) process.exit(1);
-  console.log('prebuild check: every flavour asks only for what it uses');
+  console.log(
+    'prebuild check: every flavour asks only for what it uses and carries the card widget (Android receiver with its provider file, iOS extension in the App Group)',
+  );
 }
 
 main();

@@ -1,6 +1,7 @@
 // Institution rows, the refresh's key list and the field configurations.
 import { FIELD_COLUMNS, MUSEUM_COLUMNS, type StoredField, type StoredMuseum } from '@/core/records';
 
+import { announceCardsChanged } from './cards';
 import { then, type Driver } from './drivers/types';
 import {
   CREATE_MUSEUMS,
@@ -244,4 +245,7 @@ export async function refreshMuseumConfigurations(
   for (const record of records)
     for (const field of fieldsOf(record)) last = insertFieldConfigurationData(field);
   await last;
+  // names and colours that the home-screen shortcuts and widget show may have changed, and
+  // pruned institutions take their cards off them
+  announceCardsChanged();
 }

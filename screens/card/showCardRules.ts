@@ -1,9 +1,10 @@
 // What the card screen shows for a card, decided from the institution row, its field
 // configuration and the card alone.
 import { daysBetween, localDay, readMonthFirstDay, startOfDay } from './showCardDates';
-import { DONOR_WORDING_ORG_KEY, SPECIAL_CARD_ORG_KEY } from '@/screens/shared/orgKeys';
+import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
+import { chosenCode, isSpecialCard, usesQrCodes } from '@/screens/shared/cardCode';
 import type { StoredCard, StoredMuseum } from '@/core/records';
-import { isOn, type Labels, type Switches } from '@/screens/shared/cardSwitches';
+import type { Labels, Switches } from '@/screens/shared/cardSwitches';
 import { text } from '@/core/text';
 
 export {
@@ -17,19 +18,14 @@ export {
 } from '@/screens/shared/cardSwitches';
 
 export { text };
+export { cardCode, chosenCode, isSpecialCard, usesQrCodes, type CardCode } from '@/screens/shared/cardCode';
 const held = (value: unknown) => text(value) !== '';
 const count = (value: unknown) => {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
 };
-const hasLetter = (value: unknown) => /[A-Za-z]/.test(text(value));
 
 export const isDonor = (museum: StoredMuseum | null | undefined) => museum?.mid === DONOR_WORDING_ORG_KEY;
-export const isSpecialCard = (museum: StoredMuseum | null | undefined) =>
-  museum?.mid === SPECIAL_CARD_ORG_KEY;
-
-/** The institution's codes are QR codes. */
-export const usesQrCodes = (museum: StoredMuseum | null | undefined) => isOn(museum?.ShowQrCodeWallet);
 
 export const showsWalletButton = (museum: StoredMuseum | null | undefined) => {
   const value = museum?.ShowAddToWalletButton;
@@ -38,25 +34,6 @@ export const showsWalletButton = (museum: StoredMuseum | null | undefined) => {
 
 export const showsPortrait = (museum: StoredMuseum | null | undefined) =>
   Number(museum?.OrganisationType) === 2;
-
-/** The value a card's code carries: the membership ID when `barcode_member_type` is "1", else the constituent ID. */
-export function chosenCode(museum: StoredMuseum | null | undefined, card: StoredCard): string {
-  return text(museum?.barcode_member_type) === '1' ? text(card.MembershipID) : text(card.ConstituentID);
-}
-
-export type CardCode =
-  { kind: 'QRCODE'; value: string } | { kind: 'CODE128'; value: string; height?: number; barWidth: number };
-
-/** How the card screen draws a card's code (both views). */
-export function cardCode(museum: StoredMuseum | null | undefined, card: StoredCard): CardCode {
-  const value = chosenCode(museum, card);
-  if (usesQrCodes(museum)) {
-    return isSpecialCard(museum) ? { kind: 'CODE128', value, barWidth: 1 } : { kind: 'QRCODE', value };
-  }
-  if (isSpecialCard(museum)) return { kind: 'CODE128', value, height: 80, barWidth: 1 };
-  const letters = hasLetter(card.MembershipID) || hasLetter(card.ConstituentID);
-  return { kind: 'CODE128', value, height: 80, barWidth: letters ? 0.99 : 1.5 };
-}
 
 export type ViewerTarget = {
   route: 'BarcodeQRCodeViewerPage' | 'BarcodeQRCodeViewerPageNew';

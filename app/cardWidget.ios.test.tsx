@@ -1,0 +1,189 @@
+// The iOS widget over real SQLite: the content the app hands the widget extension (through the
+// App Group, here the stand-in of expo-widgets' native module) and the views the extension draws
+// from it with the layout the build keeps as text.
+import { cardLinkURL } from '@/core/cardLink';
+import { configureIdentity } from '@/core/settings';
+import type { WidgetContent } from '@/platform/widget';
+import {
+  deleteSelectedMemberData,
+  insertMemberData,
+  insertMuseumsData,
+  noteCardShown,
+  readMuseums,
+  replaceMemberData,
+  whenIdle,
+} from '@/store';
+import { family, hall, storeCards } from '@/test/seed';
+import { iosNodes, iosTexts, iosTree, modifierOf, type IosNode } from '@/test/widgetTrees';
+
+import { startCardWidget } from './widgetStart';
+
+jest.mock('@/platform/push', () => ({}));
+
+const mockExtension = {
+  layouts: new Map<string, unknown>(),
+  snapshots: [] as { name: string; props: WidgetContent }[],
+};
+jest.mock('expo-widgets/build/ExpoWidgets', () => ({
+  __esModule: true,
+  default: {
+    widgetsDirectory: '',
+    reloadAllWidgets: () => undefined,
+    addListener: () => ({ remove: () => undefined }),
+    Widget: class {
+      name: string;
+      constructor(name: string, layout: unknown) {
+        this.name = name;
+        mockExtension.layouts.set(name, layout);
+      }
+      reload() {}
+      updateTimeline(entries: { props: WidgetContent }[]) {
+        for (const entry of entries) mockExtension.snapshots.push({ name: this.name, props: entry.props });
+      }
+      async getTimeline() {
+        return [];
+      }
+    },
+  },
+}));
+
+const ORCHARD = {
+  ...hall,
+  mid: 'T3JjaGFyZA==',
+  name: 'Orchard Hall',
+  color_code: '#f0e68c',
+  showQrCodeWallet: 1,
+};
+const orchardCard = {
+  membershipID: 'Q77',
+  constituentID: '5001',
+  firstName: 'Ida',
+  lastName: 'Moss',
+  isExpire: '0',
+};
+const FAMILIES = ['systemSmall', 'systemMedium', 'accessoryRectangular'] as const;
+
+async function settle() {
+  for (let i = 0; i < 8; i++) {
+    await whenIdle();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** The content last handed to the extension, and the extension's drawing of it in `family`. */
+function shown(family: string = 'systemMedium') {
+  const last = mockExtension.snapshots.at(-1);
+  if (!last) throw new Error('the widget was never handed a card');
+  expect(last.name).toBe('CardWidget');
+  return { content: last.props, tree: iosTree(mockExtension.layouts.get('CardWidget'), last.props, family) };
+}
+const url = (tree: IosNode) => modifierOf(tree, 'widgetURL')?.url;
+
+let stop: () => void = () => undefined;
+beforeEach(async () => {
+  configureIdentity({ appFlavor: 'tessivo' });
+  await storeCards(hall, family);
+  await insertMuseumsData(ORCHARD);
+  await insertMemberData({ ...orchardCard }, 0, ORCHARD.mid);
+  stop = startCardWidget();
+  await settle();
+});
+afterEach(() => stop());
+
+describe('the card last shown in the app', () => {
+  it.each(FAMILIES)(
+    '%s: institution, member and the code in the institution colours, opening the card',
+    async (size) => {
+      await noteCardShown(hall.mid);
+      await settle();
+      const { content, tree } = shown(size);
+      expect(iosTexts(tree)).toEqual(['Hall of Cards', 'Ada Lind']);
+      expect(url(tree)).toBe(cardLinkURL(hall.mid));
+      expect(modifierOf(tree, 'containerBackground')).toMatchObject({
+        color: '#336699',
+        container: 'widget',
+      });
+      expect(modifierOf(iosNodes(tree, 'Text')[0], 'foregroundStyle')).toMatchObject({ color: '#ffffff' });
+      // the code: one row of bars, every module drawn, each a whole number of points wide
+      const code = content.state === 'card' ? content.code! : undefined;
+      expect(code).toMatchObject({ kind: 'CODE128', value: 'M1001' });
+      const [bars] = iosNodes(tree, 'VStack').filter(
+        (v) => modifierOf(v, 'accessibilityLabel')?.label === 'Barcode M1001',
+      );
+      const rows = iosNodes(bars, 'HStack');
+      expect(rows).toHaveLength(1);
+      const widths = iosNodes(rows[0], 'Rectangle').map((r) => modifierOf(r, 'frame')!.width as number);
+      const unit = widths.reduce((a, b) => a + b, 0) / code!.columns;
+      expect(Number.isInteger(unit) && unit >= 1).toBe(true);
+      expect(widths).toEqual(code!.rows[0].filter((run) => run > 0).map((run) => run * unit));
+    },
+  );
+
+  it('a QR institution draws the square of modules beside the texts on the medium widget', async () => {
+    await noteCardShown(ORCHARD.mid);
+    await settle();
+    const { content, tree } = shown('systemMedium');
+    expect(tree.type).toBe('HStack');
+    expect(iosTexts(tree)).toEqual(['Orchard Hall', 'Ida Moss']);
+    expect(modifierOf(iosNodes(tree, 'Text')[0], 'foregroundStyle')).toMatchObject({ color: '#000000' });
+    const code = content.state === 'card' ? content.code! : undefined;
+    const [square] = iosNodes(tree, 'VStack').filter(
+      (v) => modifierOf(v, 'accessibilityLabel')?.label === 'QR code Q77',
+    );
+    expect(iosNodes(square, 'HStack')).toHaveLength(code!.rows.length);
+    for (const row of iosNodes(square, 'HStack')) {
+      const frames = iosNodes(row, 'Rectangle').map((r) => modifierOf(r, 'frame')!);
+      expect(frames.reduce((a, f) => a + (f.width as number), 0)).toBe(code!.columns * 4);
+      expect(new Set(frames.map((f) => f.height))).toEqual(new Set([4]));
+    }
+  });
+
+  it('an expired membership says so', async () => {
+    await noteCardShown(hall.mid);
+    await replaceMemberData(hall.mid, [{ ...family[0], isExpire: '1' }, ...family.slice(1)]);
+    await settle();
+    for (const size of FAMILIES)
+      expect(iosTexts(shown(size).tree)).toEqual(['Hall of Cards', 'Ada Lind', 'Expired']);
+  });
+
+  it('a removed card offers the other stored cards, each opening its card', async () => {
+    await noteCardShown(hall.mid);
+    const [museum] = (await readMuseums()).filter((m) => m.mid === hall.mid);
+    await deleteSelectedMemberData(museum);
+    await settle();
+    const { tree } = shown('systemMedium');
+    expect(iosTexts(tree)).toEqual([
+      'This card was removed',
+      'Pick another card:',
+      'Ida Moss · Orchard Hall',
+    ]);
+    expect(iosNodes(tree, 'Link').map((link) => link.props.destination)).toEqual([cardLinkURL(ORCHARD.mid)]);
+    expect(url(tree)).toBe('tessivo://app');
+    // the lock screen has no room for the list: a tap opens the app
+    expect(iosNodes(shown('accessoryRectangular').tree, 'Link')).toEqual([]);
+    // opening another card in the app makes it the widget's
+    await noteCardShown(ORCHARD.mid);
+    await settle();
+    expect(iosTexts(shown().tree)).toEqual(['Orchard Hall', 'Ida Moss']);
+  });
+
+  it('with no card stored it says so and opens the directory', async () => {
+    for (const museum of await readMuseums()) await deleteSelectedMemberData(museum);
+    await settle();
+    for (const size of FAMILIES) {
+      const { tree } = shown(size);
+      expect(iosTexts(tree)).toEqual([
+        'No membership card stored',
+        'Tap to find your institution and download your card.',
+      ]);
+      expect(url(tree)).toBe('tessivo://app');
+    }
+  });
+
+  it('a single-institution build shows only its own card, whatever was shown last', async () => {
+    configureIdentity({ appFlavor: 'brenmoor' });
+    await noteCardShown(ORCHARD.mid);
+    await settle();
+    expect(iosTexts(shown().tree)).toEqual(['Hall of Cards', 'Ada Lind']);
+  });
+});
