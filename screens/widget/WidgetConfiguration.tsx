@@ -2,12 +2,13 @@
 // institution and member; the one picked is the widget's card. It runs in its own window,
 // outside the app's navigation, and reads the store itself.
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appIdentity } from '@/core/settings';
 import { log } from '@/core/log';
 import type { ConfigurationProps } from '@/platform/widget';
 import { readAllCards, readMuseums } from '@/store';
+import { Text } from '@/ui/Text';
 
 import { saveWidgetChoice } from './widgetChoices';
 import { contentForChoice, DIRECTORY_LINK, pickGroups, type PickGroup, type StoredSet } from './widgetRules';
