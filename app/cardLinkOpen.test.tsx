@@ -8,13 +8,22 @@ import { navigationRef } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
 import { appFlavorFromNative, appVersionFromNative } from '@/platform/device';
 import { os } from '@/platform/os';
-import { insertMemberData, insertMuseumsData, whenIdle } from '@/store';
+import {
+  configureDatabase,
+  createMemberDetailTable,
+  createMuseumTable,
+  insertMemberData,
+  insertMuseumsData,
+  whenIdle,
+  type Driver,
+} from '@/store';
+import { openBetterSqliteDriver } from '@/store/drivers/betterSqlite';
 import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
 import { family, hall, storeCards } from '@/test/seed';
 
 import { linking } from './App';
 import { notificationListner } from './permissions';
-import { UNKNOWN_INSTITUTION, noStoredCard } from './cardLinkOpen';
+import { STORE_UNREADABLE, UNKNOWN_INSTITUTION, noStoredCard } from './cardLinkOpen';
 import { clearPendingOpen, leaveSplash, openOnTop } from './pendingOpen';
 import SplashScreen from './SplashScreen';
 
@@ -256,3 +265,59 @@ it('a tapped expiry reminder opens its card, where the renew button is; a plain 
     'NotificationsPage',
   ]);
 });
+
+// A connection whose reads of some tables fail while `failing` holds (a second window's store, a
+// broken file): the rows are there, the reads cannot reach them.
+function unreadable(failing: { on: boolean }, tables: RegExp): Driver {
+  const real = openBetterSqliteDriver();
+  const refuse = (sql: string) => {
+    if (failing.on && tables.test(sql)) throw new Error('database is locked');
+  };
+  return {
+    ...real,
+    all: (sql, params) => (refuse(sql), real.all(sql, params)),
+  };
+}
+
+it.each([
+  ['the institution', /MuseumConfigurationDetail/],
+  ['the cards', /MemberDetail/],
+  ['anything', /./],
+])(
+  'a card link whose read of %s fails says so, never "not stored", and opens the card when tried again',
+  async (_case, tables) => {
+    const failing = { on: false };
+    configureDatabase(unreadable(failing, tables));
+    await createMuseumTable();
+    await createMemberDetailTable();
+    await insertMuseumsData(hall);
+    family.forEach((card, i) => void insertMemberData({ ...card }, i, hall.mid));
+    await whenIdle();
+    failing.on = true;
+
+    await renderStack([{ name: 'SplashScreen' }], {});
+    link(hall.mid);
+    await act(() => leaveSplash(navigationRef, directory));
+    expect(stackNames()).toEqual(['HomePageNew']);
+    expect(m(showAlert).mock.calls).toEqual([
+      [
+        STORE_UNREADABLE.title,
+        STORE_UNREADABLE.text,
+        [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Try again' })],
+      ],
+    ]);
+
+    failing.on = false;
+    const [, , buttons] = m(showAlert).mock.calls[0] as [
+      string,
+      string,
+      { text: string; onPress?: () => void }[],
+    ];
+    await act(async () => {
+      buttons.find((button) => button.text === 'Try again')?.onPress?.();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(stackNames()).toEqual(['HomePageNew', 'MemberOption', 'ShowMembershipCardPage']);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+  },
+);

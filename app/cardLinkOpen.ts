@@ -4,14 +4,23 @@ import { text } from '@/core/text';
 import type { RouteName } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
 import { readAheadCardScreen } from '@/screens/shared/cardScreenReads';
-import { readMuseum, storedCards } from '@/store';
+import { lookUpMuseum, storedCards } from '@/store';
 
 export type StackRoute = { name: RouteName; params?: object; key?: string };
-export type CardOpen = { routes: StackRoute[]; message?: { title: string; text: string } };
+/** `retry`: the message offers to open the link again (the store could not be read). */
+export type CardOpenMessage = { title: string; text: string; retry?: boolean };
+export type CardOpen = { routes: StackRoute[]; message?: CardOpenMessage };
 
 export const UNKNOWN_INSTITUTION = {
   title: 'Card not found',
   text: 'The card link is for an institution that is not stored on this phone. Choose the institution and download your membership card first.',
+};
+
+// A read that failed says nothing about what is stored: never "not stored", and the link can be tried again.
+export const STORE_UNREADABLE: CardOpenMessage = {
+  title: 'Cards could not be read',
+  text: 'The cards stored on this phone could not be read just now. Nothing is lost: try again.',
+  retry: true,
 };
 
 export function noStoredCard(name: string) {
@@ -21,13 +30,17 @@ export function noStoredCard(name: string) {
   };
 }
 
-export type CardLookup = { museum: StoredMuseum | undefined; hasCards: boolean };
+/** `failed`: the store could not be read, so nothing is known of the institution or its cards. */
+export type CardLookup = { museum: StoredMuseum | undefined; hasCards: boolean; failed?: boolean };
 
 /** What the store holds for a card link; the card screen's rows are read ahead meanwhile. */
 export async function lookUpCard(mid: string): Promise<CardLookup> {
-  const museum = await readMuseum(mid);
+  const found = await lookUpMuseum(mid);
+  if (found.failed) return { museum: undefined, hasCards: false, failed: true };
+  const { museum } = found;
   if (!museum) return { museum, hasCards: false };
-  const { cards } = await storedCards(mid);
+  const { cards, failed } = await storedCards(mid);
+  if (failed) return { museum, hasCards: false, failed: true };
   if (cards.length > 0) readAheadCardScreen(mid);
   return { museum, hasCards: cards.length > 0 };
 }
@@ -36,13 +49,18 @@ export async function lookUpCard(mid: string): Promise<CardLookup> {
  * The stack for a card link, given the stack's bottom (the directory, or in a single-institution
  * build the institution's menu). A single-institution build holds only its own institution.
  */
-export function cardRoutesFor(mid: string, { museum, hasCards }: CardLookup, base: StackRoute[]): CardOpen {
+export function cardRoutesFor(
+  mid: string,
+  { museum, hasCards, failed }: CardLookup,
+  base: StackRoute[],
+): CardOpen {
   const bottom = base[0];
   const singleMenu = bottom?.name === 'MemberOption';
   if (singleMenu) {
     const own = (bottom.params as { singleMuseum?: StoredMuseum } | undefined)?.singleMuseum;
     if (own?.mid !== mid) return { routes: base, message: UNKNOWN_INSTITUTION };
   }
+  if (failed) return { routes: base, message: STORE_UNREADABLE };
   if (!museum) return { routes: base, message: UNKNOWN_INSTITUTION };
   const menu: StackRoute[] = singleMenu
     ? [{ name: 'MemberOption', params: { ...bottom.params, singleMuseum: museum } }]

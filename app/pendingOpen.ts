@@ -14,7 +14,14 @@ import {
 } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
 
-import { cardOpenRoutes, cardRoutesFor, lookUpCard, type CardLookup, type StackRoute } from './cardLinkOpen';
+import {
+  cardOpenRoutes,
+  cardRoutesFor,
+  lookUpCard,
+  type CardLookup,
+  type CardOpenMessage,
+  type StackRoute,
+} from './cardLinkOpen';
 import {
   AT_LAUNCH,
   isCard,
@@ -62,8 +69,16 @@ function openCardNow(mid: string): void {
     const { routes, message } = await cardOpenRoutes(mid, base);
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes } as never));
-    if (message) showAlert(message.title, message.text);
+    if (message) showCardMessage(mid, message);
   });
+}
+
+function showCardMessage(mid: string, message: CardOpenMessage): void {
+  if (!message.retry) return showAlert(message.title, message.text);
+  showAlert(message.title, message.text, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Try again', onPress: () => openCardNow(mid) },
+  ]);
 }
 
 // Long enough for the splash's first frame, which the reads would otherwise hold back; well
@@ -120,7 +135,7 @@ export function leaveSplash(navigation: Dispatcher, routes: StackRoute[]): Promi
     })
     .then(async ({ routes: opened, message }) => {
       await openStaged(navigation, opened, out.drawnKey);
-      if (message) showAlert(message.title, message.text);
+      if (message) showCardMessage(out.mid, message);
     });
 }
 

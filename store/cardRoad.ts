@@ -11,18 +11,23 @@ import {
   replaceMemberData,
 } from './cards';
 import { getData, getDataValue, storeDataLocal } from './kv';
-import { tableExists, updateMuseumData } from './museums';
+import { tableRows, updateMuseumData } from './museums';
+import { readFailed } from './queue';
 
-export type StoredCards = { tableMissing: boolean; cards: StoredCard[] };
+/** `failed`: the store could not be read, so no card is known either way (never "not stored"). */
+export type StoredCards = { tableMissing: boolean; cards: StoredCard[]; failed?: boolean };
 
 /** The institution's stored cards; a missing `MemberDetail` table counts as none. */
 export async function storedCards(mid: string): Promise<StoredCards> {
   try {
-    if (!(await tableExists('MemberDetail'))) return { tableMissing: true, cards: [] };
-    return { tableMissing: false, cards: await readCards(mid) };
+    const table = await tableRows('MemberDetail');
+    if (readFailed(table)) return { tableMissing: true, cards: [], failed: true };
+    if (table.length === 0) return { tableMissing: true, cards: [] };
+    const cards = await readCards(mid);
+    return readFailed(cards) ? { tableMissing: false, cards, failed: true } : { tableMissing: false, cards };
   } catch (error) {
     log('stored cards unreadable', error);
-    return { tableMissing: true, cards: [] };
+    return { tableMissing: true, cards: [], failed: true };
   }
 }
 

@@ -25,14 +25,15 @@
  * whenIdle().
  *
  * Reads resolve with the rows themselves (a list; readMuseum the one row or undefined), keyed by
- * column name in storage order; a read whose statement fails logs and resolves with no rows.
+ * column name in storage order; a read whose statement fails logs and resolves with no rows,
+ * which `readFailed(rows)` tells from an empty table (`lookUpMuseum`, `storedCards().failed` too).
  * Nothing rejects: a failing write is logged and undoes only itself. A delete of an
  * institution's cards, coupons or tickets, or of the field configurations, followed at once
  * (without waiting) by its inserts is one replacement: a failure half-way keeps the previous
  * rows. The replace* functions do the same in one call; callers that wait between the delete and
  * the inserts lose that guarantee.
  */
-export { configureDatabase, openDatabase, whenIdle, type DatabaseHandle } from './queue';
+export { configureDatabase, openDatabase, readFailed, whenIdle, type DatabaseHandle } from './queue';
 export type { Driver, BindValue, Row } from './drivers/types';
 export * from './museums';
 export * from './cards';

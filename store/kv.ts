@@ -3,6 +3,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { log } from '@/core/log';
 
+import { tellUpdateApp } from './updateNotice';
 import { noteWrite, writesRequested } from './writeCount';
 
 type KeyValueStore = {
@@ -15,6 +16,59 @@ function storage(): KeyValueStore {
   return module.default ?? module;
 }
 
+// The layout of the stored values and of the label list, each with its version beside it. A
+// store of a newer build is read as it is and never written over.
+export const VALUES_VERSION = 1;
+export const LABELS_VERSION = 1;
+export const VALUES_VERSION_KEY = 'valuesVersion';
+export const LABELS_VERSION_KEY = 'labelsVersion';
+const LABELS_KEY = 'labelntext';
+
+const storedVersion = (text: string | null) => {
+  const version = Number(text ?? 0);
+  return Number.isSafeInteger(version) && version > 0 ? version : 0;
+};
+
+let valuesOpen: Promise<{ newer: boolean }> | undefined;
+
+/** Checked before the first write: brings older values up to this build's layout, in order. */
+function openValues(): Promise<{ newer: boolean }> {
+  valuesOpen ??= (async () => {
+    const store = storage();
+    const version = storedVersion(await store.getItem(VALUES_VERSION_KEY));
+    if (version > VALUES_VERSION) {
+      log('stored values written by a newer version', version);
+      return { newer: true };
+    }
+    if (version < 1) {
+      // version 1: the values of the first builds stay as they are; the label list gains its version
+      if ((await store.getItem(LABELS_KEY)) != null && (await store.getItem(LABELS_VERSION_KEY)) == null) {
+        await store.setItem(LABELS_VERSION_KEY, String(LABELS_VERSION));
+      }
+      await store.setItem(VALUES_VERSION_KEY, String(VALUES_VERSION));
+    }
+    return { newer: false };
+  })().catch((error: unknown) => {
+    log('stored values version unreadable', error);
+    valuesOpen = undefined;
+    return { newer: false };
+  });
+  return valuesOpen;
+}
+
+/** Tests: the values are opened again (their version checked) before the next write. */
+export function reopenValues(): void {
+  valuesOpen = undefined;
+}
+
+/** Whether the write may go ahead; a newer build's values are never written over. */
+async function mayWrite(key: string): Promise<boolean> {
+  if (!(await openValues()).newer) return true;
+  log(`${key} not written: the stored values are of a newer version`);
+  tellUpdateApp();
+  return false;
+}
+
 /** Stores the JSON text of `value` under `key`. */
 export async function storeDataLocal(value: unknown, key: string): Promise<void> {
   noteWrite('values');
@@ -22,7 +76,9 @@ export async function storeDataLocal(value: unknown, key: string): Promise<void>
     const text = JSON.stringify(value);
     // undefined has no JSON text; storing nothing keeps the key absent, as a read expects
     if (text === undefined) throw new Error('value has no JSON text');
+    if (!(await mayWrite(key))) return;
     await storage().setItem(key, text);
+    if (key === LABELS_KEY) await storage().setItem(LABELS_VERSION_KEY, String(LABELS_VERSION));
   } catch (error) {
     log('error local storage obj', error);
   } finally {
@@ -35,6 +91,7 @@ export async function storeDataLocal(value: unknown, key: string): Promise<void>
 export async function storeValueLocal(value: string, key: string): Promise<void> {
   noteWrite('values');
   try {
+    if (!(await mayWrite(key))) return;
     await storage().setItem(key, value);
   } catch (error) {
     log('error local storage value', error);
@@ -73,7 +130,7 @@ let labelList: { writes: number; list: unknown } | undefined;
 
 async function readLabelList(): Promise<unknown> {
   const writes = writesRequested('values');
-  const list = await getData('labelntext');
+  const list = await getData(LABELS_KEY);
   // a write requested during the read may have changed what was read
   if (writes === writesRequested('values')) labelList = { writes, list };
   return list;

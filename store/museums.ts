@@ -17,6 +17,7 @@ import {
   enqueueReplacementPart,
   enqueueReplacementStart,
   enqueueWrite,
+  readFailed,
   type DatabaseHandle,
 } from './queue';
 import { bindValue, member, normaliseRows, textColumns, type DataRecord } from './values';
@@ -129,15 +130,23 @@ export function readMuseums(): Promise<StoredMuseum[]> {
   return read('readMuseums', `SELECT * FROM ${MUSEUMS}`, [], MUSEUM_TEXT);
 }
 
-/** The stored institution `mid`, or undefined when none is stored under it. */
+/** The stored institution `mid`, or undefined when none is stored under it (or the read failed). */
 export async function readMuseum(mid: unknown): Promise<StoredMuseum | undefined> {
+  const found = await lookUpMuseum(mid);
+  return found.failed ? undefined : found.museum;
+}
+
+export type MuseumLookup = { failed: true; museum?: undefined } | { failed: false; museum?: StoredMuseum };
+
+/** The stored institution `mid`, telling a read that failed from an institution not stored. */
+export async function lookUpMuseum(mid: unknown): Promise<MuseumLookup> {
   const rows = await read<StoredMuseum>(
     'readMuseum',
     `SELECT * FROM ${MUSEUMS} WHERE mid = ?`,
     [mid],
     MUSEUM_TEXT,
   );
-  return rows[0];
+  return readFailed(rows) ? { failed: true } : { failed: false, museum: rows[0] };
 }
 
 /** The keys of the institutions marked as the member's (`isFav` 1). */
@@ -203,18 +212,17 @@ export function replaceFieldConfigurationData(fields: readonly FieldConfiguratio
   ]);
 }
 
+const tableRowsStep = (db: Driver, name: unknown) =>
+  db.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [bindValue(name)]);
+
 /** Whether a table of that name exists; a check that fails counts as missing. */
-export function tableExists(tableName: unknown): Promise<boolean> {
-  return enqueueRead(
-    'tableExists',
-    (db: Driver, name: unknown) =>
-      then(
-        db.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [bindValue(name)]),
-        toExists,
-      ),
-    tableName,
-    false,
-  );
+export async function tableExists(tableName: unknown): Promise<boolean> {
+  return toExists(await tableRows(tableName));
+}
+
+/** The table's row of `sqlite_master` (none when missing); a failed check's rows tell `readFailed`. */
+export function tableRows(tableName: unknown): Promise<unknown[]> {
+  return enqueueRead('tableExists', tableRowsStep, tableName, [] as unknown[]);
 }
 
 const fieldsOf = (record: ConfigurationRecord): FieldConfigurationRecord[] =>

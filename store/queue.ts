@@ -8,6 +8,8 @@
 import { log } from '@/core/log';
 
 import { DATABASE_NAME, isPending, type BindValue, type Driver, type MaybePromise } from './drivers/types';
+import { UPGRADE_STEPS, upgradeSchema, type SchemaState, type UpgradeStep } from './schema';
+import { resetUpdateNotice, tellUpdateApp } from './updateNotice';
 import { noteWrite } from './writeCount';
 
 // Steps are plain functions of the connection and one argument, and a part holds its own
@@ -46,8 +48,24 @@ class Part {
     } catch (error) {
       log('database result handler failed', error);
     }
-    this.resolve(ok ? (this.keepValue ? this.value : undefined) : this.fallback);
+    this.resolve(ok ? (this.keepValue ? this.value : undefined) : failedFallback(this.fallback));
   }
+}
+
+// The rows a failed read resolves with: empty, so a screen draws no stale data, yet marked, so
+// code that decides from the read (a card link, a second window) tells them from an empty table.
+const failedReads = new WeakSet<object>();
+
+function failedFallback(fallback: unknown): unknown {
+  if (!Array.isArray(fallback)) return fallback;
+  const rows: unknown[] = [];
+  failedReads.add(rows);
+  return rows;
+}
+
+/** Whether `rows` came back from a read that failed (not from a table without matching rows). */
+export function readFailed(rows: unknown): boolean {
+  return typeof rows === 'object' && rows !== null && failedReads.has(rows);
 }
 
 /** A replacement: the delete and the inserts that follow it, all or nothing. */
@@ -68,6 +86,9 @@ type Job = {
 
 let driver: Driver | null = null;
 let opening: Promise<Driver> | null = null;
+/** The schema of the connection in use, upgraded once when it is first used. */
+let schema: { of: Driver; state: Promise<SchemaState>; known?: SchemaState } | undefined;
+let upgradeSteps: readonly UpgradeStep[] = UPGRADE_STEPS;
 let pending: Job[] = [];
 let draining = false;
 /** The operation requested last; a replacement insert may still join it until it starts. */
@@ -80,13 +101,57 @@ export function configureDatabase(next: Driver | null): void {
   noteWrite('values');
   driver = next;
   opening = null;
+  schema = undefined;
+  resetUpdateNotice();
+}
+
+/** Tests: the upgrade steps the next connection opens with (the app's own without an argument). */
+export function configureUpgradeSteps(steps: readonly UpgradeStep[] = UPGRADE_STEPS): void {
+  upgradeSteps = steps;
+  schema = undefined;
+}
+
+function schemaOf(db: Driver): Promise<SchemaState> {
+  if (schema?.of !== db) {
+    const state = upgradeSchema(db, upgradeSteps).catch((error: unknown): SchemaState => {
+      log('database version unreadable', error);
+      return { version: 0, newer: false, upgradeFailed: true };
+    });
+    const opened: NonNullable<typeof schema> = { of: db, state };
+    void state.then((known) => {
+      opened.known = known;
+    });
+    schema = opened;
+  }
+  return schema.state;
+}
+
+/** The open database's schema (opening it first): its version, and whether a newer build wrote it. */
+export async function databaseSchema(): Promise<SchemaState> {
+  return schemaOf(await currentDriver());
+}
+
+/** A database of a newer build is never written: writes are not run, and the member is told once. */
+function refuseWrites(): void {
+  const refused: Part[] = [];
+  const kept: Job[] = [];
+  for (const job of pending) {
+    if (job.read) kept.push(job);
+    else {
+      log(`${job.name} not written: the database is of a newer version`);
+      failJob(job, refused);
+    }
+  }
+  pending = kept;
+  settle(refused, false);
+  if (refused.length > 0) tellUpdateApp();
 }
 
 function openDefault(): Promise<Driver> {
   // Required lazily so that Node code reaching the store never loads the native module.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { openExpoDriver } = require('./drivers/expo') as typeof import('./drivers/expo');
-  return openExpoDriver(DATABASE_NAME);
+  const { openAppDriver } = require('./drivers/open') as typeof import('./drivers/open');
+  return openAppDriver(DATABASE_NAME);
 }
 
 async function currentDriver(): Promise<Driver> {
@@ -251,7 +316,10 @@ async function drain(): Promise<void> {
         settle(ran, false);
         continue;
       }
-      await runBatch(db);
+      // known once upgraded: the batches after the first wait for nothing more than before
+      const { newer } = (schema?.of === db && schema.known) || (await schemaOf(db));
+      if (newer) refuseWrites();
+      if (pending.length > 0) await runBatch(db);
     }
   } finally {
     draining = false;

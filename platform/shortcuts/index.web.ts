@@ -42,8 +42,33 @@ export function initialShortcutLink(): string | undefined {
   return undefined;
 }
 
-export function onShortcut(_listener: (link: string) => void) {
-  return () => {};
+type LaunchQueue = { setConsumer(consumer: (params: { targetURL?: string }) => void): void };
+
+/**
+ * The installed app brings its open window forward for a shortcut or a card link (the manifest's
+ * `launch_handler`) and hands it the address here. The launch that opened this window is read
+ * by the linking from the page's own address, so it is not handed on twice.
+ */
+export function onShortcut(listener: (link: string) => void) {
+  const queue = (globalThis as { launchQueue?: LaunchQueue }).launchQueue;
+  if (!queue?.setConsumer || typeof location === 'undefined') return () => {};
+  const opened = location.href;
+  let first = true;
+  let active = true;
+  queue.setConsumer(({ targetURL }) => {
+    const own = first && targetURL === opened;
+    first = false;
+    if (!active || own || typeof targetURL !== 'string') return;
+    try {
+      const url = new URL(targetURL);
+      if (url.origin === location.origin) listener(url.pathname);
+    } catch (error) {
+      log('launch address unreadable', error);
+    }
+  });
+  return () => {
+    active = false;
+  };
 }
 
 // Chromium shows up to ten; the home screen menu of a phone fewer

@@ -42,6 +42,10 @@ function webManifest(flavor) {
     background_color: '#ffffff',
     icons: ICONS,
     shortcuts: [],
+    // a shortcut or card link of the installed app comes to the window already open (which holds
+    // the member's store and place) instead of a second one; the page reads the address from
+    // its launch queue
+    launch_handler: { client_mode: ['focus-existing', 'auto'] },
   };
 }
 
