@@ -9,39 +9,24 @@ const buildSettings = require('./scripts/build-settings.js') as {
   checkRelease(env: NodeJS.ProcessEnv, options: { target: 'phone' | 'web'; root: string }): void;
 };
 
-// One codebase, three builds. APP_FLAVOR picks the build at build time.
-const flavors = {
-  tessivo: {
-    name: 'Tessivo',
-    slug: 'tessivo',
-    id: 'app.tessivo.cards',
-    iosTarget: 'Tessivo',
-    splash: './ui/assets/image/member/member.png',
-    // only the directory orders by distance; the single-institution builds never read the position
-    usesLocation: true,
-  },
-  brenmoor: {
-    name: 'Brenmoor',
-    slug: 'brenmoor',
-    id: 'app.tessivo.brenmoor',
-    iosTarget: 'brenmoor',
-    splash: './ui/assets/image/brenmoor_logo/brenmoor_logo.png',
-    usesLocation: false,
-  },
-  quillfen: {
-    name: 'Quillfen',
-    slug: 'quillfen',
-    id: 'app.tessivo.quillfen',
-    iosTarget: 'quillfen',
-    splash: './ui/assets/image/quillfen_logo/quillfen_logo.png',
-    usesLocation: false,
-  },
-} as const;
+// One codebase, three builds: the flavour table is shared with the browser build and the drawn
+// icons (scripts/flavors.js). APP_FLAVOR picks the build at build time.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const flavors = require('./scripts/flavors.js') as {
+  flavorOf(name: string): {
+    name: string;
+    slug: string;
+    id: string;
+    iosTarget: string;
+    picture: string;
+    usesLocation: boolean;
+  };
+  picturePath(picture: string): string;
+};
 
-type FlavorName = keyof typeof flavors;
-const flavorName = (process.env.APP_FLAVOR ?? 'tessivo') as FlavorName;
-const flavor = flavors[flavorName];
-if (!flavor) throw new Error(`APP_FLAVOR must be one of ${Object.keys(flavors).join(', ')}`);
+const flavorName = process.env.APP_FLAVOR ?? 'tessivo';
+const flavor = flavors.flavorOf(flavorName);
+const splash = flavors.picturePath(flavor.picture);
 
 const version = '1.0.0';
 const env = process.env;
@@ -72,7 +57,7 @@ const config: ExpoConfig = {
   scheme: 'tessivo',
   version,
   orientation: 'portrait',
-  icon: flavor.splash,
+  icon: splash,
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: flavor.id, buildNumber: '1' },
   android: {
@@ -96,7 +81,7 @@ const config: ExpoConfig = {
     shortName: flavor.name,
     bundler: 'metro',
     output: 'single',
-    favicon: flavor.splash,
+    favicon: splash,
   },
   plugins: [
     // each build asks only for what it uses, and says what for; the staff scanner reads pass
@@ -129,7 +114,7 @@ const config: ExpoConfig = {
     'expo-asset',
     [
       'expo-splash-screen',
-      { image: flavor.splash, imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
+      { image: splash, imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
     ],
     // the home-screen card widget (platform/widget): Android's receiver, provider file, preview
     // and configuration screen; iOS's widget extension with the App Group that hands it the card

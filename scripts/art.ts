@@ -8,6 +8,9 @@ import { join } from 'node:path';
 
 import { encodePNG } from '../server/png';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { FLAVORS } = require('./flavors.js') as { FLAVORS: Record<string, { picture: string }> };
+
 type RGBA = [number, number, number, number];
 type Box = [number, number, number, number];
 interface Shape {
@@ -730,11 +733,10 @@ function scaled(s: Shape, k: number, cx: number, cy: number): Shape {
   };
 }
 
-const webIcons: Record<string, { picture: string; background: string }> = {
-  tessivo: { picture: 'member', background: '#ffffff' },
-  brenmoor: { picture: 'brenmoor_logo', background: '#ffffff' },
-  quillfen: { picture: 'quillfen_logo', background: '#ffffff' },
-};
+// each build's icon draws its splash picture (scripts/flavors.js) on white
+const webIcons: Record<string, { picture: string; background: string }> = Object.fromEntries(
+  Object.entries(FLAVORS).map(([flavor, { picture }]) => [flavor, { picture, background: '#ffffff' }]),
+);
 const webRoot = join(__dirname, '..', 'ui', 'assets', 'web');
 for (const [flavor, icon] of Object.entries(webIcons)) {
   if (only.length && !only.includes(`web-${flavor}`)) continue;

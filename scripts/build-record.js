@@ -27,8 +27,14 @@ const outsideBundle = new Set([
   'android',
   'ios',
 ]);
-// the build script, its settings table and the page's policy it writes
-const alsoInBundle = ['scripts/build-web.js', 'scripts/build-settings.js', 'scripts/csp.js'];
+// the build script, its settings and flavour tables, the page's policy and manifest it writes
+const alsoInBundle = [
+  'scripts/build-web.js',
+  'scripts/build-settings.js',
+  'scripts/flavors.js',
+  'scripts/csp.js',
+  'scripts/web/manifest.js',
+];
 // Environment values that change the build beyond the app configuration: Expo writes EXPO_PUBLIC_*
 // into the bundle, APP_ENV makes a release (its page policy), NODE_ENV the bundle's mode.
 const BUNDLE_ENV = /^(EXPO_PUBLIC_\w+|APP_ENV|NODE_ENV)$/;

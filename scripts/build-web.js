@@ -35,13 +35,7 @@ const PRECACHED_FACES = ['400-normal', '500-normal', '700-normal'].map(
   (face) => `**/raleway-latin-${face}.*.woff2`,
 );
 
-// The splash picture of each build (as the phones show it) and whether its footer is the
-// multi-institution row (brand, version, maker) or the version above the brand.
-const SPLASH = {
-  tessivo: { picture: 'member', name: 'Tessivo', row: true },
-  brenmoor: { picture: 'brenmoor_logo', name: 'Brenmoor', row: false },
-  quillfen: { picture: 'quillfen_logo', name: 'Quillfen', row: false },
-};
+const { flavorOf } = require('./flavors');
 
 /** The exported address of one of the app's pictures (the same file the app draws). */
 function pictureAddress(dir, key) {
@@ -57,15 +51,16 @@ function pictureAddress(dir, key) {
 // The splash drawn by the page itself, in plain HTML and CSS, so the first paint does not wait
 // for the script; laid out as the app's splash screen draws it, which takes its place without a
 // flash (platform/splash removes it once the app's own picture is on screen).
-function writeSplash(dir, flavor, version) {
-  const { picture, name, row } = SPLASH[flavor] ?? SPLASH.tessivo;
+function withSplash(page, { address, flavor, version }) {
+  const { picture, name, footer: footerShape } = flavor;
   // drawn as the app draws its pictures (a box with the picture contained in it), so the app's
   // picture is the same size in the same place
   const pictures = { m: picture, l: 'lumaren', o: 'orblin' };
   const versionText = `<span class="v">Version ${version}</span>`;
-  const footer = row
-    ? `<div class="f r"><div class="s l"></div>${versionText}<div class="s o"></div></div>`
-    : `<div class="f c">${versionText}<div class="s l"></div></div>`;
+  const footer =
+    footerShape === 'row'
+      ? `<div class="f r"><div class="s l"></div>${versionText}<div class="s o"></div></div>`
+      : `<div class="f c">${versionText}<div class="s l"></div></div>`;
   const css =
     '#start-splash{position:fixed;inset:0;z-index:10;display:flex;justify-content:center;background:#e9ecef}' +
     '#start-splash .col{flex:1;display:flex;flex-direction:column;align-items:center;width:100%;max-width:480px;background:#fff}' +
@@ -74,7 +69,7 @@ function writeSplash(dir, flavor, version) {
     '#start-splash .m{width:200px;height:200px}' +
     '#start-splash .s{width:80px;height:60px}' +
     Object.entries(pictures)
-      .map(([cls, key]) => `#start-splash .${cls}{background-image:url("${pictureAddress(dir, key)}")}`)
+      .map(([cls, key]) => `#start-splash .${cls}{background-image:url("${address(key)}")}`)
       .join('') +
     '#start-splash .f{display:flex;align-items:center;padding-bottom:24px}' +
     '#start-splash .r{flex-direction:row;justify-content:space-between;align-self:stretch;padding-left:16px;padding-right:16px}' +
@@ -83,20 +78,15 @@ function writeSplash(dir, flavor, version) {
   const html =
     `<div id="start-splash" aria-hidden="true" title="${name}"><div class="col">` +
     `<div class="p"><div class="m" data-picture="${picture}"></div></div>${footer}</div></div>`;
-  const file = path.join(dir, 'index.html');
-  const page = fs.readFileSync(file, 'utf8');
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no root element');
-  fs.writeFileSync(
-    file,
-    page
-      .replace(
-        '</head>',
-        // the picture is the first paint's largest part: fetched first, with the page
-        `<link rel="preload" as="image" fetchpriority="high" href="${pictureAddress(dir, picture)}">` +
-          `<style id="start-splash-style">${css}</style></head>`,
-      )
-      .replace('<div id="root"></div>', `${html}<div id="root"></div>`),
-  );
+  return page
+    .replace(
+      '</head>',
+      // the picture is the first paint's largest part: fetched first, with the page
+      `<link rel="preload" as="image" fetchpriority="high" href="${address(picture)}">` +
+        `<style id="start-splash-style">${css}</style></head>`,
+    )
+    .replace('<div id="root"></div>', `${html}<div id="root"></div>`);
 }
 
 // The page's scripts are fetched at once (preloaded) but run only after the frame that shows
@@ -104,10 +94,7 @@ function writeSplash(dir, flavor, version) {
 // background tab (no frames) starts them after a short wait instead.
 const START_FALLBACK_MS = 500;
 
-function startScriptsAfterSplash(dir, flavor) {
-  const { picture } = SPLASH[flavor] ?? SPLASH.tessivo;
-  const file = path.join(dir, 'index.html');
-  const page = fs.readFileSync(file, 'utf8');
+function withStartScripts(page, pictureAddress) {
   const tags = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (!tags.length) throw new Error('index.html starts no script');
   const sources = tags.map((tag) => tag[1]);
@@ -117,38 +104,52 @@ function startScriptsAfterSplash(dir, flavor) {
     `var s=document.createElement('script');s.src=src;s.async=false;document.body.appendChild(s)})}` +
     `function afterPaint(){requestAnimationFrame(function(){setTimeout(run,0)})}` +
     `setTimeout(run,${START_FALLBACK_MS});` +
-    `var p=new Image();p.src=${JSON.stringify(pictureAddress(dir, picture))};` +
+    `var p=new Image();p.src=${JSON.stringify(pictureAddress)};` +
     `(p.decode?p.decode():Promise.resolve()).then(afterPaint,afterPaint)})();`;
   let out = page;
   for (const tag of tags) out = out.replace(tag[0], '');
-  out = out
+  return out
     .replace(
       '</head>',
       `${sources.map((src) => `<link rel="preload" as="script" href="${src}">`).join('')}</head>`,
     )
     .replace('</body>', `<script>${loader}</script>\n</body>`);
-  fs.writeFileSync(file, out);
 }
 
-/** The app's version as app.config.ts sets it (the splash shows it). */
-function appVersion(root) {
-  const found = /const version = '([^']+)'/.exec(fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8'));
-  if (!found) throw new Error("app.config.ts no longer sets the version as const version = '...'");
-  return found[1];
+/** The app configuration as Expo reads it for this build (app.config.ts with the build's environment). */
+function appConfig(root, buildEnv) {
+  const { getConfig } = require('@expo/config');
+  const saved = process.env;
+  process.env = { ...buildEnv };
+  try {
+    return getConfig(root, { skipSDKVersionRequirement: true }).exp;
+  } finally {
+    process.env = saved;
+  }
 }
 
 const { checkRelease, isRelease, readSettings } = require('./build-settings');
 const { contentSecurityPolicy, inlineScriptHashes, withPolicyMeta } = require('./csp');
 
-/** Writes the page's Content-Security-Policy into index.html (the static server also sends it). */
-function writePolicy(dir, buildEnv) {
+/**
+ * index.html as the bundler wrote it, made the page the browser build serves, in one read and
+ * one write: the splash drawn by the page, its scripts started after the splash, the manifest's
+ * tags, and last the Content-Security-Policy, which admits the inline scripts as they are then.
+ */
+function writeIndexPage(dir, { flavor: flavorName, version, buildEnv }) {
+  const { headTags } = require('./web/manifest');
+  const flavor = flavorOf(flavorName);
+  const address = (key) => pictureAddress(dir, key);
   const file = path.join(dir, 'index.html');
-  const html = fs.readFileSync(file, 'utf8');
+  let page = fs.readFileSync(file, 'utf8');
+  page = withSplash(page, { address, flavor, version });
+  page = withStartScripts(page, address(flavor.picture));
+  if (!page.includes('rel="manifest"')) page = page.replace('</head>', `${headTags(flavorName)}</head>`);
   const policy = contentSecurityPolicy(readSettings(buildEnv), {
-    scriptHashes: inlineScriptHashes(html),
+    scriptHashes: inlineScriptHashes(page),
     development: !isRelease(buildEnv),
   });
-  fs.writeFileSync(file, withPolicyMeta(html, policy));
+  fs.writeFileSync(file, withPolicyMeta(page, policy));
   return policy;
 }
 
@@ -183,10 +184,8 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
   });
   const { generateSW } = require('workbox-build');
   const dir = path.resolve(root, outDir);
-  writeSplash(dir, flavor, appVersion(root));
-  startScriptsAfterSplash(dir, flavor);
   addWebManifest(root, dir, flavor);
-  writePolicy(dir, buildEnv);
+  writeIndexPage(dir, { flavor, version: appConfig(root, buildEnv).version, buildEnv });
   // The app shell is cached so that a reload at the door works without a network.
   await generateSW({
     globDirectory: dir,
@@ -226,22 +225,18 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
   return dir;
 }
 
-/** The flavour's manifest, its icons drawn by scripts/art.ts, and the tags in the page's head. */
+/** The flavour's manifest and its icons drawn by scripts/art.ts (the page's head tags come with the page). */
 function addWebManifest(root, dir, flavor) {
-  const { webManifest, headTags, MANIFEST_PATH } = require('./web/manifest');
+  const { webManifest, MANIFEST_PATH } = require('./web/manifest');
   fs.writeFileSync(path.join(dir, MANIFEST_PATH.slice(1)), JSON.stringify(webManifest(flavor), null, 2));
   fs.mkdirSync(path.join(dir, 'icons'), { recursive: true });
   for (const icon of ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png']) {
     fs.copyFileSync(path.join(root, 'ui', 'assets', 'web', flavor, icon), path.join(dir, 'icons', icon));
   }
   fs.copyFileSync(path.join(__dirname, 'web', 'manifest-sw.js'), path.join(dir, 'manifest-sw.js'));
-  const index = path.join(dir, 'index.html');
-  const html = fs.readFileSync(index, 'utf8');
-  if (!html.includes('rel="manifest"'))
-    fs.writeFileSync(index, html.replace('</head>', `${headTags(flavor)}</head>`));
 }
 
-module.exports = { buildWeb, writePolicy, startScriptsAfterSplash, SERVER_ON_OWN_ORIGIN };
+module.exports = { buildWeb, writeIndexPage, SERVER_ON_OWN_ORIGIN };
 
 if (require.main === module) {
   buildWeb(process.argv[2], process.argv[3]).catch((error) => {

@@ -1,29 +1,46 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startScriptsAfterSplash } = require('./build-web.js');
+const { writeIndexPage } = require('./build-web.js');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { inlineScriptHashes } = require('./csp.js');
+const { policyOf } = require('./csp.js');
 
 const SOURCES = ['/_expo/a-runtime.js', '/_expo/b-common.js', '/_expo/c-index.js'];
-const PICTURE = `image/member/member.${'0'.repeat(32)}.png`;
+const asset = (key: string) => `image/${key}/${key}.${'0'.repeat(32)}.png`;
+const PICTURE = asset('member');
 
-/** A built page as the bundler writes it, with the splash picture among its assets. */
-function builtPage(): string {
+/** A page as the bundler writes it, with the splash pictures among its assets, made the served page. */
+function builtPage(flavor = 'tessivo'): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-start-scripts-'));
-  fs.mkdirSync(path.join(dir, 'assets', path.dirname(PICTURE)), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'assets', PICTURE), '');
+  for (const key of ['member', 'brenmoor_logo', 'quillfen_logo', 'lumaren', 'orblin']) {
+    fs.mkdirSync(path.join(dir, 'assets', path.dirname(asset(key))), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'assets', asset(key)), '');
+  }
   const tags = SOURCES.map((src) => `<script src="${src}" defer></script>`).join('');
   fs.writeFileSync(
     path.join(dir, 'index.html'),
-    `<html><head><title>t</title></head><body><div id="root"></div>${tags}\n</body></html>`,
+    `<html><head><meta charset="utf-8" /><title>t</title></head><body><div id="root"></div>${tags}\n</body></html>`,
   );
-  startScriptsAfterSplash(dir, 'tessivo');
+  writeIndexPage(dir, { flavor, version: '1.0.0', buildEnv: {} });
   return fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
 }
+
+/** The sources the written policy lets run as scripts. */
+function scriptSources(html: string): string[] {
+  const policy: string | undefined = policyOf(html);
+  const directive = policy
+    ?.split(';')
+    .map((part) => part.trim())
+    .find((part) => part.startsWith('script-src '));
+  return directive ? directive.split(/\s+/).slice(1) : [];
+}
+
+const sha256 = (text: string) =>
+  `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /** Runs the page's loader with a stand-in page: frames, timers and the picture's decoding by hand. */
 function runLoader(html: string) {
@@ -77,7 +94,18 @@ describe("the page's scripts", () => {
     const preloads = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((m) => m[1]);
     expect(preloads).toEqual(SOURCES);
     expect(html.indexOf('<link rel="preload" as="script"')).toBeLessThan(html.indexOf('</head>'));
-    expect(inlineScriptHashes(html)).toHaveLength(1);
+  });
+
+  it('run under the policy the page carries: it admits the loader as written, and no other inline script', () => {
+    const html = builtPage();
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    const sources = scriptSources(html);
+    expect(sources).toContain(sha256(inline[0]));
+    expect(sources.filter((source) => source.startsWith("'sha256-"))).toEqual([sha256(inline[0])]);
+    expect(sources).not.toContain("'unsafe-inline'");
+    // the policy stands before anything the page loads
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<link'));
   });
 
   it.each([
@@ -107,5 +135,28 @@ describe("the page's scripts", () => {
     loader.frame();
     loader.timer(0);
     expect(loader.appended).toHaveLength(3);
+  });
+});
+
+describe("the page's own splash, from the flavour table", () => {
+  it.each([
+    ['tessivo', 'member', 'Tessivo', 'f r'],
+    ['brenmoor', 'brenmoor_logo', 'Brenmoor', 'f c'],
+    ['quillfen', 'quillfen_logo', 'Quillfen', 'f c'],
+  ])('%s draws %s, named %s, with its footer', (flavor, picture, name, footer) => {
+    const html = builtPage(flavor);
+    expect(html).toContain(`title="${name}"`);
+    expect(html).toContain(`data-picture="${picture}"`);
+    expect(html).toContain(`<div class="${footer}">`);
+    expect(html).toContain('Version 1.0.0');
+    // the picture the page preloads is the one its loader waits for
+    expect(html).toContain(
+      `<link rel="preload" as="image" fetchpriority="high" href="/assets/${asset(picture)}">`,
+    );
+    expect(html).toContain(`p.src="/assets/${asset(picture)}"`);
+  });
+
+  it('an unknown flavour fails the build instead of drawing another one', () => {
+    expect(() => builtPage('elsewhere')).toThrow(/APP_FLAVOR must be one of tessivo, brenmoor, quillfen/);
   });
 });

@@ -1,22 +1,6 @@
 // The browser app's web app manifest, one per build flavour. The service worker serves the same
 // file with the member's card shortcuts added once cards are stored (scripts/web/manifest-sw.js).
-const FLAVORS = {
-  tessivo: {
-    name: 'Tessivo',
-    theme: '#1f5f7a',
-    description: 'Your membership cards, at the door and offline.',
-  },
-  brenmoor: {
-    name: 'Brenmoor',
-    theme: '#2e5e3a',
-    description: 'Your Brenmoor membership card, at the door and offline.',
-  },
-  quillfen: {
-    name: 'Quillfen',
-    theme: '#27476e',
-    description: 'Your Quillfen membership card, at the door and offline.',
-  },
-};
+const { FLAVORS } = require('../flavors');
 
 const MANIFEST_PATH = '/manifest.webmanifest';
 const ICONS = [
