@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { configureSettings } from '@/core/settings';
 import { setLogSink } from '@/core/log';
+import { fakeMuseum, fakeStoredTicket } from '@/test/fakeRecords';
 import { fakePlatform } from '@/test/platformStandIns';
 
 import { configureApiPlatform, resetApiPlatform } from './platform';
@@ -234,8 +235,8 @@ describe('a failed call beneath what the screen already drew', () => {
   it.each([
     ['an empty saved list', true, []],
     ['no saved copy', true, null],
-    ['a saved list', false, ['Kestrel Hill']],
-    ['a saved record', false, { name: 'Kestrel Hill' }],
+    ['a saved list', false, [fakeStoredTicket()]],
+    ['a saved record', false, fakeMuseum()],
   ] as const)('%s: failure panel %s', async (_, panel, cached) => {
     const { hook, load } = await mount(() => Promise.reject(new TypeError('Network request failed')));
     await act(async () => {
