@@ -125,7 +125,6 @@ export function useDirectoryLoad() {
   // waits at most FIRST_LOAD_WAIT_LIMIT_MS for the server and stays 15 s after the list is drawn.
   const getMuseumData = useCallback(
     async (showOverlay: boolean) => {
-      if (showOverlay) setMessage(LOADING_MESSAGE);
       await run({
         name: 'configuration refresh',
         lane: 'refresh',
@@ -134,6 +133,7 @@ export function useDirectoryLoad() {
         overlayAfterDrawnMs: OVERLAY_CLOSE_DELAY_MS,
         failurePanel: true,
         work: async ({ answered, drawn }) => {
+          if (showOverlay) setMessage(LOADING_MESSAGE);
           const outcome = await refreshInstitutions({
             onRestoring: () => {
               answered();
