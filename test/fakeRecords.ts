@@ -110,6 +110,7 @@ export const fakeMemberRecord = builder<MemberRecord>(() => ({
   firstName: 'Ada',
   lastName: 'Lind',
   membershiplevel: 'Family',
+  memberSinceTimeSpan: '2019-04-01',
   validThroughTimeSpan: '03-05-2099',
   isExpire: '0',
 }));
