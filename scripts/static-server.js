@@ -84,6 +84,7 @@ function passOn(req, res, origin) {
       const own = answer.headers['content-security-policy'];
       res.writeHead(answer.statusCode ?? 502, {
         ...answer.headers,
+        ...ALWAYS,
         'content-security-policy': [...(own === undefined ? [] : [own].flat()), PASSED_ON_SANDBOX],
       });
       answer.on('aborted', () => res.destroy());
@@ -113,8 +114,25 @@ function takeReport(req, res, onPolicyReport) {
   });
 }
 
+// Sent with every answer: a file is read only as its declared type, and no address of the app
+// (a card link carries the institution's key) goes to another site as a Referer.
+const ALWAYS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+
+/** The real path of `file` when it lies inside the folder `realBase` (links followed), else null. */
+function inside(realBase, file) {
+  let real;
+  try {
+    real = fs.realpathSync(file);
+  } catch {
+    return null;
+  }
+  return real === realBase || real.startsWith(realBase + path.sep) ? real : null;
+}
+
 function startStaticServer({ root, port = 0, host = '127.0.0.1', api, onPolicyReport }) {
   const base = path.resolve(root);
+  // a link inside the build may point anywhere: what is served must really lie in the build
+  const realBase = fs.realpathSync(base);
   // the policy build-web.js wrote into the page, sent with every file (workers take theirs from it)
   const index = path.join(base, 'index.html');
   const policy = fs.existsSync(index) ? policyOf(fs.readFileSync(index, 'utf8')) : undefined;
@@ -124,6 +142,7 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1', api, onPolicyRe
   const sent =
     policy && (onPolicyReport ? `${headerPolicy(policy)}; report-uri ${REPORT_PATH}` : headerPolicy(policy));
   const server = http.createServer((req, res) => {
+    for (const [name, value] of Object.entries(ALWAYS)) res.setHeader(name, value);
     if (onPolicyReport && req.method === 'POST' && req.url === REPORT_PATH) {
       takeReport(req, res, onPolicyReport);
       return;
@@ -151,11 +170,16 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1', api, onPolicyRe
     const type = types[path.extname(file)] ?? 'application/octet-stream';
     const headers = { 'content-type': type, 'cache-control': cacheControl(file), vary: 'Accept-Encoding' };
     if (sent) headers['content-security-policy'] = sent;
-    let body = file;
+    let body = inside(realBase, file);
+    if (body === null) {
+      res.writeHead(403).end('forbidden');
+      return;
+    }
     const encoding = pickEncoding(req.headers['accept-encoding']);
     const suffix = encodings.find(([name]) => name === encoding)?.[1];
-    if (suffix && fs.existsSync(file + suffix)) {
-      body = file + suffix;
+    const encoded = suffix && fs.existsSync(file + suffix) ? inside(realBase, file + suffix) : null;
+    if (encoded !== null) {
+      body = encoded;
       headers['content-encoding'] = encoding;
     }
     const stat = fs.statSync(body);

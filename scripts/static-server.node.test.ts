@@ -13,6 +13,7 @@ const { startStaticServer } = require('./static-server.js');
 const SCRIPT = 'js/index-0123456789abcdef0123456789abcdef.js';
 const script = 'console.log("the first script");'.repeat(50);
 let dir: string;
+let outside: string;
 let web: { url: string; close(): Promise<void> };
 
 beforeAll(async () => {
@@ -23,12 +24,23 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, `${SCRIPT}.gz`), zlib.gzipSync(script));
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
   fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  // links out of the build: a folder, a file and a compressed copy of a file inside it
+  outside = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-outside-'));
+  fs.writeFileSync(path.join(outside, 'secret.txt'), 'the secret outside');
+  fs.writeFileSync(path.join(outside, 'secret.txt.gz'), zlib.gzipSync('the secret outside'));
+  fs.symlinkSync(outside, path.join(dir, 'elsewhere'));
+  fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(dir, 'secret.txt'));
+  fs.writeFileSync(path.join(dir, 'plain.txt'), 'plain inside');
+  fs.symlinkSync(path.join(outside, 'secret.txt.gz'), path.join(dir, 'plain.txt.gz'));
+  // a link that stays inside is served
+  fs.symlinkSync(path.join(dir, 'sw.js'), path.join(dir, 'worker.js'));
   web = await startStaticServer({ root: dir, port: 0 });
 });
 
 afterAll(async () => {
   await web.close();
   fs.rmSync(dir, { recursive: true, force: true });
+  fs.rmSync(outside, { recursive: true, force: true });
 });
 
 /** A raw request: headers and the body as sent, not decoded. */
@@ -89,3 +101,35 @@ it('answers an app address with the page', async () => {
   expect(answer.headers['content-type']).toMatch(/text\/html/);
   expect(answer.body.toString()).toContain('<title>app</title>');
 });
+
+it.each([
+  ['a linked folder', 'elsewhere/secret.txt'],
+  ['a linked file', 'secret.txt'],
+  ['an escaped link', 'elsewhere%2Fsecret.txt'],
+])('serves nothing out of its folder through %s', async (_what, address) => {
+  const answer = await get(address, { 'accept-encoding': 'gzip' });
+  expect(answer.status).toBe(403);
+  expect(answer.body.toString()).not.toContain('secret');
+});
+
+it('sends a file itself when its compressed copy links out of the folder', async () => {
+  const answer = await get('plain.txt', { 'accept-encoding': 'gzip' });
+  expect(answer.status).toBe(200);
+  expect(answer.headers['content-encoding']).toBeUndefined();
+  expect(answer.body.toString()).toBe('plain inside');
+});
+
+it('serves a link that stays inside its folder', async () => {
+  const answer = await get('worker.js');
+  expect(answer.status).toBe(200);
+  expect(answer.body.toString()).toContain('addEventListener');
+});
+
+it.each([SCRIPT, 'index.html', 'notification', 'secret.txt', '%zz'])(
+  '%s goes out as its declared type only, and sends no Referer on',
+  async (address) => {
+    const answer = await get(address);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+  },
+);
