@@ -6,7 +6,10 @@ import { withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 const buildSettings = require('./scripts/build-settings.js') as {
   readSettings(env: NodeJS.ProcessEnv): Record<string, string>;
   readPush(env: NodeJS.ProcessEnv): { enabled: boolean; googleServicesFile?: string; iosPushMode: string };
-  checkRelease(env: NodeJS.ProcessEnv, options: { target: 'phone' | 'web'; root: string }): void;
+  checkRelease(
+    env: NodeJS.ProcessEnv,
+    options: { target: 'phone' | 'web'; root: string; argv: string[] },
+  ): void;
 };
 
 // One codebase, three builds: the flavour table is shared with the browser build and the drawn
@@ -31,11 +34,14 @@ const splash = flavors.picturePath(flavor.picture);
 const version = '1.0.0';
 const env = process.env;
 
-// A release build (APP_ENV=production) stops here while a setting is still a development one.
-// The browser build says so itself (TESSIVO_BUILD_TARGET=web): its addresses may be paths.
+// A build with a wrong setting stops here, and a build that may ship (APP_ENV=production,
+// NODE_ENV=production, a store build, `expo export`) while a setting is still a development one:
+// development settings there are opt-in (APP_ENV=development). The browser build says so itself
+// (TESSIVO_BUILD_TARGET=web): its addresses may be paths.
 buildSettings.checkRelease(env, {
   target: env.TESSIVO_BUILD_TARGET === 'web' ? 'web' : 'phone',
   root: __dirname,
+  argv: process.argv,
 });
 const push = buildSettings.readPush(env);
 if (!['development', 'production'].includes(push.iosPushMode))

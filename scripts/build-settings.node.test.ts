@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { releaseProblems, readSettings, SETTINGS } = require('./build-settings.js');
+const { checkRelease, isRelease, releaseProblems, readSettings, SETTINGS } = require('./build-settings.js');
 
 const root = path.resolve(__dirname, '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-release-'));
@@ -82,6 +82,61 @@ it.each([
     /TESSIVO_PRIVACY_URL .*loopback/,
   ],
   ['a path on a phone', { TESSIVO_API_URL: '/api/' }, 'phone', /TESSIVO_API_URL .*not an address/],
+  // every spelling of this machine
+  ...[
+    'https://localhost./api/',
+    'https://LOCALHOST/api/',
+    'https://members.localhost/api/',
+    'https://127.1/api/',
+    'https://0x7f000001/api/',
+    'https://0.0.0.0/api/',
+    'https://0/api/',
+    'https://[::]/api/',
+    'https://[0:0:0:0:0:0:0:1]/api/',
+    'https://[::ffff:127.0.0.1]/api/',
+    'https://[::ffff:0.0.0.0]/api/',
+  ].map((address): [string, Record<string, string>, string, RegExp] => [
+    `loopback as ${address}`,
+    { TESSIVO_API_URL: address },
+    'web',
+    /TESSIVO_API_URL .*loopback/,
+  ]),
+  [
+    'a cipher key of 5 bytes',
+    { TESSIVO_CIPHER_KEY: 'short' },
+    'phone',
+    /TESSIVO_CIPHER_KEY .*must be 32 bytes for AES-256-CBC, not 5/,
+  ],
+  [
+    'a cipher key of 32 characters and 33 bytes',
+    { TESSIVO_CIPHER_KEY: '\u00e9elease-guest-pass-key-32-chars!' },
+    'web',
+    /TESSIVO_CIPHER_KEY .*must be 32 bytes for AES-256-CBC, not 33/,
+  ],
+  [
+    'an IV of 15 bytes',
+    { TESSIVO_CIPHER_IV: 'R3lease-iv-15ch' },
+    'phone',
+    /TESSIVO_CIPHER_IV .*must be 16 bytes for AES-256-CBC, not 15/,
+  ],
+  [
+    'the development token with a leading blank',
+    { TESSIVO_API_TOKEN: ` ${SETTINGS.apiToken.value}` },
+    'phone',
+    /TESSIVO_API_TOKEN has blanks around its value/,
+  ],
+  [
+    'an address with a trailing line break',
+    { TESSIVO_STORE_URL: 'https://apps.members.example.org/store\n' },
+    'web',
+    /TESSIVO_STORE_URL has blanks around its value/,
+  ],
+  [
+    'a support address with a trailing blank',
+    { TESSIVO_SUPPORT_EMAIL: 'support@members.org ' },
+    'phone',
+    /TESSIVO_SUPPORT_EMAIL has blanks around its value/,
+  ],
   [
     'an example support address',
     { TESSIVO_SUPPORT_EMAIL: 'help@museum.example' },
@@ -116,6 +171,18 @@ it.each([
 });
 
 it.each([
+  [
+    'a public address that starts like a loopback one',
+    { TESSIVO_API_URL: 'https://localhost.members.example.org/api/' },
+    'phone',
+  ],
+  ['a public address of the 128 block', { TESSIVO_API_URL: 'https://128.0.0.1/api/' }, 'phone'],
+  ['a mapped public IPv6 address', { TESSIVO_API_URL: 'https://[::ffff:203.0.113.9]/api/' }, 'phone'],
+  [
+    'a cipher key of 32 bytes in 31 characters',
+    { TESSIVO_CIPHER_KEY: '\u00e9lease-guest-pass-key-32-chars!' },
+    'phone',
+  ],
   ['a browser build with its services on its own origin', { TESSIVO_API_URL: '/api/' }, 'web'],
   ['a build without push', { TESSIVO_PUSH: 'off', TESSIVO_GOOGLE_SERVICES_FILE: '' }, 'phone'],
   ['a browser build, which has no phone push', { TESSIVO_IOS_PUSH_MODE: '' }, 'web'],
@@ -182,5 +249,109 @@ it('the browser build of a release stops before building, naming what to set', a
   expect(failed).toMatch(/TESSIVO_API_URL \(apiURL\) is not HTTPS: http:\/\/members\.example\.org\/api\//);
   expect(failed).toMatch(/TESSIVO_CIPHER_KEY \(cipherKey\) is still its development default/);
   expect(failed).not.toMatch(/TESSIVO_GOOGLE_SERVICES_FILE|TESSIVO_IOS_PUSH_MODE/);
+  expect(fs.existsSync(out)).toBe(false);
+}, 60000);
+
+it.each([
+  ['nothing set (jest, expo start, expo config)', false, {}, []],
+  ['APP_ENV=production', true, { APP_ENV: 'production' }, []],
+  ['NODE_ENV=production', true, { NODE_ENV: 'production' }, []],
+  ['a store build', true, { EAS_BUILD: 'true' }, []],
+  ['npm run bundle:phones', true, {}, ['node', 'expo', 'export', '--platform', 'android']],
+  ['a native release bundle', true, {}, ['node', 'expo', 'export:embed', '--dev', 'false']],
+  ['a development export', false, {}, ['node', 'expo', 'export', '--dev']],
+  ['a misspelt APP_ENV', true, { APP_ENV: 'prod' }, []],
+  [
+    'NODE_ENV=production opted in to development',
+    false,
+    { NODE_ENV: 'production', APP_ENV: 'development' },
+    [],
+  ],
+  ['a bundle opted in to development', false, { APP_ENV: 'development' }, ['node', 'expo', 'export']],
+  ['a prebuild', false, {}, ['node', 'expo', 'prebuild']],
+])('%s: a release %s', (_what, release, env, argv) => {
+  expect(isRelease(env, argv)).toBe(release);
+});
+
+it.each([
+  [
+    'a cipher key of 16 characters',
+    { TESSIVO_CIPHER_KEY: 'sixteen-chars-16' },
+    /TESSIVO_CIPHER_KEY .*must be 32 bytes/,
+  ],
+  [
+    'an IV of 32 characters',
+    { TESSIVO_CIPHER_IV: SETTINGS.cipherKey.value },
+    /TESSIVO_CIPHER_IV .*must be 16 bytes/,
+  ],
+  [
+    'an address with a blank',
+    { TESSIVO_API_URL: ' http://127.0.0.1:4010/api/' },
+    /TESSIVO_API_URL has blanks/,
+  ],
+])('a development build with %s stops, naming it', (_what, env, message) => {
+  expect(() => checkRelease(env, { target: 'web', root })).toThrow(
+    /The browser build stopped: mend these settings/,
+  );
+  expect(() => checkRelease(env, { target: 'web', root })).toThrow(message);
+});
+
+it('a development build with its defaults goes through', () => {
+  expect(() => checkRelease({}, { target: 'phone', root })).not.toThrow();
+});
+
+it.each([
+  [
+    'NODE_ENV=production without APP_ENV',
+    { NODE_ENV: 'production' },
+    /\(NODE_ENV=production; APP_ENV=development builds it with development settings\)/,
+  ],
+  ['a store build', { EAS_BUILD: 'true' }, /\(a store build \(EAS_BUILD\); APP_ENV=development/],
+])(
+  'the phone configuration of %s stops on development settings',
+  async (_what, env, reason) => {
+    const failed = await expoConfig(env).then(
+      () => undefined,
+      (error: { stderr: string }) => error.stderr,
+    );
+    expect(failed).toMatch(reason);
+    expect(failed).toMatch(/TESSIVO_API_TOKEN \(apiToken\) is still its development default/);
+  },
+  60000,
+);
+
+it('NODE_ENV=production opted in with APP_ENV=development keeps the development settings', async () => {
+  const { stdout } = await expoConfig({ NODE_ENV: 'production', APP_ENV: 'development' });
+  expect(JSON.parse(stdout).extra.settings.apiToken).toBe(SETTINGS.apiToken.value);
+}, 60000);
+
+it('the phone bundles are a release: without APP_ENV=development they stop before bundling', async () => {
+  const out = path.join(scratch, 'dist-phones');
+  const failed = await promisify(execFile)(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
+    { cwd: root, env: { ...process.env, APP_ENV: '', EXPO_OFFLINE: '1' } },
+  ).then(
+    () => undefined,
+    (error: { stderr: string }) => error.stderr,
+  );
+  expect(failed).toMatch(
+    /Release phone build stopped \(a production bundle \(expo export\); APP_ENV=development/,
+  );
+  expect(failed).toMatch(/TESSIVO_CIPHER_KEY \(cipherKey\) is still its development default/);
+  expect(fs.existsSync(out)).toBe(false);
+}, 60000);
+
+it('a browser build with a cipher key of the wrong length stops before building', async () => {
+  const out = path.join(scratch, 'dist-web-short-key');
+  const failed = await promisify(execFile)('node', ['scripts/build-web.js', 'tessivo', out], {
+    cwd: root,
+    env: { ...process.env, APP_ENV: '', TESSIVO_CIPHER_KEY: 'sixteen-chars-16' },
+  }).then(
+    () => undefined,
+    (error: { stderr: string }) => error.stderr,
+  );
+  expect(failed).toMatch(/The browser build stopped: mend these settings/);
+  expect(failed).toMatch(/TESSIVO_CIPHER_KEY \(cipherKey\) must be 32 bytes for AES-256-CBC, not 16/);
   expect(fs.existsSync(out)).toBe(false);
 }, 60000);

@@ -168,7 +168,7 @@ const SERVER_ON_OWN_ORIGIN = {
 async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env = {}) {
   const root = path.resolve(__dirname, '..');
   const buildEnv = { ...process.env, APP_FLAVOR: flavor, ...env, TESSIVO_BUILD_TARGET: 'web' };
-  // a release build (APP_ENV=production) stops before building while a setting is a development one
+  // a wrong setting, or in a release build a development one, stops it before building
   checkRelease(buildEnv, { target: 'web', root });
   // Metro keeps its cache under the temporary folder: one folder per checkout, so that two
   // checkouts building at once (with other settings) never share or clear each other's cache.
@@ -180,7 +180,14 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...buildEnv, TMPDIR: tmp, EXPO_OFFLINE: '1', CI: '1' },
+    // `expo export` is a release unless told otherwise: the configuration is told which build this is
+    env: {
+      ...buildEnv,
+      APP_ENV: isRelease(buildEnv) ? 'production' : 'development',
+      TMPDIR: tmp,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
   });
   const { generateSW } = require('workbox-build');
   const dir = path.resolve(root, outDir);
