@@ -86,7 +86,8 @@ describe('whether a recorded build may be served', () => {
     ['TESSIVO_SUPPORT_EMAIL', 'desk@tessivo.example', 'settings.supportEmail'],
     ['TESSIVO_API_TOKEN', 'a-token-nobody-may-see', 'settings.apiToken'],
     ['EXPO_PUBLIC_E2E', '1', 'env.EXPO_PUBLIC_E2E'],
-    ['APP_ENV', 'staging', 'env.APP_ENV'],
+    // a value other than production or development stops the build itself
+    ['APP_ENV', 'development', 'env.APP_ENV'],
   ])('%s set otherwise: built again, naming the setting but not its value', (name, value, shown) => {
     const reason = staleReason(built, buildInputs('tessivo', { ...env, [name]: value }));
     expect(reason).toContain('other settings');
