@@ -284,13 +284,25 @@ describe('pull-down', () => {
     return control?.props.onRefresh;
   };
 
-  it('is not offered once the list holds institutions: the refresh runs once per creation', async () => {
-    stored = [museum('a')];
-    await renderList();
-    await screen.findByLabelText('Museum a');
-    await waitFor(() => expect(refreshInstitutions).toHaveBeenCalledTimes(1));
-    expect(pullDown()).toBeUndefined();
-  });
+  it.each([
+    ['read from the store', false],
+    ['drawn from the reads made during the splash', true],
+  ])(
+    'is not offered once the list holds institutions (%s), though the refresh failed: it runs once per creation',
+    async (_, readAhead) => {
+      stored = [museum('a')];
+      if (readAhead) {
+        requestStoredInstitutions();
+        await act(async () => {});
+      }
+      await renderList();
+      await screen.findByLabelText('Museum a');
+      await waitFor(() => expect(refreshInstitutions).toHaveBeenCalledTimes(1));
+      await act(async () => {});
+      expect(pullDown()).toBeUndefined();
+      expect(screen.queryByText(FIRST_LOAD_FAILED_TEXT)).toBeNull();
+    },
+  );
 
   it('retries a failed first load', async () => {
     m(getDataValue).mockResolvedValue(undefined);
