@@ -1,6 +1,13 @@
 // The iOS widget over real SQLite: the content the app hands the widget extension (through the
 // App Group, here the stand-in of expo-widgets' native module) and the views the extension draws
 // from it with the layout the build keeps as text.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+
 import { cardLinkURL } from '@/core/cardLink';
 import { configureIdentity } from '@/core/settings';
 import type { WidgetContent } from '@/platform/widget';
@@ -79,6 +86,43 @@ function shown(family: string = 'systemMedium') {
 }
 const url = (tree: IosNode) => modifierOf(tree, 'widgetURL')?.url;
 
+/** The code's views as an SVG of their frames, in points. */
+function codeAsSvg(code: IosNode): string {
+  let y = 0;
+  let width = 0;
+  const rects: string[] = [];
+  for (const row of iosNodes(code, 'HStack')) {
+    let x = 0;
+    let height = 0;
+    for (const module of iosNodes(row, 'Rectangle')) {
+      const frame = modifierOf(module, 'frame')!;
+      const fill = modifierOf(module, 'foregroundStyle')!.color;
+      rects.push(`<rect x="${x}" y="${y}" width="${frame.width}" height="${frame.height}" fill="${fill}"/>`);
+      x += frame.width as number;
+      height = Math.max(height, frame.height as number);
+    }
+    width = Math.max(width, x);
+    y += height;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${y}">${rects.join('')}</svg>`;
+}
+
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ios-widget-'));
+afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+/** What a reader makes of the drawn code on a 3x screen, with a white margin round the widget's drawing. */
+function readBack(code: IosNode, name: string): string[] {
+  const svg = codeAsSvg(code);
+  const png = new Resvg(svg, { fitTo: { mode: 'zoom', value: 3 }, background: '#ffffff' }).render().asPng();
+  const file = path.join(scratch, `${name}.png`);
+  fs.writeFileSync(file, png);
+  try {
+    return execFileSync('zbarimg', ['-q', file], { encoding: 'utf8' }).trim().split('\n');
+  } catch (error) {
+    return ((error as { stdout?: string }).stdout ?? '').trim().split('\n').filter(Boolean);
+  }
+}
+
 let stop: () => void = () => undefined;
 beforeEach(async () => {
   configureIdentity({ appFlavor: 'tessivo' });
@@ -137,6 +181,22 @@ describe('the card last shown in the app', () => {
       expect(new Set(frames.map((f) => f.height))).toEqual(new Set([4]));
     }
   });
+
+  it.each(FAMILIES.flatMap((size) => [[size, 'bars'] as const, [size, 'QR'] as const]))(
+    '%s: the %s drawn read back as the card carries it',
+    async (size, kind) => {
+      const [mid, label, read] =
+        kind === 'QR'
+          ? [ORCHARD.mid, 'QR code Q77', 'QR-Code:Q77']
+          : [hall.mid, 'Barcode M1001', 'CODE-128:M1001'];
+      await noteCardShown(mid);
+      await settle();
+      const [code] = iosNodes(shown(size).tree, 'VStack').filter(
+        (v) => modifierOf(v, 'accessibilityLabel')?.label === label,
+      );
+      expect(readBack(code, `${size}-${kind}`)).toEqual([read]);
+    },
+  );
 
   it('an expired membership says so', async () => {
     await noteCardShown(hall.mid);
