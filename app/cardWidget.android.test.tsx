@@ -161,7 +161,7 @@ describe('what the widget draws', () => {
       clickAction: 'PICK_CARD',
       clickActionData: JSON.stringify({ mid: special.mid, membershipId: 'Q77', constituentId: '5001' }),
     });
-    expect(androidNodes(drawn(9), 'SvgWidget')[0].props).toMatchObject({ width: 230, height: 52 });
+    expect(androidNodes(drawn(9), 'SvgWidget')[0].props).toMatchObject({ width: 230, height: 46 });
   });
 });
 
@@ -171,6 +171,10 @@ describe('redraws when the stored cards change', () => {
     await replaceMemberData(museum.mid, [{ ...family[0], isExpire: '1' }, ...family.slice(1)]);
     await settle();
     expect(androidTexts(drawn(7))).toEqual(['Hall of Cards', 'Ada Lind', 'Expired']);
+    // the label takes its room from the bars in the lowest widget, never below what readers scan
+    expect(androidNodes(drawn(7), 'SvgWidget')[0].props).toMatchObject({ height: 52 });
+    expect(androidTexts(drawn(9))).toEqual(['Hall of Cards', 'Ada Lind', 'Expired']);
+    expect(androidNodes(drawn(9), 'SvgWidget')[0].props).toMatchObject({ height: 30 });
   });
 
   it('a download of new cards is drawn at once', async () => {

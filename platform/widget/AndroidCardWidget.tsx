@@ -4,7 +4,7 @@
 import { FlexWidget, SvgWidget, TextWidget } from 'react-native-android-widget';
 
 import { codeSvg } from './codeSvg';
-import { barsWidth, WIDGET_BARS_HEIGHT, WIDGET_MIN, WIDGET_PADDING, WIDGET_QR_SIDE } from './sizes';
+import { barsHeight, barsWidth, WIDGET_MIN, WIDGET_PADDING, WIDGET_QR_SIDE } from './sizes';
 import type { WidgetContent, WidgetPick } from './types';
 
 type Hex = `#${string}`;
@@ -31,7 +31,7 @@ function CardCode({ content, size }: { content: Extract<WidgetContent, { state: 
     );
   }
   const width = code.kind === 'QRCODE' ? WIDGET_QR_SIDE : barsWidth(size.width);
-  const height = code.kind === 'QRCODE' ? WIDGET_QR_SIDE : WIDGET_BARS_HEIGHT;
+  const height = code.kind === 'QRCODE' ? WIDGET_QR_SIDE : barsHeight(size.height, content.expired);
   return (
     <SvgWidget
       svg={codeSvg(code, width, height)}

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { barsWidth, WIDGET_BARS_HEIGHT, WIDGET_MIN, WIDGET_QR_SIDE } from '@/platform/widget/sizes';
+import { barsWidth, WIDGET_BARS_MIN_HEIGHT, WIDGET_MIN, WIDGET_QR_SIDE } from '@/platform/widget/sizes';
 import { codeSvg, darkRects } from '@/platform/widget/codeSvg';
 
 import type { StoredCard, StoredMuseum } from '@/core/records';
@@ -54,12 +54,12 @@ describe('the widget draws codes a reader reads back', () => {
     ['digits', '100234'],
     ['letters', 'AB12345'],
     ['a long identifier', 'WM2024000123456789'],
-  ])('Code 128 of %s across the smallest widget', (_, value) => {
+  ])('Code 128 of %s across the smallest widget, at its lowest', (_, value) => {
     const picture = codePicture({ kind: 'CODE128', value, barWidth: 1.5 });
     expect(picture).not.toBeNull();
     for (const density of densities) {
       const width = barsWidth(WIDGET_MIN.width);
-      expect(readBack(picture!, width, WIDGET_BARS_HEIGHT, density, `bars-${value}-${density}`)).toEqual([
+      expect(readBack(picture!, width, WIDGET_BARS_MIN_HEIGHT, density, `bars-${value}-${density}`)).toEqual([
         `CODE-128:${value}`,
       ]);
     }
@@ -128,7 +128,7 @@ describe('the code each stored card puts on the widget reads back as the card sc
     const qr = content.code.kind === 'QRCODE';
     const [width, height] = qr
       ? [WIDGET_QR_SIDE, WIDGET_QR_SIDE]
-      : [barsWidth(WIDGET_MIN.width), WIDGET_BARS_HEIGHT];
+      : [barsWidth(WIDGET_MIN.width), WIDGET_BARS_MIN_HEIGHT];
     expect(readBack(content.code, width, height, 2.625, `stored-${name}`)).toEqual([read]);
   });
 });
