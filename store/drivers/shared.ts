@@ -55,7 +55,17 @@ class Turns {
     private readonly self: string,
   ) {}
 
-  async call(owner: string, method: Method, sql: string, params: readonly BindValue[]): Promise<unknown> {
+  async call(
+    owner: string,
+    method: Method,
+    sql: string,
+    params: readonly BindValue[],
+    inSession = false,
+  ): Promise<unknown> {
+    // the rest of a transaction begun on another connection (a holder that closed) never runs here
+    if (inSession && !(this.owner === owner && this.session)) {
+      throw new StoreUnreachable('the transaction ended with the window that held the store');
+    }
     if (this.undone.has(owner)) {
       if (/^\s*ROLLBACK/i.test(sql) && END.test(sql)) {
         this.undone.delete(owner);
@@ -123,14 +133,29 @@ class Turns {
   }
 }
 
-type Call = { t: 'call'; from: string; id: number; method: Method; sql: string; params: BindValue[] };
+/** `inSession`: part of a transaction the caller began on this holder's connection. */
+type Call = {
+  t: 'call';
+  from: string;
+  id: number;
+  method: Method;
+  sql: string;
+  params: BindValue[];
+  inSession: boolean;
+};
 type Reply = { t: 'reply'; to: string; id: number; ok: boolean; value?: unknown; error?: string };
 
 /**
  * Serves the other windows from the connection this window holds; the returned driver is the
  * holder's own way onto it.
  */
-function serve(db: Driver, windows: WindowsFacade, self: string, channel: WindowChannel): Driver {
+function serve(
+  db: Driver,
+  windows: WindowsFacade,
+  self: string,
+  channel: WindowChannel,
+  listeners: Listeners,
+): Driver {
   const watched = new Set<string>();
   const lastCall = new Map<string, number>();
   const turns = new Turns(
@@ -143,7 +168,7 @@ function serve(db: Driver, windows: WindowsFacade, self: string, channel: Window
     self,
   );
   listeners.call = (message) => {
-    const { from, id, method, sql, params } = message as unknown as Call;
+    const { from, id, method, sql, params, inSession } = message as unknown as Call;
     if (typeof from !== 'string' || from === self || typeof id !== 'number') return;
     // a call sent again after a change of holder runs once
     if ((lastCall.get(from) ?? 0) >= id) return;
@@ -155,7 +180,7 @@ function serve(db: Driver, windows: WindowsFacade, self: string, channel: Window
         void turns.abandon(from);
       });
     }
-    turns.call(from, method, String(sql), Array.isArray(params) ? params : []).then(
+    turns.call(from, method, String(sql), Array.isArray(params) ? params : [], inSession === true).then(
       (value) => channel.post({ t: 'reply', to: from, id, ok: true, value } satisfies Reply),
       (error: unknown) =>
         channel.post({
@@ -181,7 +206,8 @@ function serve(db: Driver, windows: WindowsFacade, self: string, channel: Window
   };
 }
 
-const listeners: Partial<Record<string, (message: WindowMessage) => void>> = {};
+/** What a window does with each kind of message it hears. */
+type Listeners = Partial<Record<string, (message: WindowMessage) => void>>;
 
 /**
  * The browser's connection: the database itself when this window holds it, else the stand-in
@@ -192,14 +218,16 @@ export async function openSharedDriver(
   openLocal: () => Promise<Driver>,
 ): Promise<Driver> {
   const self = await windows.windowId();
+  const listeners: Listeners = {};
   const channel = windows.openChannel((message) => listeners[message.t]?.(message));
   listeners.written = (message) => {
     if (message.by !== self) noteWrite('database');
   };
-  if ((await windows.claimStore()) === 'held') return serve(await openLocal(), windows, self, channel);
+  if ((await windows.claimStore()) === 'held')
+    return serve(await openLocal(), windows, self, channel, listeners);
 
   log('store: held by another window, reached through it');
-  return reachThroughHolder(windows, openLocal, self, channel);
+  return reachThroughHolder(windows, openLocal, self, channel, listeners);
 }
 
 type Waiting = {
@@ -221,6 +249,7 @@ function reachThroughHolder(
   openLocal: () => Promise<Driver>,
   self: string,
   channel: WindowChannel,
+  listeners: Listeners,
 ): Driver {
   let next = 0;
   let generation = 0;
@@ -279,7 +308,7 @@ function reachThroughHolder(
         if (!(await windows.storeFilesFree(FILES_FREE_MS))) log('store: files still held, opening anyway');
         const opened = await openLocal();
         await upgradeSchema(opened);
-        local = serve(opened, windows, self, channel);
+        local = serve(opened, windows, self, channel, listeners);
         log('store: taken over from the window that closed');
       } catch (error) {
         unreachable = 'the store could not be opened in this window';
@@ -304,7 +333,15 @@ function reachThroughHolder(
     if (local) return { value: await invoke(local, method, sql, params), generation };
     if (unreachable) throw new StoreUnreachable(unreachable);
     return new Promise((resolve, reject) => {
-      const call: Call = { t: 'call', from: self, id: (next += 1), method, sql, params: [...params] };
+      const call: Call = {
+        t: 'call',
+        from: self,
+        id: (next += 1),
+        method,
+        sql,
+        params: [...params],
+        inSession: !retriable,
+      };
       post({ call, retriable, resolve, reject });
     });
   };
