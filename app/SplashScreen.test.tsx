@@ -6,6 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '@/core/navigation';
 import { getMuseumData } from '@/app/singleInstitutionStart';
 import { appFlavorFromNative, appVersionFromNative, getTargetName } from '@/platform/device';
+import { splashShownFor } from '@/platform/splash';
 import { os } from '@/platform/os';
 import { createFieldConfigurationTable, createMuseumTable } from '@/store';
 import { renderStack } from '@/test/navigationStack';
@@ -15,6 +16,8 @@ import { clearPendingOpen, openOnTop } from './pendingOpen';
 
 jest.mock('@/platform/device');
 jest.mock('@/platform/os');
+// how long the browser page's own splash stood before the app's splash screen (0 on phones)
+jest.mock('@/platform/splash', () => ({ appSplashDrawn: jest.fn(), splashShownFor: jest.fn(() => 0) }));
 jest.mock('@/app/singleInstitutionStart', () => ({ getMuseumData: jest.fn(async () => undefined) }));
 jest.mock('@/store', () => ({
   createMuseumTable: jest.fn(async () => undefined),
@@ -46,6 +49,7 @@ const picture = () => screen.getAllByRole('image').map((i) => keyOf(i.props.acce
 
 beforeEach(() => {
   jest.clearAllMocks();
+  m(splashShownFor).mockReturnValue(0);
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -92,6 +96,24 @@ describe('the splash screen', () => {
     },
   );
 });
+
+it.each([
+  [400, 1100],
+  [1500, 0],
+])(
+  'a splash the page already showed for %p ms opens the list %p ms after the app takes over: the pause is counted once',
+  async (shownFor, left) => {
+    m(splashShownFor).mockReturnValue(shownFor);
+    const answer = await launch('android', 'tessivo', '');
+    await answer();
+    if (left > 0) {
+      await act(async () => jest.advanceTimersByTime(left - 1));
+      expect(routes()).toEqual(['SplashScreen']);
+    }
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(routes()).toEqual(['HomePageNew']);
+  },
+);
 
 it('a push message tapped while the splash stands ends on the notifications above the list', async () => {
   m(os).mockReturnValue({ platform: 'android', apiLevel: 34 });

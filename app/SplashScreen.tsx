@@ -12,14 +12,14 @@ import {
   androidSplashImage,
   iosDecision,
   iosSplashImage,
-  LIST_DELAY_MS,
+  listDelay,
   usesMultiFooter,
   type SplashDecision,
   type SplashImageKey,
 } from '@/app/splashRules';
 import { appFlavorFromNative, appVersionFromNative, getTargetName } from '@/platform/device';
 import { os } from '@/platform/os';
-import { appSplashDrawn } from '@/platform/splash';
+import { appSplashDrawn, splashShownFor } from '@/platform/splash';
 import { storedInstitutionsSettled } from '@/screens/directory/storedInstitutions';
 import { createFieldConfigurationTable, createMuseumTable } from '@/store';
 import { colors, fonts, localImages } from '@/ui';
@@ -98,7 +98,10 @@ export default function SplashScreen() {
 
     const follow = (decision: SplashDecision) => {
       if (decision.kind === 'list') {
-        listTimer = setTimeout(() => void leaveSplash(navigation, [{ name: 'HomePageNew' }]), LIST_DELAY_MS);
+        listTimer = setTimeout(
+          () => void leaveSplash(navigation, [{ name: 'HomePageNew' }]),
+          listDelay(splashShownFor()),
+        );
         below.isNext();
       } else if (decision.kind === 'single') {
         void getMuseumData(navigation, decision.institutionId);

@@ -3,6 +3,7 @@ import {
   androidSplashImage,
   iosDecision,
   iosSplashImage,
+  listDelay,
   usesMultiFooter,
 } from './splashRules';
 
@@ -59,5 +60,24 @@ describe('what the splash screen draws', () => {
     ['android', 'quillfen', '', false],
   ] as const)('%s flavour %p target %p: one-row footer %p', (platform, flavor, target, multi) => {
     expect(usesMultiFooter(platform, flavor, target)).toBe(multi);
+  });
+});
+
+describe("what is left of the list's pause", () => {
+  it.each([
+    // nothing stood in for the splash: the whole pause
+    [0, 1500],
+    // the page's splash was on screen while the script ran: only the rest
+    [180, 1320],
+    [1499, 1],
+    // a start slower than the pause: the list opens at once
+    [1500, 0],
+    [4000, 0],
+    // a clock that reads nonsense never shortens the pause
+    [-50, 1500],
+    [Number.NaN, 1500],
+    [Number.POSITIVE_INFINITY, 1500],
+  ])('splash already shown for %p ms: %p ms left', (shownFor, left) => {
+    expect(listDelay(shownFor)).toBe(left);
   });
 });

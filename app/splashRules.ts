@@ -38,3 +38,13 @@ export function usesMultiFooter(
 }
 
 export const LIST_DELAY_MS = 1500;
+
+/**
+ * What is left of the list's pause once the splash has already been on screen for
+ * `shownForMs` (the browser's page splash, painted before the script ran): the member sees
+ * the splash for the pause in all, not the pause on top of the script's start.
+ */
+export function listDelay(shownForMs: number): number {
+  if (!Number.isFinite(shownForMs) || shownForMs <= 0) return LIST_DELAY_MS;
+  return Math.max(0, LIST_DELAY_MS - shownForMs);
+}
