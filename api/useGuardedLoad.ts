@@ -1,6 +1,7 @@
-// The one load lifecycle of a screen that calls the server: its loading, failure, refresh and
-// no-connection flags, the guarded call with the screen's row, the cache shown first, the
-// pull-down, and an end to all of it when the screen closes.
+// The one load lifecycle of every screen that loads: its loading, failure, refresh and
+// no-connection flags, the guarded call with the screen's row, own jobs that are no guarded call
+// (store reads, the directory's refresh, the scan's send), the cache shown first, the pull-down,
+// and an end to all of it when the screen closes.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { log } from '@/core/log';
