@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
+import { withAppBuildGradle, withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 
 // The settings table and the release check are shared with the browser build (scripts/build-web.js).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -57,6 +57,16 @@ const keepPushEntitlement: ConfigPlugin = (config) =>
     return mod;
   });
 
+// Android releases sign with the key the build's environment names (scripts/android-signing.js),
+// never with the template's debug key; nothing of the key is written into the project.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const signing = require('./scripts/android-signing.js') as { withReleaseSigning(gradle: string): string };
+const signReleases: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (mod) => {
+    mod.modResults.contents = signing.withReleaseSigning(mod.modResults.contents);
+    return mod;
+  });
+
 const config: ExpoConfig = {
   name: flavor.name,
   slug: flavor.slug,
@@ -69,6 +79,11 @@ const config: ExpoConfig = {
   android: {
     package: flavor.id,
     versionCode: 1,
+    // No Android backup of the app's data: a card moves to a new phone by downloading it there
+    // again, which the institution counts against the membership's device limit; a copied card
+    // store would skip that count and arrive without the device identifier it was downloaded for
+    // (kept in the Keystore, which no backup carries).
+    allowBackup: false,
     // the cloud messaging configuration of the Firebase project that sends the push messages
     ...(push.enabled && push.googleServicesFile ? { googleServicesFile: push.googleServicesFile } : {}),
     // asked for by the template or by libraries for features the app does not use
@@ -173,4 +188,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default keepPushEntitlement(config);
+export default signReleases(keepPushEntitlement(config));

@@ -4,6 +4,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { SIGNING } = require('./android-signing');
+
 /** Each setting: its environment variable and its development default. */
 const SETTINGS = {
   apiURL: { env: 'TESSIVO_API_URL', value: 'http://127.0.0.1:4010/api/', address: true },
@@ -124,6 +126,21 @@ function addressProblem(value, target) {
   return undefined;
 }
 
+/** What keeps a phone release from being signed with its own key (the passwords are never shown). */
+function signingProblems(env, root) {
+  const problems = [];
+  const keystore = given(env, SIGNING.storeFile);
+  if (!keystore)
+    problems.push(
+      `${SIGNING.storeFile} is not set: an Android release is signed with the keystore it names, never the debug key`,
+    );
+  else if (!fs.existsSync(path.resolve(root, keystore)))
+    problems.push(`${SIGNING.storeFile} names no file: ${keystore}`);
+  for (const variable of [SIGNING.storePassword, SIGNING.keyAlias, SIGNING.keyPassword])
+    if (!given(env, variable)) problems.push(`${variable} is not set: the Android release key needs it`);
+  return problems;
+}
+
 // The guest-pass cipher is AES-256-CBC: a key of 32 bytes and an IV of 16, counted as UTF-8.
 const BYTES = { cipherKey: 32, cipherIV: 16 };
 
@@ -169,6 +186,7 @@ function releaseProblems(env = process.env, { target = 'phone', root = process.c
       `${SETTINGS.supportEmail.env} (supportEmail) is a reserved example address: ${settings.supportEmail}`,
     );
   if (target === 'phone') {
+    problems.push(...signingProblems(env, root));
     const push = readPush(env);
     const mode = given(env, PUSH.iosPushMode.env);
     if (!PUSH_MODES.includes(push.iosPushMode))

@@ -11,6 +11,8 @@ const root = path.resolve(__dirname, '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tessivo-release-'));
 const googleServices = path.join(scratch, 'google-services.json');
 fs.writeFileSync(googleServices, '{"project_info":{"project_id":"tessivo-release-test"}}');
+const keystore = path.join(scratch, 'release.keystore');
+fs.writeFileSync(keystore, 'a keystore stands here');
 afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
 /** Settings a store build could ship with. */
@@ -28,6 +30,10 @@ const release: Record<string, string> = {
   TESSIVO_WEB_FONT_URL: 'https://fonts.members.example.org/',
   TESSIVO_GOOGLE_SERVICES_FILE: googleServices,
   TESSIVO_IOS_PUSH_MODE: 'production',
+  TESSIVO_ANDROID_KEYSTORE: keystore,
+  TESSIVO_ANDROID_KEYSTORE_PASSWORD: 'store-secret-of-the-release',
+  TESSIVO_ANDROID_KEY_ALIAS: 'tessivo-release',
+  TESSIVO_ANDROID_KEY_PASSWORD: 'key-secret-of-the-release',
 };
 
 it('reads every setting from its variable, an unset or empty one as its development default', () => {
@@ -163,6 +169,31 @@ it.each([
     /TESSIVO_IOS_PUSH_MODE is "development"/,
   ],
   ['an unknown push mode', { TESSIVO_IOS_PUSH_MODE: 'prod' }, 'phone', /must be development or production/],
+  [
+    'no Android keystore (the debug key would sign it)',
+    { TESSIVO_ANDROID_KEYSTORE: undefined },
+    'phone',
+    /TESSIVO_ANDROID_KEYSTORE is not set: .*never the debug key/,
+  ],
+  [
+    'an Android keystore that is not there',
+    { TESSIVO_ANDROID_KEYSTORE: 'nowhere/release.keystore' },
+    'phone',
+    /TESSIVO_ANDROID_KEYSTORE names no file: nowhere\/release.keystore/,
+  ],
+  [
+    'no keystore password',
+    { TESSIVO_ANDROID_KEYSTORE_PASSWORD: '' },
+    'phone',
+    /TESSIVO_ANDROID_KEYSTORE_PASSWORD is not set/,
+  ],
+  ['no key alias', { TESSIVO_ANDROID_KEY_ALIAS: undefined }, 'phone', /TESSIVO_ANDROID_KEY_ALIAS is not set/],
+  [
+    'no key password',
+    { TESSIVO_ANDROID_KEY_PASSWORD: undefined },
+    'phone',
+    /TESSIVO_ANDROID_KEY_PASSWORD is not set/,
+  ],
 ])('%s stops the release build', (_what, change, target, message) => {
   const env = { ...release, ...change } as Record<string, string | undefined>;
   for (const [name, value] of Object.entries(env)) if (value === undefined) delete env[name];
@@ -186,6 +217,11 @@ it.each([
   ['a browser build with its services on its own origin', { TESSIVO_API_URL: '/api/' }, 'web'],
   ['a build without push', { TESSIVO_PUSH: 'off', TESSIVO_GOOGLE_SERVICES_FILE: '' }, 'phone'],
   ['a browser build, which has no phone push', { TESSIVO_IOS_PUSH_MODE: '' }, 'web'],
+  [
+    'a browser build, which has no Android key',
+    { TESSIVO_ANDROID_KEYSTORE: '', TESSIVO_ANDROID_KEY_PASSWORD: '' },
+    'web',
+  ],
 ])('%s may ship', (_what, change, target) => {
   expect(releaseProblems({ ...release, ...change }, { target, root })).toEqual([]);
 });
@@ -196,6 +232,16 @@ it('a release build with nothing set names every setting still at its developmen
     expect(problems).toContainEqual(expect.stringContaining(env));
   expect(problems).toContainEqual(expect.stringContaining('TESSIVO_GOOGLE_SERVICES_FILE'));
   expect(problems).toContainEqual(expect.stringContaining('TESSIVO_IOS_PUSH_MODE'));
+  expect(problems).toContainEqual(expect.stringContaining('TESSIVO_ANDROID_KEYSTORE'));
+});
+
+it('never names a signing password in what stops a build', () => {
+  const problems: string[] = releaseProblems(
+    { ...release, TESSIVO_ANDROID_KEYSTORE: 'nowhere.keystore', TESSIVO_API_URL: 'http://x.example/' },
+    { target: 'phone', root },
+  );
+  expect(problems.length).toBeGreaterThan(0);
+  expect(problems.join('\n')).not.toMatch(/secret-of-the-release/);
 });
 
 // The phone build reads its configuration through Expo: the check runs where every build reads it.

@@ -11,6 +11,8 @@ const path = require('node:path');
 
 const plist = require('@expo/plist').default;
 
+const { releaseSigningProblem } = require('./android-signing');
+
 const root = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const SCHEME = 'tessivo';
@@ -88,6 +90,9 @@ const RELEASE_ENV = {
   TESSIVO_BARCODE_IMAGE_URL: 'https://img.members.example.org/barcode.ashx',
   TESSIVO_WEB_FONT_URL: 'https://fonts.members.example.org/',
   TESSIVO_IOS_PUSH_MODE: 'production',
+  TESSIVO_ANDROID_KEYSTORE_PASSWORD: 'prebuild-check-store-password',
+  TESSIVO_ANDROID_KEY_ALIAS: 'tessivo-release',
+  TESSIVO_ANDROID_KEY_PASSWORD: 'prebuild-check-key-password',
 };
 // Every TESSIVO_ variable of the calling shell is left out, so each run sees only what it sets.
 const cleanEnv = () =>
@@ -167,6 +172,7 @@ function checkReleaseRefused(dir, flavorName) {
     'TESSIVO_CIPHER_IV',
     'TESSIVO_GOOGLE_SERVICES_FILE',
     'TESSIVO_IOS_PUSH_MODE',
+    'TESSIVO_ANDROID_KEYSTORE',
   ]) {
     if (output && !output.includes(name)) problems.push(`the refused release prebuild does not name ${name}`);
   }
@@ -274,6 +280,11 @@ function checkFlavor(dir, flavorName, env = {}) {
     problems.push(`Android opens no ${SCHEME}:// link`);
   const gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
   if (!gradle.includes(`applicationId '${flavor.id}'`)) problems.push(`Android package is not ${flavor.id}`);
+  // a release signed with the template's debug key installs over nobody's and updates nothing
+  const signing = releaseSigningProblem(gradle);
+  if (signing) problems.push(signing);
+  if (!/<application\b[^>]*android:allowBackup="false"/.test(manifest))
+    problems.push('Android backs up the card store (allowBackup is not false)');
 
   // iOS
   const project = fs.readdirSync(ios).find((name) => name.endsWith('.xcodeproj'));
@@ -332,7 +343,14 @@ function main() {
     const release = flavors[0];
     const refused = checkReleaseRefused(dir, release);
     for (const problem of refused) console.error(`${release} release: ${problem}`);
-    const releaseEnv = { ...RELEASE_ENV, TESSIVO_GOOGLE_SERVICES_FILE: messagingFile(dir, FLAVORS[release]) };
+    // a keystore file of its own name (its contents are never read by a prebuild)
+    const keystore = path.join(dir, 'release-check.keystore');
+    fs.writeFileSync(keystore, 'not a real keystore');
+    const releaseEnv = {
+      ...RELEASE_ENV,
+      TESSIVO_GOOGLE_SERVICES_FILE: messagingFile(dir, FLAVORS[release]),
+      TESSIVO_ANDROID_KEYSTORE: keystore,
+    };
     const { problems } = checkFlavor(dir, release, releaseEnv);
     for (const problem of problems) console.error(`${release} release: ${problem}`);
     if (refused.length + problems.length === 0)
