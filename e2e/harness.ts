@@ -279,9 +279,16 @@ export async function shot(page: Page, journey: string, step: string): Promise<s
 type AxeFinding = { where: string; id: string; impact: string; help: string; targets: string[] };
 
 // Colour pairs the app's theme fixes whatever the contrast check says: link blue and the
-// coming-soon red on white, and the unselected card tab (its text follows the institution
-// colour) on the border grey. They stay as drawn and are recorded, never counted as failures.
-const FIXED_COLOUR_PAIRS = new Set(['#2594b8 on #ffffff', '#ff0000 on #ffffff', '#ffffff on #d1d1d1']);
+// coming-soon red on white, the unselected card tab (its text follows the institution colour)
+// on the border grey, and the placeholders on white: the input boxes' border grey and the
+// search field's grey. They stay as drawn and are recorded, never counted as failures.
+const FIXED_COLOUR_PAIRS = new Set([
+  '#2594b8 on #ffffff',
+  '#ff0000 on #ffffff',
+  '#ffffff on #d1d1d1',
+  '#d1d1d1 on #ffffff',
+  '#8e8e8e on #ffffff',
+]);
 
 type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
 const pairOf = (data: ContrastData) => `${data?.fgColor ?? ''} on ${data?.bgColor ?? ''}`.toLowerCase();

@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View, type DimensionValue } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fonts } from './theme';
+import { useTextFactor } from './Text';
 
 export type LoginInputBoxProps = {
   label?: string;
@@ -45,15 +46,23 @@ export function LoginInputBox({
   marginTop,
   keyboardType,
 }: LoginInputBoxProps) {
+  const factor = useTextFactor();
   const limit = typeof maxLength === 'number' && maxLength >= 0 ? maxLength : undefined;
   // pasted or programmatic text may pass the native limit; keep the reported text within it too
   const change = (text: string) => onChangeText?.(limit !== undefined ? text.slice(0, limit) : text);
   return (
-    <View style={[styles.box, { backgroundColor, width, height, marginTop }]}>
+    // the height is the least: the box grows with the member's text size
+    <View style={[styles.box, { backgroundColor, width, minHeight: height, marginTop }]}>
       <TextInput
         style={[
           styles.input,
-          { width, height, color: inputTextColor, borderBottomColor: museumcolor ?? colors.borderGray },
+          {
+            width,
+            minHeight: height,
+            fontSize: INPUT_SIZE * factor,
+            color: inputTextColor,
+            borderBottomColor: museumcolor ?? colors.borderGray,
+          },
         ]}
         placeholder={label}
         placeholderTextColor={placeholderColor}
@@ -71,7 +80,15 @@ export function LoginInputBox({
   );
 }
 
+const INPUT_SIZE = 18;
+
 const styles = StyleSheet.create({
   box: { borderBottomWidth: 1, borderBottomColor: colors.borderGray, borderRadius: 4 },
-  input: { fontSize: 18, borderBottomWidth: StyleSheet.hairlineWidth, paddingHorizontal: 4 },
+  // the placeholder draws in the field's face: the app's, not the system's
+  input: {
+    fontFamily: fonts.Raleway_Regular,
+    fontSize: INPUT_SIZE,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 4,
+  },
 });

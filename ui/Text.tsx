@@ -60,6 +60,11 @@ export function useTextScale(): number {
   return useFontScale();
 }
 
+/** The text with each " :" joined to the word before it, so a wrapping line never starts with the colon. */
+export function colonKept(words: string): string {
+  return words.replace(/ :/g, '\u00a0:');
+}
+
 export type AppTextProps = TextProps & { ref?: React.Ref<NativeText> };
 
 /** React Native's `Text`, grown with the member's text size. */

@@ -10,7 +10,16 @@ export {
   museumPalette,
 } from './colors';
 export type { Palette } from './colors';
-export { Text, MIN_TEXT_CAP, FRAME_TEXT_CAP, textCap, textFactor, useTextFactor, useTextScale } from './Text';
+export {
+  Text,
+  MIN_TEXT_CAP,
+  FRAME_TEXT_CAP,
+  textCap,
+  textFactor,
+  useTextFactor,
+  useTextScale,
+  colonKept,
+} from './Text';
 export type { AppTextProps } from './Text';
 export { useAppFonts } from './useAppFonts';
 export { LoadingOverlay } from './LoadingOverlay';
@@ -33,8 +42,8 @@ export { MarqueeText, MARQUEE_DURATION_MS, MARQUEE_DELAY_MS, MARQUEE_RESET_DELAY
 export type { MarqueeTextProps } from './MarqueeText';
 export { FailurePanel } from './FailurePanel';
 export type { FailurePanelProps } from './FailurePanel';
-export { ScreenFrame } from './ScreenFrame';
-export type { ScreenFrameProps } from './ScreenFrame';
+export { ScreenFrame, FormButton } from './ScreenFrame';
+export type { ScreenFrameProps, FormButtonProps } from './ScreenFrame';
 export { ScreenBoundary, boundedScreen, SCREEN_FAILED_TEXT } from './ScreenBoundary';
 export { useReducedMotion } from './useReducedMotion';
 export { webPicture } from './pictureSource';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
 import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
@@ -8,13 +8,11 @@ import { checkStaffKey, useGuardedLoad } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { getLabelTitles, storedCards } from '@/store';
 import {
-  colors,
   contrastColor,
   fonts,
-  HeaderWithBack,
   institutionColor,
-  LoadingOverlay,
   RoundedButtonWithoutShadow,
+  ScreenFrame,
   Text,
   useTextScale,
 } from '@/ui';
@@ -84,56 +82,53 @@ export default function MembershipBenefitsPage() {
     if (key !== null) void loginAdmin(key);
   };
 
+  const pad = keyPadShown(museum) ? (
+    <View style={styles.pad}>
+      {KEY_PAD_DIGITS.map((digit) => (
+        <Pressable
+          key={digit}
+          style={[styles.key, { backgroundColor: color }]}
+          onPress={() => adminButtonCLicked(digit)}
+          accessibilityRole="button"
+          accessibilityLabel={`Staff key ${digit}`}
+        >
+          <Text style={[styles.keyText, { color: contrast }]}>{digit}</Text>
+        </Pressable>
+      ))}
+    </View>
+  ) : null;
+
   return (
-    <View style={styles.page} testID="membership-benefits">
-      <HeaderWithBack
-        backgroundColor={colors.white}
-        borderBottomColor={color}
-        backButtonColor={color}
-        label={hubTitle(museum, labels)}
-        labelStyle={{ color, fontSize: 20 }}
-        onActionLeft={() => navigation.goBack()}
-        onActionMiddle={() => {}}
-      />
-      <ScrollView contentContainerStyle={styles.body}>
-        {hubRows(museum, cardStored, labels, color).map((row) => (
-          <View key={row.map((b) => b.key).join('-')} style={styles.row}>
-            {row.map((button) => (
-              <View key={button.key} style={[styles.half, { minWidth: HALF_MIN_WIDTH * scale }]}>
-                <RoundedButtonWithoutShadow
-                  label={button.label}
-                  // the flat lighter fill carries the text colour that reads on it
-                  labelColor={contrastColor(button.gradient[button.gradient.length - 1])}
-                  fontFamily={fonts.Raleway_SemiBold}
-                  fontSize={18}
-                  labelpadding={8}
-                  gradientColor={button.gradient}
-                  height={120}
-                  borderRadius={10}
-                  onAction={() => press(button.key)}
-                />
-              </View>
-            ))}
-          </View>
-        ))}
-      </ScrollView>
-      {keyPadShown(museum) ? (
-        <View style={styles.pad}>
-          {KEY_PAD_DIGITS.map((digit) => (
-            <Pressable
-              key={digit}
-              style={[styles.key, { backgroundColor: color }]}
-              onPress={() => adminButtonCLicked(digit)}
-              accessibilityRole="button"
-              accessibilityLabel={`Staff key ${digit}`}
-            >
-              <Text style={[styles.keyText, { color: contrast }]}>{digit}</Text>
-            </Pressable>
+    <ScreenFrame
+      testID="membership-benefits"
+      title={hubTitle(museum, labels)}
+      color={color}
+      onBack={() => navigation.goBack()}
+      loading={loading}
+      form={{ contentStyle: styles.body }}
+      footer={pad}
+    >
+      {hubRows(museum, cardStored, labels, color).map((row) => (
+        <View key={row.map((b) => b.key).join('-')} style={styles.row}>
+          {row.map((button) => (
+            <View key={button.key} style={[styles.half, { minWidth: HALF_MIN_WIDTH * scale }]}>
+              <RoundedButtonWithoutShadow
+                label={button.label}
+                // the flat lighter fill carries the text colour that reads on it
+                labelColor={contrastColor(button.gradient[button.gradient.length - 1])}
+                fontFamily={fonts.Raleway_SemiBold}
+                fontSize={18}
+                labelpadding={8}
+                gradientColor={button.gradient}
+                height={120}
+                borderRadius={10}
+                onAction={() => press(button.key)}
+              />
+            </View>
           ))}
         </View>
-      ) : null}
-      <LoadingOverlay loading={loading} />
-    </View>
+      ))}
+    </ScreenFrame>
   );
 }
 
@@ -141,7 +136,6 @@ const KEY = 48;
 // a tile narrower than this (at the member's text scale) goes on a row of its own
 const HALF_MIN_WIDTH = 160;
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: 12, paddingVertical: 16 },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
   half: { width: '50%', flexGrow: 1, padding: 8 },

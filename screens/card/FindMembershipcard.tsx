@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { log } from '@/core/log';
 import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
@@ -10,15 +10,12 @@ import { showAlert } from '@/platform/alert';
 import { deviceId } from '@/platform/device';
 import { getLabelTitles } from '@/store';
 import {
-  adjust,
   colors,
-  contrastColor,
   fonts,
-  HeaderWithBack,
+  FormButton,
   institutionColor,
-  LoadingOverlay,
   LoginInputBox,
-  RoundedButtonWithoutShadow,
+  ScreenFrame,
   SlicedMount,
   webPicture,
   Text,
@@ -52,7 +49,6 @@ export default function FindMembershipcard() {
   }, []);
 
   const color = institutionColor(museum.color_code);
-  const contrast = contrastColor(color);
 
   const searchMember = (identifier: string, lastName: string) =>
     call({
@@ -85,77 +81,66 @@ export default function FindMembershipcard() {
   const logoURI = `${text(museum.imagepath)}/${text(museum.logo)}`;
 
   return (
-    <View style={styles.page} testID="find-membership-card">
-      <HeaderWithBack
-        backgroundColor={colors.white}
-        borderBottomColor={color}
-        backButtonColor={color}
-        label={findTitle(museum, labels)}
-        labelStyle={{ color, fontSize: 20 }}
-        onActionLeft={() => navigation.goBack()}
-        onActionMiddle={() => {}}
-      />
+    <ScreenFrame
+      testID="find-membership-card"
+      title={findTitle(museum, labels)}
+      color={color}
+      onBack={() => navigation.goBack()}
+      loading={loading}
+      form
+    >
       {/* the header is drawn in the tap's own frame, the form just after it */}
       <SlicedMount>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading} accessibilityRole="text">
-            {findHeading(museum, labels)}
-          </Text>
-          <LoginInputBox
-            label={identifierLabel(museum)}
-            placeholderColor={colors.borderGray}
-            inputTextColor={colors.text}
-            museumcolor={color}
-            value={mId}
-            onChangeText={setMId}
-            maxLength={FIND_MAX_LENGTH}
-            keyboardType={
-              museum.keyboard === undefined || museum.keyboard === null ? undefined : String(museum.keyboard)
-            }
-            width="100%"
-            height={48}
-            marginTop={20}
-          />
-          <LoginInputBox
-            label={lastNameLabel(labels)}
-            placeholderColor={colors.borderGray}
-            inputTextColor={colors.text}
-            museumcolor={color}
-            value={lName}
-            onChangeText={setLName}
-            maxLength={FIND_MAX_LENGTH}
-            width="100%"
-            height={48}
-            marginTop={20}
-          />
-          <RoundedButtonWithoutShadow
-            label={labels.find ?? ''}
-            labelColor={contrast}
-            fontFamily={fonts.Raleway_SemiBold}
-            fontSize={18}
-            gradientColor={[adjust(color, 60), color]}
-            height={50}
-            borderRadius={8}
-            marginTop={32}
-            onAction={validateData}
-          />
-          <Image
-            source={webPicture(logoURI)}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityRole="image"
-            accessibilityLabel={`${text(museum.name)} logo`}
-          />
-        </ScrollView>
+        <Text style={styles.heading} accessibilityRole="text">
+          {findHeading(museum, labels)}
+        </Text>
+        <LoginInputBox
+          label={identifierLabel(museum)}
+          placeholderColor={colors.borderGray}
+          inputTextColor={colors.text}
+          museumcolor={color}
+          value={mId}
+          onChangeText={setMId}
+          maxLength={FIND_MAX_LENGTH}
+          keyboardType={
+            museum.keyboard === undefined || museum.keyboard === null ? undefined : String(museum.keyboard)
+          }
+          width="100%"
+          height={48}
+          marginTop={20}
+        />
+        <LoginInputBox
+          label={lastNameLabel(labels)}
+          placeholderColor={colors.borderGray}
+          inputTextColor={colors.text}
+          museumcolor={color}
+          value={lName}
+          onChangeText={setLName}
+          maxLength={FIND_MAX_LENGTH}
+          width="100%"
+          height={48}
+          marginTop={20}
+        />
+        <FormButton
+          label={labels.find ?? ''}
+          color={color}
+          lighter={60}
+          marginTop={32}
+          onPress={validateData}
+        />
+        <Image
+          source={webPicture(logoURI)}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel={`${text(museum.name)} logo`}
+        />
       </SlicedMount>
-      <LoadingOverlay loading={loading} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  form: { paddingHorizontal: 24, paddingVertical: 20 },
   heading: { fontFamily: fonts.Raleway_Medium, fontSize: 18, color: colors.black },
   logo: { width: 180, height: 180, alignSelf: 'center', marginTop: 32 },
 });

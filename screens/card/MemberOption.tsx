@@ -31,6 +31,7 @@ import {
   useTopInset,
   Text,
   FRAME_TEXT_CAP,
+  colonKept,
 } from '@/ui';
 
 import { cardScreenRowsRead, readCardScreenRows } from '@/screens/shared/cardScreenReads';
@@ -184,7 +185,7 @@ export default function MemberOption() {
             accessibilityRole="link"
             onPress={() => void openExternalURL(`tel:${phone}`)}
           >
-            {`${labels.call_us_on ?? ''} : `}
+            {colonKept(`${labels.call_us_on ?? ''} : `)}
             <Text style={styles.link}>{phone}</Text>
           </Text>
           <Text
@@ -192,7 +193,7 @@ export default function MemberOption() {
             accessibilityRole="link"
             onPress={() => void openExternalURL(`mailto:${text(museum.email)}`)}
           >
-            {`${labels.or ?? ''} ${labels.email ?? ''} : `}
+            {colonKept(`${labels.or ?? ''} ${labels.email ?? ''} : `)}
             <Text style={styles.link}>{text(museum.email)}</Text>
           </Text>
           <Pressable

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { log } from '@/core/log';
@@ -22,15 +22,14 @@ import {
   replaceStoredCards,
 } from '@/store';
 import {
-  adjust,
   colors,
-  contrastColor,
   fonts,
-  HeaderWithBack,
+  FormButton,
   institutionColor,
-  LoadingOverlay,
-  RoundedButtonWithoutShadow,
+  ScreenFrame,
   Text,
+  useTextScale,
+  colonKept,
 } from '@/ui';
 
 import {
@@ -70,7 +69,6 @@ export default function VerifyMembershipPage() {
   }, []);
 
   const color = institutionColor(museum.color_code);
-  const contrast = contrastColor(color);
   const { members, found, expired } = reading;
   const first = members[0];
 
@@ -120,100 +118,91 @@ export default function VerifyMembershipPage() {
     });
   };
 
+  const cellWidth = { flexBasis: CELL_WIDTH * useTextScale() };
   const email = text(museum.email);
   const phone = text(museum.contact_number);
 
   return (
-    <View style={styles.page} testID="verify-membership">
-      <HeaderWithBack
-        backgroundColor={colors.white}
-        borderBottomColor={color}
-        backButtonColor={color}
-        label={verifyTitle(museum, labels)}
-        labelStyle={{ color, fontSize: 20 }}
-        onActionLeft={() => navigation.goBack()}
-        onActionMiddle={() => {}}
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        {found ? (
-          <>
-            <RoundedButtonWithoutShadow
-              label={labels.download_my_cards ?? ''}
-              labelColor={contrast}
-              fontFamily={fonts.Raleway_SemiBold}
-              fontSize={18}
-              gradientColor={[adjust(color, 50), color]}
-              height={50}
-              borderRadius={8}
-              marginBottom={20}
-              onAction={() => void verifyMember()}
+    <ScreenFrame
+      testID="verify-membership"
+      title={verifyTitle(museum, labels)}
+      color={color}
+      onBack={() => navigation.goBack()}
+      loading={loading}
+      form={{ contentStyle: styles.content }}
+    >
+      {found ? (
+        <>
+          <FormButton
+            label={labels.download_my_cards ?? ''}
+            color={color}
+            marginBottom={20}
+            onPress={() => void verifyMember()}
+          />
+          <View style={[styles.panel, { borderColor: color }]} testID="member-found">
+            {verifyRows(museum, members, labels).map((row, index) => (
+              <View key={index} style={styles.row}>
+                <Text style={[styles.cell, cellWidth]}>{colonKept(row.label)}</Text>
+                <Text style={[styles.cell, cellWidth, styles.value]}>{row.value}</Text>
+              </View>
+            ))}
+          </View>
+        </>
+      ) : (
+        <>
+          <View style={[styles.panel, styles.centred, { borderColor: color }]} testID="member-not-found">
+            <Text style={styles.message}>
+              {(expired ? labels.expire_dialog_message : labels.no_match_found_message) ?? ''}
+            </Text>
+            <Text style={styles.message}>{labels.for_help ?? ''}</Text>
+            <Text
+              style={[styles.message, styles.contact]}
+              accessibilityRole="link"
+              onPress={() => void openExternalURL(`mailto:${email}`)}
+            >
+              {colonKept(`${labels.email ?? ''} : `)}
+              <Text style={styles.link}>{email}</Text>
+            </Text>
+            <Text
+              style={[styles.message, styles.contact]}
+              accessibilityRole="link"
+              onPress={() => void openExternalURL(`tel:${phone}`)}
+            >
+              {colonKept(`${labels.or ?? ''} ${labels.call_us_on ?? ''} : `)}
+              <Text style={styles.link}>{phone}</Text>
+            </Text>
+          </View>
+          {expired ? (
+            <FormButton
+              label={labels.renew ?? ''}
+              color={color}
+              marginTop={20}
+              onPress={() => void openExternalURL(museum.RenewLink)}
             />
-            <View style={[styles.panel, { borderColor: color }]} testID="member-found">
-              {verifyRows(museum, members, labels).map((row, index) => (
-                <View key={index} style={styles.row}>
-                  <Text style={styles.cell}>{row.label}</Text>
-                  <Text style={[styles.cell, styles.value]}>{row.value}</Text>
-                </View>
-              ))}
-            </View>
-          </>
-        ) : (
-          <>
-            <View style={[styles.panel, styles.centred, { borderColor: color }]} testID="member-not-found">
-              <Text style={styles.message}>
-                {(expired ? labels.expire_dialog_message : labels.no_match_found_message) ?? ''}
-              </Text>
-              <Text style={styles.message}>{labels.for_help ?? ''}</Text>
-              <Text
-                style={[styles.message, styles.contact]}
-                accessibilityRole="link"
-                onPress={() => void openExternalURL(`mailto:${email}`)}
-              >
-                {`${labels.email ?? ''} : `}
-                <Text style={styles.link}>{email}</Text>
-              </Text>
-              <Text
-                style={[styles.message, styles.contact]}
-                accessibilityRole="link"
-                onPress={() => void openExternalURL(`tel:${phone}`)}
-              >
-                {`${labels.or ?? ''} ${labels.call_us_on ?? ''} : `}
-                <Text style={styles.link}>{phone}</Text>
-              </Text>
-            </View>
-            {expired ? (
-              <RoundedButtonWithoutShadow
-                label={labels.renew ?? ''}
-                labelColor={contrast}
-                fontFamily={fonts.Raleway_SemiBold}
-                fontSize={18}
-                gradientColor={[adjust(color, 50), color]}
-                height={50}
-                borderRadius={8}
-                marginTop={20}
-                onAction={() => void openExternalURL(museum.RenewLink)}
-              />
-            ) : null}
-          </>
-        )}
-      </ScrollView>
-      <LoadingOverlay loading={loading} />
-    </View>
+          ) : null}
+        </>
+      )}
+    </ScreenFrame>
   );
 }
 
+// what a label or a value needs beside the other, at the app's own text size; with less room
+// the value goes under its label
+const CELL_WIDTH = 110;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20 },
   panel: { borderWidth: 1, borderRadius: 8, padding: 12 },
   centred: { alignItems: 'center' },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 8,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grayColor,
   },
-  cell: { flex: 1, fontFamily: fonts.Raleway_Medium, fontSize: 15, color: colors.black },
+  cell: { flexGrow: 1, flexShrink: 1, fontFamily: fonts.Raleway_Medium, fontSize: 15, color: colors.black },
   value: { fontFamily: fonts.Raleway_Regular },
   message: {
     fontFamily: fonts.Raleway_Regular,

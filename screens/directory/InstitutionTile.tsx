@@ -63,7 +63,7 @@ export const InstitutionTile = memo(function InstitutionTile({
         )}
       </View>
       {comingSoon ? (
-        <Text style={[styles.comingSoon, { fontSize: comingSoonSize }]} numberOfLines={1}>
+        <Text style={[styles.comingSoon, { fontSize: comingSoonSize }]} numberOfLines={2}>
           {comingSoon}
         </Text>
       ) : null}

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Ticket } from '@/core/records';
 import { text } from '@/core/text';
-import { adjust, colors, contrastColor, fonts, Text } from '@/ui';
+import { adjust, colors, contrastColor, fonts, Text, useTextScale } from '@/ui';
 
 import { codeLabel } from '@/screens/shared/codeLabel';
 import { QRCodeDrawing } from '@/screens/shared/drawing';
@@ -23,10 +23,13 @@ type Props = {
 };
 
 const NOTCH = 24;
+// what a column of the order needs at the app's own text size
+const COLUMN_WIDTH = 96;
 
 function TicketCardView({ ticket, width, height, color, onCode, onActivate }: Props) {
   const contrast = contrastColor(color);
   const textColor = { color: contrast };
+  const scale = useTextScale();
   const schedule = scheduleText(ticket);
   const number = ticketNumberOf(ticket);
   const columns: [string, string][] = [
@@ -51,7 +54,7 @@ function TicketCardView({ ticket, width, height, color, onCode, onActivate }: Pr
             <Text style={[styles.organisation, textColor]}>{text(ticket.organisationName)}</Text>
             <View style={styles.columns}>
               {columns.map(([heading, value]) => (
-                <View key={heading} style={styles.column}>
+                <View key={heading} style={[styles.column, { flexBasis: COLUMN_WIDTH * scale }]}>
                   <Text style={[styles.heading, textColor]}>{heading}</Text>
                   <Text style={[styles.value, textColor]}>{value}</Text>
                 </View>
@@ -108,8 +111,9 @@ const styles = StyleSheet.create({
   schedule: { fontFamily: fonts.Raleway_SemiBold, fontSize: 16, marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth * 2, opacity: 0.6, marginVertical: 12 },
   organisation: { fontFamily: fonts.Raleway_Bold, fontSize: 20 },
-  columns: { flexDirection: 'row', marginTop: 14 },
-  column: { flex: 1, paddingRight: 6 },
+  // side by side while each has its room, else wrapped under each other
+  columns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, marginTop: 14 },
+  column: { flexGrow: 1, flexShrink: 0, paddingRight: 6 },
   heading: { fontFamily: fonts.Raleway_Medium, fontSize: 11, letterSpacing: 0.5 },
   value: { fontFamily: fonts.Raleway_Bold, fontSize: 15, marginTop: 4 },
   tear: { height: NOTCH, flexDirection: 'row', alignItems: 'center' },

@@ -1,24 +1,21 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { log } from '@/core/log';
 import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { getLabelTitles } from '@/store';
 import {
   adjust,
-  colors,
   contrastColor,
   fonts,
-  HeaderWithBack,
   institutionColor,
   RoundedButtonWithoutShadow,
+  ScreenFrame,
 } from '@/ui';
 
 import { ADMIN_LABEL_KEYS } from './scanRules';
 
 type Labels = Partial<Record<(typeof ADMIN_LABEL_KEYS)[number], string | null>>;
-
-const noop = () => {};
 
 export default function AdminMainPage() {
   const navigation = useStackNavigation();
@@ -52,33 +49,28 @@ export default function AdminMainPage() {
   };
 
   return (
-    <View style={styles.page} testID="admin-main-page">
-      <HeaderWithBack
-        backgroundColor={colors.white}
-        borderBottomColor={color}
-        backButtonColor={color}
-        label={labels.admin ?? ''}
-        labelStyle={{ color, fontSize: 20 }}
-        onActionLeft={() => navigation.goBack()}
-        onActionMiddle={noop}
+    <ScreenFrame
+      testID="admin-main-page"
+      title={labels.admin ?? ''}
+      color={color}
+      onBack={() => navigation.goBack()}
+      loading={false}
+      form={{ contentStyle: styles.row }}
+    >
+      <RoundedButtonWithoutShadow
+        {...button}
+        label={labels.scan_barcode ?? ''}
+        onAction={() => navigateTo(navigation, 'ScanBarcodePage')}
       />
-      <View style={styles.row}>
-        <RoundedButtonWithoutShadow
-          {...button}
-          label={labels.scan_barcode ?? ''}
-          onAction={() => navigateTo(navigation, 'ScanBarcodePage')}
-        />
-        <RoundedButtonWithoutShadow
-          {...button}
-          label={labels.report ?? ''}
-          onAction={() => navigateTo(navigation, 'ReportPage')}
-        />
-      </View>
-    </View>
+      <RoundedButtonWithoutShadow
+        {...button}
+        label={labels.report ?? ''}
+        onAction={() => navigateTo(navigation, 'ReportPage')}
+      />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   row: { flexDirection: 'row', marginTop: 20 },
 });

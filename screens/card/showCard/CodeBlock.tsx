@@ -64,9 +64,11 @@ const styles = StyleSheet.create({
   codeTouch: { backgroundColor: '#ffffff', padding: 6, borderRadius: 4 },
   codeText: { fontFamily: fonts.Raleway_Regular, fontSize: 14, marginTop: 4 },
   reciprocalSpace: { height: 44 },
+  // the logo goes under the word where both do not fit side by side
   reciprocalRow: {
-    height: 44,
+    minHeight: 44,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 4,
