@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     top: 3,
     right: 1,
     minWidth: 16,
-    height: 16,
+    minHeight: 16,
     paddingHorizontal: 3,
     borderRadius: 8,
     backgroundColor: colors.red,

@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 18, color: colors.black, textAlign: 'center' },
   failed: { padding: 24, alignItems: 'center' },
   failedText: { fontSize: 16, color: colors.black, textAlign: 'center' },
-  footer: { height: 44, justifyContent: 'center', paddingLeft: 12, backgroundColor: colors.white },
+  footer: { minHeight: 44, justifyContent: 'center', paddingLeft: 12, backgroundColor: colors.white },
   privacyTouch: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   privacy: {
     fontSize: 11,

@@ -106,9 +106,9 @@ function ArrowButton(props: {
 const styles = StyleSheet.create({
   triangleRow: { height: 12 },
   triangle: { width: 24, height: 12 },
-  tabs: { flexDirection: 'row', height: 44 },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabText: { fontFamily: fonts.Raleway_SemiBold, fontSize: 15 },
+  tabs: { flexDirection: 'row', minHeight: 44 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  tabText: { fontFamily: fonts.Raleway_SemiBold, fontSize: 15, textAlign: 'center' },
   arrows: {
     flexDirection: 'row',
     alignItems: 'center',
