@@ -4,7 +4,16 @@ import path from 'node:path';
 import { DEFAULT_CIPHER_IV, DEFAULT_CIPHER_KEY, DEFAULT_TOKEN, startServer } from './server';
 
 const env = process.env;
-const number = (name: string) => (env[name] ? Number(env[name]) : undefined);
+/** A whole-number setting, unset when empty; the start stops naming one that is not a number. */
+function number(name: string): number | undefined {
+  if (!env[name]) return undefined;
+  const value = Number(env[name]);
+  if (!Number.isInteger(value) || value <= 0) {
+    console.error(`${name} must be a whole number above 0, not "${env[name]}"`);
+    process.exit(1);
+  }
+  return value;
+}
 const port = env.PORT ? Number(env.PORT) : 4010;
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${env.PORT}"`);

@@ -247,18 +247,16 @@ function createApp(limits: ServerLimits): FastifyInstance {
       .code(status)
       .send({ success: false, message: error.message, error: error.message, errors: [error.message] });
   });
+  const nothingHere = (request: FastifyRequest, reply: FastifyReply) =>
+    reply
+      .code(404)
+      .send({ success: false, message: `Nothing is served at ${request.method} ${request.url}` });
   // Before the body: a request to no route costs only its headers.
   app.addHook('onRequest', (request, reply, done) => {
-    if (!request.is404) return done();
-    reply
-      .code(404)
-      .send({ success: false, message: `Nothing is served at ${request.method} ${request.url}` });
+    if (request.is404) nothingHere(request, reply);
+    else done();
   });
-  app.setNotFoundHandler((request, reply) => {
-    reply
-      .code(404)
-      .send({ success: false, message: `Nothing is served at ${request.method} ${request.url}` });
-  });
+  app.setNotFoundHandler(nothingHere);
   return app;
 }
 

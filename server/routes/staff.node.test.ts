@@ -189,6 +189,17 @@ describe('staff keys behind a proxy and from many clients', () => {
   it.each([
     ['a ceiling below the limit', { staffKeyLimit: 5, staffKeyCeiling: 4 }, /ceiling/],
     ['a trusted proxy that is no address', { trustedProxies: ['proxy.example'] }, /trusted proxy/],
+    ['a request time limit of 0', { limits: { requestTimeoutMs: 0 } }, /server limit requestTimeoutMs/],
+    [
+      'a connection cap that is no number',
+      { limits: { maxConnections: NaN } },
+      /server limit maxConnections/,
+    ],
+    [
+      'a header time limit past the request time limit',
+      { limits: { headersTimeoutMs: 20000, requestTimeoutMs: 10000 } },
+      /header time limit/,
+    ],
   ])('refuses to start with %s', async (_what, options, message) => {
     await expect(startServer({ port: 0, ...options })).rejects.toThrow(message);
   });
