@@ -9,17 +9,15 @@ import { showAlert } from '@/platform/alert';
 import { appFlavorFromNative, appVersionFromNative } from '@/platform/device';
 import { os } from '@/platform/os';
 import {
-  configureDatabase,
   createMemberDetailTable,
   createMuseumTable,
   insertMemberData,
   insertMuseumsData,
   whenIdle,
-  type Driver,
 } from '@/store';
-import { openBetterSqliteDriver } from '@/store/drivers/betterSqlite';
 import { renderStack, stackNames, topRoute } from '@/test/navigationStack';
 import { family, hall, storeCards } from '@/test/seed';
+import { useUnreadableStore } from '@/test/unreadable';
 
 import { linking } from './App';
 import { notificationListner } from './permissions';
@@ -266,19 +264,6 @@ it('a tapped expiry reminder opens its card, where the renew button is; a plain 
   ]);
 });
 
-// A connection whose reads of some tables fail while `failing` holds (a second window's store, a
-// broken file): the rows are there, the reads cannot reach them.
-function unreadable(failing: { on: boolean }, tables: RegExp): Driver {
-  const real = openBetterSqliteDriver();
-  const refuse = (sql: string) => {
-    if (failing.on && tables.test(sql)) throw new Error('database is locked');
-  };
-  return {
-    ...real,
-    all: (sql, params) => (refuse(sql), real.all(sql, params)),
-  };
-}
-
 it.each([
   ['the institution', /MuseumConfigurationDetail/],
   ['the cards', /MemberDetail/],
@@ -286,8 +271,7 @@ it.each([
 ])(
   'a card link whose read of %s fails says so, never "not stored", and opens the card when tried again',
   async (_case, tables) => {
-    const failing = { on: false };
-    configureDatabase(unreadable(failing, tables));
+    const failing = useUnreadableStore(tables);
     await createMuseumTable();
     await createMemberDetailTable();
     await insertMuseumsData(hall);

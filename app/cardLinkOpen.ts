@@ -1,5 +1,6 @@
 // Where a card link leads: the card above its institution's menu, or, when the institution or
 // its card is not stored, the directory or the menu with a message saying so.
+import { STORE_UNREADABLE as STORE_UNREADABLE_WORDS } from '@/core/messages';
 import { text } from '@/core/text';
 import type { RouteName } from '@/core/navigation';
 import type { StoredMuseum } from '@/core/records';
@@ -17,11 +18,7 @@ export const UNKNOWN_INSTITUTION = {
 };
 
 // A read that failed says nothing about what is stored: never "not stored", and the link can be tried again.
-export const STORE_UNREADABLE: CardOpenMessage = {
-  title: 'Cards could not be read',
-  text: 'The cards stored on this phone could not be read just now. Nothing is lost: try again.',
-  retry: true,
-};
+export const STORE_UNREADABLE: CardOpenMessage = { ...STORE_UNREADABLE_WORDS, retry: true };
 
 export function noStoredCard(name: string) {
   return {

@@ -13,6 +13,8 @@ import { os } from '@/platform/os';
 import { createMemberDetailTable, readCards, insertMemberData } from '@/store';
 
 import { freshStore, orchard, whenIdle } from '@/test/seed';
+import { useUnreadableStore } from '@/test/unreadable';
+import { STORE_UNREADABLE } from '@/core/messages';
 import MemberOption from './MemberOption';
 import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 
@@ -232,6 +234,34 @@ describe('show my cards, tickets and coupons', () => {
     expect(topRoute().params).toEqual({ singleMuseum: museum });
   });
 });
+
+it.each([
+  ['Show My Membership Cards', 'ShowMembershipCardPage'],
+  ['Tickets', 'TicketsPage'],
+  ['Coupons', 'CouponsPage'],
+] as const)(
+  'a stored card that cannot be read just now: %s says so, never "no cards", and opens once tried again',
+  async (name, route) => {
+    const failing = useUnreadableStore(/MemberDetail/);
+    await storeCards([ada]);
+    failing.on = true;
+    await openMenu({ ...orchard, isTickets: 1, isCoupons: 1 });
+    await fireEvent.press(screen.getByRole('button', { name }));
+    await waitFor(() => expect(alert).toHaveBeenCalled());
+    expect(alert.mock.calls).toEqual([
+      [
+        STORE_UNREADABLE.title,
+        STORE_UNREADABLE.text,
+        [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Try again' })],
+      ],
+    ]);
+    failing.on = false;
+    const [, , buttons] = alert.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]];
+    await act(async () => buttons.find((button) => button.text === 'Try again')?.onPress?.());
+    await waitFor(() => expect(topRoute().name).toBe(route));
+    expect(alert).toHaveBeenCalledTimes(1);
+  },
+);
 
 describe('on opening', () => {
   it('re-checks the stored cards with the main member and replaces them by the answer', async () => {

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { log } from '@/core/log';
+import { STORE_UNREADABLE } from '@/core/messages';
 import {
   navigateToEntry,
   type RootStackParamList,
@@ -76,13 +77,22 @@ export default function MemberOption() {
   };
 
   // decided at once from the rows read ahead while they are current, else after reading them
+  // a store that could not be read says so, with a retry: never that no card is stored
+  const unreadable = (retry: () => void) =>
+    showAlert(STORE_UNREADABLE.title, STORE_UNREADABLE.text, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Try again', onPress: retry },
+    ]);
+
   const showMemberCard = async () => {
-    const { tableMissing, cards } = cardScreenRowsRead(museum.mid) ?? (await readCardScreenRows(museum.mid));
-    follow(showMemberCardDecision(tableMissing, cards, museum, labels));
+    const rows = cardScreenRowsRead(museum.mid) ?? (await readCardScreenRows(museum.mid));
+    if (rows.failed) return unreadable(() => void showMemberCard());
+    follow(showMemberCardDecision(rows.tableMissing, rows.cards, museum, labels));
   };
 
   const gotoExtras = async (routeName: 'TicketsPage' | 'CouponsPage') => {
-    const { tableMissing, cards } = await storedCards(museum.mid);
+    const { tableMissing, cards, failed } = await storedCards(museum.mid);
+    if (failed) return unreadable(() => void gotoExtras(routeName));
     follow(extrasDecision(routeName, tableMissing, cards, museum, labels));
   };
 

@@ -3,7 +3,15 @@
 // draws at once from rows already read; a write requested since makes that read stale.
 import { log } from '@/core/log';
 import type { StoredCard, StoredMuseum } from '@/core/records';
-import { getLabelTitles, readCards, readFields, readMuseum, tableExists, writesRequested } from '@/store';
+import {
+  getLabelTitles,
+  readCards,
+  readFailed,
+  readFields,
+  readMuseum,
+  tableRows,
+  writesRequested,
+} from '@/store';
 
 import { isExpired, switchesFrom, type Labels, type Switches } from './cardSwitches';
 
@@ -25,6 +33,8 @@ export const CARD_LABEL_KEYS = [
 export type CardScreenRows = {
   /** No `MemberDetail` table: no card was ever stored. */
   tableMissing: boolean;
+  /** The store could not be read: nothing is known of the cards (never "no card"). */
+  failed?: boolean;
   museum: StoredMuseum | null;
   switches: Switches;
   cards: StoredCard[];
@@ -44,14 +54,17 @@ async function readCardLabels(): Promise<Labels> {
 
 async function readCardScreen(mid: string): Promise<CardScreenRows> {
   // queued back to back, not one after the other's answer
-  const table = tableExists('MemberDetail');
+  const table = tableRows('MemberDetail');
   const museum = readMuseum(mid);
   const fields = readFields(mid);
   const labels = readCardLabels();
-  const tableMissing = !(await table);
+  const found = await table;
+  const tableMissing = found.length === 0;
   const cards = tableMissing ? [] : await readCards(mid);
+  const failed = readFailed(found) || readFailed(cards);
   return {
     tableMissing,
+    ...(failed ? { failed } : {}),
     museum: (await museum) ?? null,
     switches: switchesFrom(await fields),
     cards,
@@ -78,7 +91,10 @@ export function readCardScreenRows(mid: string): Promise<CardScreenRows> {
   ahead.set(mid, taken);
   taken.read.then(
     (rows) => {
-      taken.rows = rows;
+      // a failed read is not kept: the next one asks the store again
+      if (rows.failed) {
+        if (ahead.get(mid) === taken) ahead.delete(mid);
+      } else taken.rows = rows;
     },
     (error) => {
       log('cards not read ahead', error);
