@@ -23,7 +23,7 @@ import {
 import { family, hall, storeCards } from '@/test/seed';
 import { iosNodes, iosTexts, iosTree, modifierOf, type IosNode } from '@/test/widgetTrees';
 
-import { startCardWidget } from './widgetStart';
+import { LAUNCH_REDRAW_DELAY_MS, startCardWidget } from './widgetStart';
 
 jest.mock('@/platform/push', () => ({}));
 
@@ -125,6 +125,7 @@ function readBack(code: IosNode, name: string): string[] {
 
 let stop: () => void = () => undefined;
 beforeEach(async () => {
+  mockExtension.snapshots.length = 0;
   configureIdentity({ appFlavor: 'tessivo' });
   await storeCards(hall, family);
   await insertMuseumsData(ORCHARD);
@@ -133,6 +134,23 @@ beforeEach(async () => {
   await settle();
 });
 afterEach(() => stop());
+
+it('a widget placed before anything changed is handed the card soon after the launch', async () => {
+  stop();
+  mockExtension.snapshots.length = 0;
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'Date'] });
+  try {
+    stop = startCardWidget();
+    jest.advanceTimersByTime(LAUNCH_REDRAW_DELAY_MS - 1);
+    await settle();
+    expect(mockExtension.snapshots).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(iosTexts(shown().tree)).toEqual(['Hall of Cards', 'Ada Lind']);
+  } finally {
+    jest.useRealTimers();
+  }
+});
 
 describe('the card last shown in the app', () => {
   it.each(FAMILIES)(

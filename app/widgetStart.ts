@@ -13,17 +13,22 @@ export function registerCardWidget(): void {
   widget.registerWidget(() => load().then((module) => module.handlers));
 }
 
+export const LAUNCH_REDRAW_DELAY_MS = 3000;
+
 let started = false;
 
 /** Once per process: every write to the stored cards (download, refresh, removal) redraws the widgets. */
 export function startCardWidget(): () => void {
   if (started || !widget.supported) return () => undefined;
   started = true;
-  const stop = onCardsChanged(() => {
-    void load().then((module) => module.redrawCardWidgets());
-  });
+  const redraw = () => void load().then((module) => module.redrawCardWidgets());
+  const stop = onCardsChanged(redraw);
+  // a widget placed before any change in this run (iOS keeps only what it was last handed),
+  // after the way to the card at launch, not competing with it
+  const first = setTimeout(redraw, LAUNCH_REDRAW_DELAY_MS);
   return () => {
     stop();
+    clearTimeout(first);
     started = false;
   };
 }
