@@ -3,14 +3,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { phoneColumnWidth } from '@/platform/layout';
 
-/** The app drawn in a phone-width column in the middle of a wide window (browser build only). */
+import { TextScaleRoot } from './Text';
+
+/**
+ * The app drawn in a phone-width column in the middle of a wide window (browser build only),
+ * with the member's text scale handed to every text.
+ */
 export function AppColumn({ children }: { children: ReactNode }) {
   const width = phoneColumnWidth();
-  if (width === null) return <>{children}</>;
+  if (width === null) return <TextScaleRoot>{children}</TextScaleRoot>;
   return (
-    <View style={styles.window}>
-      <View style={[styles.column, { maxWidth: width }]}>{children}</View>
-    </View>
+    <TextScaleRoot>
+      <View style={styles.window}>
+        <View style={[styles.column, { maxWidth: width }]}>{children}</View>
+      </View>
+    </TextScaleRoot>
   );
 }
 

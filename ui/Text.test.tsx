@@ -1,9 +1,17 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text as NativeText, type StyleProp, type TextStyle } from 'react-native';
 
 import { readRootScale } from '@/platform/fontScale/index.web';
 
-import { HeaderWithBack, HeaderWithOutBack, MarqueeText, ScreenFrame, Text, useTextScale } from './index';
+import {
+  AppColumn,
+  HeaderWithBack,
+  HeaderWithOutBack,
+  MarqueeText,
+  ScreenFrame,
+  Text,
+  useTextScale,
+} from './index';
 import { MIN_TEXT_CAP, scaledTextStyle, textCap, textFactor } from './Text';
 
 const flat = (style: StyleProp<TextStyle>): TextStyle => StyleSheet.flatten(style) ?? {};
@@ -29,6 +37,17 @@ describe('on the phones the system font scale is the one source, and the OS grow
     setPhoneFontScale(fontScale);
     await render(<ScaleProbe />);
     expect(screen.getByTestId('scale').props.children).toBe(String(fontScale));
+  });
+
+  it('the app root hands the scale down and a change of the setting reaches the layouts', async () => {
+    await render(
+      <AppColumn>
+        <ScaleProbe />
+      </AppColumn>,
+    );
+    expect(screen.getByTestId('scale').props.children).toBe(String(startingScale));
+    await act(async () => setPhoneFontScale(3.1));
+    expect(screen.getByTestId('scale').props.children).toBe('3.1');
   });
 
   it('a text keeps its own size for the OS to grow, uncapped unless its frame needs it', async () => {

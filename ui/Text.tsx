@@ -1,11 +1,11 @@
 // Every text of the app grows with the text size the member asked for (platform/fontScale):
 // on phones the OS grows it, in the browser this multiplies its sizes. A cap is set only where
 // growing would break the frame, and never below MIN_TEXT_CAP.
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the one place that wraps it
 import { StyleSheet, Text as NativeText, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { scalesTextItself, useFontScale } from '@/platform/fontScale';
+import { fontScaleNow, scalesTextItself, useFontScale } from '@/platform/fontScale';
 
 /** No cap is lower: text held below one and a half times its size is not large text. */
 export const MIN_TEXT_CAP = 1.5;
@@ -23,6 +23,17 @@ export function textCap(cap: number | undefined): number | undefined {
 export function textFactor(scale: number, cap?: number): number {
   const held = textCap(cap);
   return held === undefined ? scale : Math.min(scale, held);
+}
+
+// the scale read once at the root and handed down, so that a text costs no subscription of its
+// own; a text drawn outside the root reads it as it is now
+const TextScale = createContext<number | null>(null);
+
+const useScale = () => useContext(TextScale) ?? fontScaleNow();
+
+/** Hands the member's text scale to every text below (the app's root). */
+export function TextScaleRoot({ children }: { children: ReactNode }) {
+  return <TextScale.Provider value={useFontScale()}>{children}</TextScale.Provider>;
 }
 
 // a text inside another inherits its size (only one that names its own is multiplied) and its cap
@@ -48,7 +59,7 @@ export function scaledTextStyle(
  * the app draws without `Text` (a field's input, an animated title).
  */
 export function useTextFactor(cap?: number): number {
-  const scale = useFontScale();
+  const scale = useScale();
   return scalesTextItself ? 1 : textFactor(scale, cap);
 }
 
@@ -57,7 +68,7 @@ export function useTextFactor(cap?: number): number {
  * layout that must change shape as text grows (tiles side by side that go one per row).
  */
 export function useTextScale(): number {
-  return useFontScale();
+  return useScale();
 }
 
 /** The text with each " :" joined to the word before it, so a wrapping line never starts with the colon. */
@@ -70,7 +81,7 @@ export type AppTextProps = TextProps & { ref?: React.Ref<NativeText> };
 /** React Native's `Text`, grown with the member's text size. */
 export function Text({ maxFontSizeMultiplier, allowFontScaling, style, ...props }: AppTextProps) {
   const outer = useContext(InText);
-  const scale = useFontScale();
+  const scale = useScale();
   const cap = textCap(maxFontSizeMultiplier ?? undefined) ?? outer?.cap;
   if (scalesTextItself) {
     return (

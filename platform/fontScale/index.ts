@@ -7,6 +7,10 @@ export function useFontScale(): number {
   return 1;
 }
 
+export function fontScaleNow(): number {
+  return 1;
+}
+
 export const scalesTextItself = false;
 
-({ useFontScale, scalesTextItself }) satisfies FontScaleFacade;
+({ useFontScale, fontScaleNow, scalesTextItself }) satisfies FontScaleFacade;

@@ -44,6 +44,10 @@ export function useFontScale(): number {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+export function fontScaleNow(): number {
+  return snapshot();
+}
+
 export const scalesTextItself = false;
 
-({ useFontScale, scalesTextItself }) satisfies FontScaleFacade;
+({ useFontScale, fontScaleNow, scalesTextItself }) satisfies FontScaleFacade;
