@@ -44,10 +44,12 @@ export const WATCHER = `(() => {
 /** The control as a member sees it: the one on screen. */
 const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 
-/** A tap on the middle of the control as soon as it is on screen. */
+/** A tap on the middle of the control as soon as it is on screen, still and uncovered. */
 async function tapOn(page: Page, control: Locator) {
   const target = shown(control);
   await target.waitFor({ timeout: 30000 });
+  // a member taps what they see: not through a loading overlay that came after the screen
+  await target.click({ trial: true, timeout: 30000 });
   const box = await target.boundingBox();
   if (!box) throw new Error('control not on screen');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -137,24 +139,37 @@ export async function road(page: Page): Promise<Record<string, number>> {
   return taps;
 }
 
+/**
+ * Back to the menu; a tap that a loading overlay took (it can come just after the screen is on
+ * screen) is tapped again, as a member would.
+ */
+async function backToMenu(page: Page) {
+  for (let attempt = 0; ; attempt++) {
+    await tapOn(page, button(page, 'Back'));
+    try {
+      await shown(page.getByTestId('member-option')).waitFor({ timeout: attempt < 2 ? 5000 : 30000 });
+      return;
+    } catch (error) {
+      if (attempt >= 2) throw error;
+    }
+  }
+}
+
 /** One opening of each: the card, the coupons, the notifications, back to the menu after each. */
 export async function openings(page: Page, count: number) {
   for (let i = 0; i < count; i++) {
     await tapOn(page, button(page, 'Show My Membership Cards'));
     await counter(page, '1/3')();
-    await tapOn(page, button(page, 'Back'));
-    await onScreen(page, 'member-option')();
+    await backToMenu(page);
     await tapOn(page, button(page, 'Coupons'));
     await onScreen(page, 'coupons-page')();
     await loaded(page);
-    await tapOn(page, button(page, 'Back'));
-    await onScreen(page, 'member-option')();
+    await backToMenu(page);
     await tapOn(page, button(page, 'Menu'));
     await tapOn(page, page.getByRole('menuitem', { name: 'Notifications' }));
     await onScreen(page, 'notifications-page')();
     await loaded(page);
-    await tapOn(page, button(page, 'Back'));
-    await onScreen(page, 'member-option')();
+    await backToMenu(page);
   }
 }
 
