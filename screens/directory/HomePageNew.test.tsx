@@ -10,7 +10,8 @@ import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { getCurrentPosition } from '@/platform/location';
 import { locationPermissionCheck } from '@/platform/location/permissionCheck';
-import { getDataValue, getLabelTitles, readMuseums } from '@/store';
+import { STORE_UNREADABLE } from '@/core/messages';
+import { getDataValue, getLabelTitles, readFailed, readMuseums } from '@/store';
 
 import { readAheadCardScreen } from '@/screens/shared/cardScreenReads';
 
@@ -23,6 +24,7 @@ jest.mock('@/store', () => ({
   getDataValue: jest.fn(),
   getLabelTitles: jest.fn(),
   readMuseums: jest.fn(),
+  readFailed: jest.fn(() => false),
 }));
 jest.mock('./directoryRefresh', () => ({ refreshInstitutions: jest.fn() }));
 jest.mock('@/screens/shared/cardScreenReads', () => ({ readAheadCardScreen: jest.fn() }));
@@ -84,6 +86,32 @@ beforeEach(() => {
 });
 
 describe('quick start from the store', () => {
+  it('a store that cannot be read says so with a retry, never an empty directory; tried again it draws the list', async () => {
+    stored = [museum('here')];
+    const failedRows: StoredMuseum[] = [];
+    m(readFailed).mockImplementation((rows: unknown) => rows === failedRows);
+    m(readMuseums).mockResolvedValueOnce(failedRows);
+    await renderList();
+    await waitFor(() => expect(showAlert).toHaveBeenCalled());
+    expect(m(showAlert).mock.calls).toEqual([
+      [
+        STORE_UNREADABLE.title,
+        STORE_UNREADABLE.text,
+        [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Try again' })],
+        { cancelable: false },
+      ],
+    ]);
+    expect(screen.queryAllByTestId('institution-tile')).toHaveLength(0);
+    const [, , buttons] = m(showAlert).mock.calls[0] as [
+      string,
+      string,
+      { text: string; onPress?: () => void }[],
+    ];
+    await act(async () => buttons.find((button) => button.text === 'Try again')?.onPress?.());
+    await waitFor(() => expect(tileNames()).toEqual(['Museum here']));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+
   it('without marked institutions: one titled section with every institution, ordered by distance', async () => {
     stored = [
       museum('far', { lat: '5' }),

@@ -5,11 +5,13 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 
 import { useStackNavigation } from '@/core/navigation';
 import { log } from '@/core/log';
+import { STORE_UNREADABLE } from '@/core/messages';
 import type { StoredMuseum } from '@/core/records';
+import { showAlert } from '@/platform/alert';
 import { getCurrentPosition } from '@/platform/location';
 import { locationPermissionCheck } from '@/platform/location/permissionCheck';
 import { useGuardedLoad } from '@/api';
-import { getDataValue, getLabelTitles, readMuseums } from '@/store';
+import { getDataValue, getLabelTitles, readFailed, readMuseums } from '@/store';
 
 import { readAheadCardScreen } from '@/screens/shared/cardScreenReads';
 
@@ -83,12 +85,40 @@ export function useDirectoryLoad() {
     createSectionListData();
   }, [createSectionListData]);
 
+  // one message at a time while the store cannot be read; its retry reads again
+  const askingAgain = useRef(false);
+  const [rereads, setRereads] = useState(0);
+
   // `pending`: a read requested earlier (the quick start asks for it before the labels)
   const getFromDb = useCallback(
-    (pending?: ReturnType<typeof readMuseums>) =>
+    (pending?: ReturnType<typeof readMuseums>): Promise<void> =>
       fromCache(
         () => pending ?? readMuseums(),
         (temp) => {
+          if (readFailed(temp)) {
+            // a store that cannot be read is said so, never drawn as an empty directory
+            if (listRef.current.length > 0 || askingAgain.current) return;
+            askingAgain.current = true;
+            const answered = () => {
+              askingAgain.current = false;
+            };
+            showAlert(
+              STORE_UNREADABLE.title,
+              STORE_UNREADABLE.text,
+              [
+                { text: 'Cancel', style: 'cancel', onPress: answered },
+                {
+                  text: 'Try again',
+                  onPress: () => {
+                    answered();
+                    setRereads((count) => count + 1);
+                  },
+                },
+              ],
+              { cancelable: false },
+            );
+            return;
+          }
           if (temp.length === 0) return;
           listRef.current = temp;
           filterByLocation();
@@ -189,6 +219,10 @@ export function useDirectoryLoad() {
     void getAllAsyncData();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [onStack]);
+
+  useEffect(() => {
+    if (rereads > 0) void getFromDb();
+  }, [rereads, getFromDb]);
 
   // coming back (from an institution's menu, the search) re-reads the store
   useEffect(() => {
