@@ -177,6 +177,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
       for (let b = a + 1; b < lines.length; b += 1) {
         const [p, q] = [lines[a], lines[b]];
         if (p.el === q.el || p.el.contains(q.el) || q.el.contains(p.el)) continue;
+        // a dialog is drawn over the screen: its texts lie over the screen's by design
+        if (p.el.closest('[aria-modal="true"]') !== q.el.closest('[aria-modal="true"]')) continue;
         if (p.el.closest('[data-testid="marquee-box"]') || q.el.closest('[data-testid="marquee-box"]'))
           continue;
         const across = Math.min(p.box.right, q.box.right) - Math.max(p.box.left, q.box.left);
@@ -301,6 +303,12 @@ export async function walkEveryScreen(
   await w.step('03-menu');
   w.sizes.menuButton = await fontSizeOf(page.getByText('Find My Membership Cards', { exact: true }));
   await page.getByRole('button', { name: 'Find My Membership Cards' }).click();
+  // an empty search: the app's own dialog
+  await page.getByRole('button', { name: 'Find', exact: true }).click();
+  await page.getByRole('alertdialog').waitFor();
+  await w.step('04-find-alert');
+  await page.getByRole('alertdialog').getByRole('button').first().click();
+  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
   const inputs = page.getByTestId('find-membership-card').locator('input');
   await inputs.nth(0).fill('100234');
   await inputs.nth(1).fill('Whitlock');

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { scalesTextItself, useFontScale } from '@/platform/fontScale';
+
 import { currentAlert, dismissAlert, pressAlertButton, subscribeAlerts, type QueuedAlert } from './queue';
 
 type DialogProps = { alert: QueuedAlert };
@@ -10,6 +12,9 @@ export function AlertDialog({ alert }: DialogProps) {
   // an alert without a title is named by its message
   const name = alert.title || alert.message || 'Alert';
   const stacked = alert.buttons.length > 2;
+  // the member's text size: the phones' OS grows text itself, the browser's sizes grow here
+  const scale = useFontScale();
+  const grown = (size: number) => (scalesTextItself || scale === 1 ? null : { fontSize: size * scale });
   const box = useRef<View>(null);
   useHeldFocus(box);
   return (
@@ -38,11 +43,11 @@ export function AlertDialog({ alert }: DialogProps) {
           accessibilityViewIsModal
         >
           {alert.title ? (
-            <Text style={styles.title} role="heading">
+            <Text style={[styles.title, grown(TITLE_SIZE)]} role="heading">
               {alert.title}
             </Text>
           ) : null}
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          {alert.message ? <Text style={[styles.message, grown(MESSAGE_SIZE)]}>{alert.message}</Text> : null}
           <View style={[styles.buttons, stacked && styles.stacked]}>
             {alert.buttons.map((button, index) => (
               <Pressable
@@ -59,6 +64,7 @@ export function AlertDialog({ alert }: DialogProps) {
                 <Text
                   style={[
                     styles.buttonText,
+                    grown(BUTTON_SIZE),
                     button.style === 'cancel' && styles.cancelText,
                     button.style === 'destructive' && styles.destructiveText,
                   ]}
@@ -145,6 +151,10 @@ export function AlertHost() {
   return alert ? <AlertDialog key={alert.id} alert={alert} /> : null;
 }
 
+const TITLE_SIZE = 18;
+const MESSAGE_SIZE = 15;
+const BUTTON_SIZE = 16;
+
 const styles = StyleSheet.create({
   page: {
     flex: 1,
@@ -162,8 +172,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000', textAlign: 'center', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333', textAlign: 'center', marginBottom: 12 },
+  title: { fontSize: TITLE_SIZE, fontWeight: 'bold', color: '#000', textAlign: 'center', marginBottom: 8 },
+  message: { fontSize: MESSAGE_SIZE, color: '#333', textAlign: 'center', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
   stacked: { flexDirection: 'column', alignItems: 'stretch' },
   button: {
@@ -178,7 +188,7 @@ const styles = StyleSheet.create({
   stackedButton: { alignSelf: 'stretch' },
   pressed: { backgroundColor: '#0000000f' },
   // dark enough on white for small text (contrast above 4.5)
-  buttonText: { fontSize: 16, color: '#1B6F8A', fontWeight: '600' },
+  buttonText: { fontSize: BUTTON_SIZE, color: '#1B6F8A', fontWeight: '600' },
   cancelText: { fontWeight: '400' },
   destructiveText: { color: '#d00000' },
 });
