@@ -138,9 +138,10 @@ describe('answers of the reference server', () => {
     expect(await api.getAdminAccess('12345', BREN)).toMatchObject({ success: true });
     expect(await api.getAdminAccess('99999', BREN)).toMatchObject({ success: false });
     expect(await api.getReciprocals(12, BREN)).toMatchObject({ data: expect.anything() });
-    expect(await api.getFloorPlan(BREN)).toMatchObject({ result: expect.any(Array) });
-    expect((await api.getFaqData(BREN)) as unknown[]).not.toHaveLength(0);
-    expect((await api.getNotificationData(BREN, undefined, DEVICE)) as unknown[]).not.toHaveLength(0);
+    const listed = { kind: 'ok', answer: expect.arrayContaining([expect.anything()]) };
+    expect(await api.getFloorPlan(BREN)).toMatchObject(listed);
+    expect(await api.getFaqData(BREN)).toMatchObject(listed);
+    expect(await api.getNotificationData(BREN, undefined, DEVICE)).toMatchObject(listed);
   });
 
   it('a problem report arrives with its members in order', async () => {
@@ -175,7 +176,7 @@ describe('answers of the reference server', () => {
     const [request] = await received('getFaqData');
     expect(request.headers.logintoken).toBe('[matches]');
     configureSettings({ apiToken: 'wrong' });
-    expect(await api.getFaqData(BREN)).toBe(api.FAILURE_MARKER);
+    expect(await api.getFaqData(BREN)).toEqual(api.MARKER);
   });
 
   it('leaves udID out of the coupon request when no push token is stored', async () => {
@@ -216,6 +217,7 @@ describe('organisation keys with "+", "/" and "="', () => {
   ])('%s sends the key unencoded and the server finds the institution', async (endpoint, call, url) => {
     const result = await call();
     expect(result).not.toBe(api.FAILURE_MARKER);
+    expect(result).not.toEqual(api.MARKER);
     expect(result).toBeDefined();
     const [request] = await received(endpoint);
     expect(request.url).toBe(url);
@@ -297,14 +299,14 @@ describe('error statuses (injected)', () => {
         ['getMyBenefits', 'getMyBenefits', () => api.getMyBenefits('100234', BREN), 404, M],
         ['getAdminAccess', 'getAdminAccess', () => api.getAdminAccess('12345', BREN), 500, undefined],
         ['getReciprocals', 'getReciprocals', () => api.getReciprocals(12, BREN), 500, M],
-        ['getFloorPlan', 'getFloorPlan', () => api.getFloorPlan(BREN), 500, M],
-        ['getFaqData', 'getFaqData', () => api.getFaqData(BREN), 404, M],
+        ['getFloorPlan', 'getFloorPlan', () => api.getFloorPlan(BREN), 500, api.MARKER],
+        ['getFaqData', 'getFaqData', () => api.getFaqData(BREN), 404, api.MARKER],
         [
           'getNotificationData',
           'getNotificationData',
           () => api.getNotificationData(BREN, undefined, DEVICE),
           500,
-          M,
+          api.MARKER,
         ],
         ['sendErrorReport', 'sendErrorReport', () => api.sendErrorReport({ apiName: 'x' }), 500, M],
       ] as [string, string, () => Promise<EndpointAnswer>, number, unknown][]

@@ -1,3 +1,5 @@
+import { isRecord } from '@/core/records';
+
 import type { Body, Envelope, Json } from './answers';
 import { apiPlatform } from './platform';
 import { loadCipher } from './loadCipher';
@@ -9,6 +11,7 @@ import {
   type ApiAnswer,
   type RequestOptions,
 } from './request';
+import { MARKER, NONE, ok, type Read } from './result';
 
 /** The text most endpoint functions return instead of a result when the status is not 200. */
 export const FAILURE_MARKER = '500';
@@ -106,18 +109,6 @@ export const statusRules = {
     [200, 'body'],
     ['other', 'marker'],
   ],
-  getFloorPlan: [
-    [200, 'body'],
-    ['other', 'marker'],
-  ],
-  getFaqData: [
-    [200, 'result'],
-    ['other', 'marker'],
-  ],
-  getNotificationData: [
-    [200, 'result'],
-    ['other', 'marker'],
-  ],
   sendErrorReport: [
     [200, 'result'],
     ['other', 'marker'],
@@ -147,16 +138,63 @@ type ResultFor<O, B, R> = O extends 'body'
           ? 'error'
           : undefined;
 
-/** What any endpoint function resolves with: every EndpointResult is one of these. */
-export type EndpointAnswer = Json | undefined;
+/** What any endpoint function resolves with: an EndpointResult, or an answer read at the edge. */
+export type EndpointAnswer = Json | undefined | Read<unknown>;
 
 type Record_ = Record<string, unknown>;
 
 function member(path: string, answer: ApiAnswer, name: string): unknown {
-  if (!answer.readable || !answer.body || typeof answer.body !== 'object') {
-    throw new UnreadableAnswerError(path, answer.status);
+  if (!answer.readable || !isRecord(answer.body)) throw new UnreadableAnswerError(path, answer.status);
+  return answer.body[name];
+}
+
+/**
+ * Reads an answer at the edge: its status picks the body or a member of it, which `read` turns
+ * into the endpoint's typed answer (throwing when it cannot), or the marker, or nothing. No
+ * answer at all and an unreadable body fail, never give the marker.
+ */
+export function readAnswer<A>(
+  path: string,
+  answer: ApiAnswer | undefined,
+  rules: StatusRules,
+  read: (value: unknown) => A,
+): Read<A> {
+  if (!answer) throw new NoAnswerError();
+  const rule = rules.find(([status]) => status === answer.status || status === 'other');
+  switch (rule?.[1]) {
+    case 'body':
+      if (!answer.readable) throw new UnreadableAnswerError(path, answer.status);
+      return ok(read(answer.body));
+    case 'result':
+    case 'error':
+    case 'errors':
+      return ok(read(member(path, answer, rule[1])));
+    case 'marker':
+    case 'errorText':
+      return MARKER;
+    default:
+      return NONE;
   }
-  return (answer.body as Record_)[name];
+}
+
+/** GET of an endpoint whose answer is read at the edge. */
+export async function getRead<A>(
+  path: string,
+  rules: StatusRules,
+  read: (value: unknown) => A,
+  options?: RequestOptions,
+): Promise<Read<A>> {
+  return readAnswer(path, await getAPI(path, options), rules, read);
+}
+
+/** POST of an endpoint whose answer is read at the edge. */
+export async function postRead<A>(
+  path: string,
+  body: Record<string, unknown>,
+  rules: StatusRules,
+  read: (value: unknown) => A,
+): Promise<Read<A>> {
+  return readAnswer(path, await postAPI(path, body), rules, read);
 }
 
 /** Turns an answer into the endpoint's result; no answer at all is a failure, never the marker. */
@@ -189,7 +227,7 @@ export function raw(value: unknown): string {
   return String(value).replace(/[%#?&\s\u0000-\u001f\u007f]/g, (c) => encodeURIComponent(c));
 }
 
-function pick<T extends object>(source: T, keys: readonly (keyof T)[]): Record_ {
+export function pick<T extends object>(source: T, keys: readonly (keyof T)[]): Record_ {
   const out: Record_ = {};
   for (const key of keys) out[key as string] = source[key];
   return out;
@@ -436,28 +474,6 @@ export type GetReciprocalsResult = EndpointResult<'getReciprocals', Body<'succes
 export function getReciprocals(levelID: Text | number, organisationKey: Text): Promise<GetReciprocalsResult> {
   const path = `v1/Reciprocal/getReciprocalByMembershiplevel?levelId=${raw(levelID)}&Organisation_key=${raw(organisationKey)}`;
   return get(path, statusRules.getReciprocals);
-}
-
-export type GetFloorPlanResult = EndpointResult<'getFloorPlan', Body<Envelope>>;
-export function getFloorPlan(organisationKey: Text): Promise<GetFloorPlanResult> {
-  return get(`v1/FloorPlans/${raw(organisationKey)}`, statusRules.getFloorPlan);
-}
-
-export type GetFaqDataResult = EndpointResult<'getFaqData'>;
-export function getFaqData(organisationKey: Text): Promise<GetFaqDataResult> {
-  return get(`v1/Faq/org/${raw(organisationKey)}`, statusRules.getFaqData);
-}
-
-export type GetNotificationDataResult = EndpointResult<'getNotificationData'>;
-export function getNotificationData(
-  organisationKey: Text,
-  memberID: Maybe<Text>,
-  deviceID: Text,
-): Promise<GetNotificationDataResult> {
-  const path =
-    `v1/Notification/getNotifications?memId=${raw(memberID)}` +
-    `&UniqueDeviceID=${raw(deviceID)}&organisation_key=${raw(organisationKey)}`;
-  return get(path, statusRules.getNotificationData);
 }
 
 /** Posts a problem report record; callers ignore what comes back. */

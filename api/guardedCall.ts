@@ -2,6 +2,7 @@ import { log } from '@/core/log';
 import { settings } from '@/core/settings';
 
 import { isFailureMarker, sendErrorReport } from './endpoints';
+import { isMarker } from './result';
 import {
   FAILURE_TEXT,
   guardedRow,
@@ -217,8 +218,9 @@ export async function guardedCall<T>(job: GuardedCallSpec<T>): Promise<GuardedOu
     const { timeLimit, timeoutMessage, markerMessage } = row.call;
     const result =
       timeLimit === null ? await pending : await race(pending, timeLimit, timeoutMessage, clearing, signal);
-    if (signal?.aborted && isFailureMarker(result)) return { outcome: 'closed' };
-    if (markerMessage !== null && isFailureMarker(result)) {
+    const marked = isFailureMarker(result) || isMarker(result);
+    if (signal?.aborted && marked) return { outcome: 'closed' };
+    if (markerMessage !== null && marked) {
       clearing.setLoading?.(false);
       if (row.call.setsFailureFlag) {
         flags.setFailed?.(true);

@@ -12,6 +12,8 @@ export {
 } from './request';
 export * from './endpoints';
 export * from './answers';
+export * from './result';
+export * from './info';
 export { configureApiPlatform, resetApiPlatform, apiPlatform, type ApiPlatform } from './platform';
 export * from './guardedRows';
 export { buildProblemReport, buildReportMail, errorDetail, type DeviceFacts } from './problemReport';

@@ -112,12 +112,12 @@ describe('request operations', () => {
 
 describe('values in paths', () => {
   it('keeps "+", "/" and "=" of an organisation key as stored', async () => {
-    await getFloorPlan('a+b/c==');
+    await getFloorPlan('a+b/c==').catch(() => undefined);
     expect(seen[0].url).toBe('/api/v1/FloorPlans/a+b/c==');
   });
 
   it('escapes only what would end the path early', async () => {
-    await getFloorPlan('a#b?c&d e%');
+    await getFloorPlan('a#b?c&d e%').catch(() => undefined);
     expect(seen[0].url).toBe('/api/v1/FloorPlans/a%23b%3Fc%26d%20e%25');
   });
 });

@@ -9,13 +9,13 @@ import { log } from '@/core/log';
 import { guardedCall, type GuardedCallSpec, type GuardedFlags, type GuardedOutcome } from './guardedCall';
 import { guardedRow, type GuardedScreen, type ReportContext } from './guardedRows';
 
-export type GuardedJob<T, A> = {
+export type GuardedJob<T, A = T> = {
   /** Which of the screen's calls: 'all' or 'member' (benefits), 'android' or 'ios' (wallet). */
   variant?: string;
   /** Builds the request and calls the endpoint function. */
   request: () => Promise<T> | T;
   /** The screen's reading of the answer; throwing (an answer that lacks what it reads) fails the call. */
-  read: (result: T) => A;
+  read?: (result: T) => A;
   /** What must outlive the screen (a cache write, the downloaded cards): runs even when the answer comes after it closed; throwing fails the call. */
   keep?: (answer: A) => void | Promise<void>;
   /** Draws the answer; only while the screen is shown. */
@@ -74,7 +74,7 @@ export type GuardedLoad = {
   refreshing: boolean;
   noConnection: boolean;
   /** One guarded call of the screen. Every outcome ends the pull-down; a closed screen sees nothing. */
-  call: <T, A>(job: GuardedJob<T, A>) => Promise<GuardedLoadOutcome>;
+  call: <T, A = T>(job: GuardedJob<T, A>) => Promise<GuardedLoadOutcome>;
   /** The cached list first: shown unless a server answer has been drawn since the read began; resolves once shown or passed over. */
   fromCache: <C>(read: () => Promise<C>, show: (cached: C) => void) => Promise<void>;
   /** An own job (no guarded call) under the overlay, with its time limit; a closed screen sees nothing. */
@@ -117,7 +117,7 @@ export function runGuardedJob<T, A>(
       return job.request();
     },
     onResult: async (result) => {
-      const answer = job.read(result);
+      const answer = job.read ? job.read(result) : (result as unknown as A);
       // a write that fails fails the call, as a shown screen would say
       if (job.keep) await job.keep(answer);
       if (life.drawn && !life.drawn()) return;
@@ -201,7 +201,7 @@ export function useGuardedLoad(screen: GuardedScreen | null, initialLoading = fa
   );
 
   const call = useCallback(
-    async <T, A>(job: GuardedJob<T, A>): Promise<GuardedLoadOutcome> => {
+    async <T, A = T>(job: GuardedJob<T, A>): Promise<GuardedLoadOutcome> => {
       const lifetime = life.current;
       if (!lifetime.shown) return { outcome: 'closed' };
       if (screen === null) throw new Error('A screen without a guarded-call row has no guarded call');

@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {} from '@/api';
 import * as endpoints from '@/api/endpoints';
+import * as info from '@/api/info';
 import { navigationRef, type RouteName } from '@/core/navigation';
 import { createMemberDetailTable, createTicketsTable, insertMemberData, whenIdle } from '@/store';
 import { infoLabels } from '@/test/infoScreens';
@@ -33,16 +34,22 @@ jest.mock('@/api/endpoints', () => ({
   getCoupons: jest.fn(),
   getTickets: jest.fn(),
   getGuestPassesData: jest.fn(),
+  sendErrorReport: jest.fn(async () => ({})),
+}));
+jest.mock('@/api/info', () => ({
+  ...jest.requireActual('@/api/info'),
   getFaqData: jest.fn(),
   getFloorPlan: jest.fn(),
   getNotificationData: jest.fn(),
-  sendErrorReport: jest.fn(async () => ({})),
 }));
+
+// every endpoint function the rows stand in for, whichever area's module holds it
+const mocked = { ...endpoints, ...info } as unknown as Record<string, jest.Mock>;
 
 type Row = {
   route: RouteName;
   component: ComponentType;
-  endpoint: keyof typeof endpoints;
+  endpoint: string;
   params?: object;
   /** A call started by the member rather than by showing the screen. */
   start?: () => Promise<void>;
@@ -117,7 +124,7 @@ afterEach(() => jest.useRealTimers());
 it.each(cases)(
   '$route ($endpoint), left before the server answers, then the call $how: no alert, no report',
   async ({ route, component, endpoint, params, end, start }) => {
-    const call = (endpoints as unknown as Record<string, jest.Mock>)[endpoint];
+    const call = mocked[endpoint];
     let answer: () => void = () => {};
     call.mockImplementation(
       () => new Promise((resolve) => (answer = () => resolve(end === null ? never() : end()))),

@@ -6,12 +6,15 @@ import { renderScreen, shownAlerts } from '@/test/renderScreen';
 import type { ComponentType } from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import {} from '@/api';
+import { readFaqs, readFloors, readNotices } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import type { EndpointAnswer } from '@/api/endpoints';
+import * as info from '@/api/info';
 import type { RouteName } from '@/core/navigation';
 import { createMemberDetailTable, createTicketsTable, insertMemberData, whenIdle } from '@/store';
 import { infoLabels } from '@/test/infoScreens';
 import { freshStore, labelEntries, orchard } from '@/test/seed';
+import { served } from '@/test/served';
 
 import Reciprocals from './benefits/Reciprocals';
 import GuestPassesPage from './extras/GuestPassesPage';
@@ -25,16 +28,25 @@ jest.mock('@/api/endpoints', () => ({
   getReciprocals: jest.fn(),
   getTickets: jest.fn(),
   getGuestPassesData: jest.fn(),
+  sendErrorReport: jest.fn(async () => ({})),
+}));
+jest.mock('@/api/info', () => ({
+  ...jest.requireActual('@/api/info'),
   getFaqData: jest.fn(),
   getFloorPlan: jest.fn(),
   getNotificationData: jest.fn(),
-  sendErrorReport: jest.fn(async () => ({})),
 }));
+
+const areas = { endpoints, info };
+type Area = keyof typeof areas;
 
 type Row = {
   route: RouteName;
   component: ComponentType;
-  endpoint: keyof typeof endpoints;
+  endpoint: string;
+  /** The module of the endpoint function, and its reading of the answer where it reads at the edge. */
+  area?: Area;
+  read?: (value: unknown) => unknown;
   limit: number;
   answer: unknown;
   shown: string;
@@ -78,6 +90,8 @@ const rows: Row[] = [
     route: 'FAQsPage',
     component: FAQsPage,
     endpoint: 'getFaqData',
+    area: 'info',
+    read: readFaqs,
     limit: 30000,
     answer: [{ question: 'When is the gallery open?', answer: 'Daily' }],
     shown: 'When is the gallery open?',
@@ -86,6 +100,8 @@ const rows: Row[] = [
     route: 'FloorPlanPage',
     component: FloorPlanPage,
     endpoint: 'getFloorPlan',
+    area: 'info',
+    read: readFloors,
     limit: 30000,
     answer: { result: [{ title: 'Ground Floor', floor_image_full_path: 'https://img.test/g.png' }] },
     shown: 'Ground Floor',
@@ -94,6 +110,8 @@ const rows: Row[] = [
     route: 'NotificationsPage',
     component: NotificationsPage,
     endpoint: 'getNotificationData',
+    area: 'info',
+    read: readNotices,
     limit: 30000,
     answer: [
       { message: 'The cafe is closed on Monday.', createdDate: '2026-12-20T15:00:00Z', isRead: false },
@@ -105,15 +123,21 @@ const rows: Row[] = [
 const failures = [
   ['the time limit', () => new Promise<never>(() => {})],
   ['no answer', () => Promise.reject(new TypeError('Network request failed'))],
-  ['an unreadable answer', (row: Row) => Promise.resolve(row.unreadable ?? 42)],
+  ['an unreadable answer', (row: Row) => serve(row, row.unreadable ?? 42)],
 ] as const;
 
 const cases = rows.flatMap((row) => failures.map(([how, fail]) => ({ ...row, how, fail: () => fail(row) })));
 
-const actual =
-  jest.requireActual<Record<string, (...args: unknown[]) => Promise<endpoints.EndpointAnswer>>>(
-    '@/api/endpoints',
-  );
+/** What the row's endpoint function gives for the answer value `value` a server sends. */
+function serve(row: Row, value: unknown): Promise<EndpointAnswer> {
+  return row.read ? served(row.read)(value) : Promise.resolve(value as EndpointAnswer);
+}
+
+type Endpoint = (...args: unknown[]) => Promise<EndpointAnswer>;
+const actuals: Record<Area, Record<string, Endpoint>> = {
+  endpoints: jest.requireActual('@/api/endpoints'),
+  info: jest.requireActual('@/api/info'),
+};
 // the browser's fetch when the connection drops mid-request: it rejects at once
 const droppedFetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
 const realFetch = globalThis.fetch;
@@ -128,10 +152,10 @@ const atOnce = [
     'a dropped connection',
     (row: Row) => {
       Object.defineProperty(globalThis, 'fetch', { value: droppedFetch, configurable: true, writable: true });
-      return (...args: unknown[]) => actual[row.endpoint](...args);
+      return (...args: unknown[]) => actuals[row.area ?? 'endpoints'][row.endpoint](...args);
     },
   ],
-  ['an unreadable answer', (row: Row) => () => Promise.resolve(row.unreadable ?? 42)],
+  ['an unreadable answer', (row: Row) => () => serve(row, row.unreadable ?? 42)],
 ] as const;
 const atOnceCases = rows.flatMap((row) =>
   atOnce.map(([how, fail]) => ({ ...row, how, fail: () => fail(row) })),
@@ -159,7 +183,8 @@ const overlayUp = () => screen.queryAllByLabelText('Loading...').length > 0;
 const indicatorUp = () => Boolean(panel().props.refreshControl.props.refreshing);
 const pullDown = () => act(async () => panel().props.refreshControl.props.onRefresh());
 
-const endpointOf = (row: Row) => (endpoints as unknown as Record<string, jest.Mock>)[row.endpoint];
+const endpointOf = (row: Row) =>
+  (areas[row.area ?? 'endpoints'] as unknown as Record<string, jest.Mock>)[row.endpoint];
 
 /** Opens the row's screen above the menu, its first load answered as `first` decides. */
 async function openScreen(row: Row, first: () => unknown) {
@@ -174,7 +199,7 @@ async function openScreen(row: Row, first: () => unknown) {
 /** The next pull-down, with the server answering again, shows the list instead of the panel. */
 async function pullDownShowsList(row: Row, call: jest.Mock) {
   call.mockReset();
-  call.mockResolvedValue(row.answer);
+  call.mockImplementation(() => serve(row, row.answer));
   await pullDown();
   await screen.findByText(row.shown, { exact: false });
   expect(call).toHaveBeenCalled();
@@ -184,7 +209,7 @@ async function pullDownShowsList(row: Row, call: jest.Mock) {
 it.each(cases)(
   '$route: after a pull-down that ends in $how the next pull-down shows the list',
   async (row) => {
-    const call = await openScreen(row, async () => '500');
+    const call = await openScreen(row, () => serve(row, '500'));
     await screen.findByTestId('failure-panel');
 
     call.mockImplementation(row.fail);
@@ -200,7 +225,7 @@ it.each(cases)(
 it.each(atOnceCases)(
   '$route: a pull-down that ends in $how puts the overlay and the indicator away at once',
   async (row) => {
-    const call = await openScreen(row, async () => '500');
+    const call = await openScreen(row, () => serve(row, '500'));
     await screen.findByTestId('failure-panel');
     await waitFor(() => expect(overlayUp()).toBe(false));
 

@@ -1,8 +1,10 @@
 import { renderScreen, shownAlerts } from '@/test/renderScreen';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FAILURE_TEXT } from '@/api';
+import { readFaqs, FAILURE_TEXT } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import * as info from '@/api/info';
+import { served } from '@/test/served';
 import { isNetworkAvailable } from '@/platform/network';
 import { openExternalURL } from '@/platform/linking';
 import { fonts } from '@/ui';
@@ -10,13 +12,16 @@ import { fonts } from '@/ui';
 import FAQsPage from './FAQsPage';
 import { freshInfoStore, museum, pullDown } from '@/test/infoScreens';
 
+jest.mock('@/api/info', () => ({
+  ...jest.requireActual('@/api/info'),
+  getFaqData: jest.fn(),
+}));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
-  getFaqData: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
 
-const getFaqData = endpoints.getFaqData as jest.Mock;
+const getFaqData = info.getFaqData as jest.Mock;
 const sendErrorReport = endpoints.sendErrorReport as jest.Mock;
 
 const faqs = [
@@ -36,7 +41,7 @@ async function open() {
 }
 
 it('asks for the institution FAQs and opens with every section closed', async () => {
-  getFaqData.mockResolvedValue(faqs);
+  getFaqData.mockImplementation(() => served(readFaqs)(faqs));
   await open();
   expect(await screen.findByRole('button', { name: 'When are you open?' })).toBeTruthy();
   expect(getFaqData).toHaveBeenCalledWith(museum.mid);
@@ -47,7 +52,7 @@ it('asks for the institution FAQs and opens with every section closed', async ()
 });
 
 it('keeps two opened sections open, shows minus on them and closes one on a second tap', async () => {
-  getFaqData.mockResolvedValue(faqs);
+  getFaqData.mockImplementation(() => served(readFaqs)(faqs));
   await open();
   await fireEvent.press(await screen.findByRole('button', { name: 'When are you open?' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Can I bring a guest?' }));
@@ -65,7 +70,7 @@ it('keeps two opened sections open, shows minus on them and closes one on a seco
 });
 
 it('draws the question in the semi-bold face and the answer in the regular face, black', async () => {
-  getFaqData.mockResolvedValue(faqs);
+  getFaqData.mockImplementation(() => served(readFaqs)(faqs));
   await open();
   await fireEvent.press(await screen.findByRole('button', { name: 'Can I bring a guest?' }));
   const flat = (el: { props: { style?: unknown } }) => Object.assign({}, ...[el.props.style].flat(3));
@@ -80,7 +85,7 @@ it('draws the question in the semi-bold face and the answer in the regular face,
 });
 
 it('opens an address written without a scheme outside the app, as https', async () => {
-  getFaqData.mockResolvedValue(faqs);
+  getFaqData.mockImplementation(() => served(readFaqs)(faqs));
   await open();
   await fireEvent.press(await screen.findByRole('button', { name: 'When are you open?' }));
   await fireEvent.press(screen.getByRole('link', { name: 'www.hall.museum/visit' }));
@@ -95,9 +100,9 @@ it.each([
   ['<a href="mailto:shop@hall.museum">Shop</a>', 'mailto:shop@hall.museum'],
   ['<a href="tel:+15550100">Shop</a>', 'tel:+15550100'],
 ])('a link of an answer written as %s opens %s outside the app', async (link, opened) => {
-  getFaqData.mockResolvedValue([
-    { question: '<p>Where is the shop?</p>', answer: `<p>See the ${link}.</p>` },
-  ]);
+  getFaqData.mockImplementation(() =>
+    served(readFaqs)([{ question: '<p>Where is the shop?</p>', answer: `<p>See the ${link}.</p>` }]),
+  );
   await open();
   await fireEvent.press(await screen.findByRole('button', { name: 'Where is the shop?' }));
   await fireEvent.press(screen.getByRole('link', { name: 'Shop' }));
@@ -105,13 +110,15 @@ it.each([
 });
 
 it('shows the empty label for an institution without FAQs', async () => {
-  getFaqData.mockResolvedValue([]);
+  getFaqData.mockImplementation(() => served(readFaqs)([]));
   await open();
   expect(await screen.findByText('No FAQs as yet')).toBeTruthy();
 });
 
 it('shows the failure panel on a server error, posts the report, and a pull-down recovers', async () => {
-  getFaqData.mockResolvedValueOnce('500').mockResolvedValueOnce(faqs);
+  getFaqData
+    .mockImplementationOnce(() => served(readFaqs)('500'))
+    .mockImplementationOnce(() => served(readFaqs)(faqs));
   await open();
   expect(await screen.findByText(FAILURE_TEXT)).toBeTruthy();
   await waitFor(() => expect(sendErrorReport).toHaveBeenCalledTimes(1));
@@ -139,7 +146,7 @@ it('without a connection shows the network alert and the failure panel, and asks
 });
 
 it('an answer without a list fails the load with the failure alert, the failure panel beneath it', async () => {
-  getFaqData.mockResolvedValue({ unexpected: true });
+  getFaqData.mockImplementation(() => served(readFaqs)({ unexpected: true }));
   await open();
   await waitFor(() => expect(shownAlerts()).toHaveLength(1));
   expect(shownAlerts()[0].message).toBe(FAILURE_TEXT);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import type { FaqEntry } from '@/api';
 import { useSelectedMuseum, useStackNavigation } from '@/core/navigation';
 import { text } from '@/core/text';
 import { openExternalURL } from '@/platform/linking';
@@ -8,7 +9,7 @@ import { colors, fonts, institutionColor, ScreenFrame, Text } from '@/ui';
 import { HtmlText } from '@/ui/HtmlText';
 import { withWebScheme } from '@/ui/linkify';
 
-import { plainText, toggleSection, type FaqEntry } from './faqRules';
+import { questionLabel, toggleSection } from './faqRules';
 import { useFaqs } from './useFaqs';
 
 const questionStyle = { color: colors.black, fontFamily: fonts.Raleway_SemiBold, fontSize: 16 };
@@ -31,7 +32,7 @@ export default function FAQsPage() {
           style={styles.header}
           onPress={() => setOpen((current) => toggleSection(current, index))}
           accessibilityRole="button"
-          accessibilityLabel={plainText(item.question)}
+          accessibilityLabel={questionLabel(item.question, index)}
           aria-expanded={expanded}
         >
           <Text style={[styles.icon, { color }]} importantForAccessibility="no" aria-hidden>

@@ -1,19 +1,24 @@
 import { renderScreen, shownAlerts } from '@/test/renderScreen';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FAILURE_TEXT } from '@/api';
+import { readFloors, FAILURE_TEXT } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import * as info from '@/api/info';
+import { served } from '@/test/served';
 
 import FloorPlanPage from './FloorPlanPage';
 import { freshInfoStore, museum, pullDown } from '@/test/infoScreens';
 
+jest.mock('@/api/info', () => ({
+  ...jest.requireActual('@/api/info'),
+  getFloorPlan: jest.fn(),
+}));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
-  getFloorPlan: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
 
-const getFloorPlan = endpoints.getFloorPlan as jest.Mock;
+const getFloorPlan = info.getFloorPlan as jest.Mock;
 const sendErrorReport = endpoints.sendErrorReport as jest.Mock;
 
 const answer = {
@@ -46,7 +51,7 @@ const boxStyle = (name: string) =>
   Object.assign({}, ...[screen.getByRole('radio', { name }).props.style].flat(3)) as Record<string, unknown>;
 
 it('shows the first floor and its selected box, and another floor when it is tapped', async () => {
-  getFloorPlan.mockResolvedValue(answer);
+  getFloorPlan.mockImplementation(() => served(readFloors)(answer));
   await open();
   expect(await screen.findByRole('image', { name: 'Ground Floor' })).toBeTruthy();
   expect(getFloorPlan).toHaveBeenCalledWith(museum.mid);
@@ -65,7 +70,7 @@ it('shows the first floor and its selected box, and another floor when it is tap
 });
 
 it('shows the empty label and no picture area for an institution without floors', async () => {
-  getFloorPlan.mockResolvedValue({ ...answer, result: [] });
+  getFloorPlan.mockImplementation(() => served(readFloors)({ ...answer, result: [] }));
   await open();
   expect(await screen.findByText('No floor plan')).toBeTruthy();
   expect(screen.queryByTestId('zoomable-image')).toBeNull();
@@ -76,7 +81,7 @@ it.each([
   ['a list that is not a list', { result: 'floors' }],
   ['no answer body', null],
 ])('an answer with %s fails the load: the failure alert and a report', async (_, body) => {
-  getFloorPlan.mockResolvedValue(body);
+  getFloorPlan.mockImplementation(() => served(readFloors)(body));
   await open();
   await waitFor(() => expect(shownAlerts()).toHaveLength(1));
   expect(shownAlerts()[0].message).toBe(FAILURE_TEXT);
@@ -88,7 +93,9 @@ it.each([
 });
 
 it('shows the failure panel on a server error and a pull-down brings the floors', async () => {
-  getFloorPlan.mockResolvedValueOnce('500').mockResolvedValueOnce(answer);
+  getFloorPlan
+    .mockImplementationOnce(() => served(readFloors)('500'))
+    .mockImplementationOnce(() => served(readFloors)(answer));
   await open();
   expect(await screen.findByText(FAILURE_TEXT)).toBeTruthy();
   expect(shownAlerts()).toEqual([]);

@@ -5,7 +5,7 @@ import { text } from '@/core/text';
 import { colors, contrastColor, fonts, institutionColor, ScreenFrame, Text } from '@/ui';
 import { ZoomableImage } from '@/ui/ZoomableImage';
 
-import { pictureHeight } from './floorPlanRules';
+import { floorName, pictureHeight } from './floorPlanRules';
 import { useFloorPlan } from './useFloorPlan';
 
 export default function FloorPlanPage() {
@@ -25,7 +25,7 @@ export default function FloorPlanPage() {
           <ZoomableImage
             key={picture}
             uri={picture}
-            label={floors[selected]?.title ?? ''}
+            label={floors[selected] ? floorName(floors[selected], selected) : ''}
             style={{ height: pictureHeight(height) }}
           />
         ) : (
@@ -43,7 +43,7 @@ export default function FloorPlanPage() {
                 key={`${index}-${floor.title}`}
                 onPress={() => select(index)}
                 accessibilityRole="radio"
-                accessibilityLabel={floor.title}
+                accessibilityLabel={floorName(floor, index)}
                 aria-checked={chosen}
                 style={[
                   styles.floor,
@@ -53,7 +53,7 @@ export default function FloorPlanPage() {
                 ]}
               >
                 <Text style={[styles.floorTitle, { color: chosen ? contrast : colors.black }]}>
-                  {floor.title}
+                  {floorName(floor, index)}
                 </Text>
               </Pressable>
             );

@@ -2,8 +2,10 @@ import { renderScreen, stackNames, topRoute, type StackEntry, shownAlerts } from
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { FAILURE_TEXT, TIMEOUT_MESSAGE } from '@/api';
+import { ok, readNotices, FAILURE_TEXT, TIMEOUT_MESSAGE } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import * as info from '@/api/info';
+import { served } from '@/test/served';
 import { isNetworkAvailable } from '@/platform/network';
 import { navigationRef } from '@/core/navigation';
 import {
@@ -17,13 +19,16 @@ import {
 import NotificationsPage from './NotificationsPage';
 import { freshInfoStore, museum } from '@/test/infoScreens';
 
+jest.mock('@/api/info', () => ({
+  ...jest.requireActual('@/api/info'),
+  getNotificationData: jest.fn(),
+}));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
-  getNotificationData: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
 
-const getNotificationData = endpoints.getNotificationData as jest.Mock;
+const getNotificationData = info.getNotificationData as jest.Mock;
 const sendErrorReport = endpoints.sendErrorReport as jest.Mock;
 
 const notice = (message: string, isRead = false) => ({
@@ -65,7 +70,7 @@ async function open(routes: StackEntry[]) {
 const asked = () => getNotificationData.mock.calls.map(([key, memId, device]) => [key, memId, device]);
 
 it('from the menu without a downloaded card: one request without a member, its answer shown', async () => {
-  getNotificationData.mockResolvedValue([notice('Members evening on Friday')]);
+  getNotificationData.mockImplementation(() => served(readNotices)([notice('Members evening on Friday')]));
   await open([menu, { name: 'NotificationsPage' }]);
   expect(await screen.findByText('Members evening on Friday')).toBeTruthy();
   await whenIdle();
@@ -90,14 +95,16 @@ it.each([
     undefined: [notice('For everyone')],
     'M-100': [notice('For you, Ada')],
   };
-  for (const memId of arrival) await act(async () => answers[memId](bodies[memId]));
+  for (const memId of arrival) await act(async () => answers[memId](ok(readNotices(bodies[memId]))));
   expect(screen.getByText(shown)).toBeTruthy();
   expect(screen.getAllByTestId('notification-row')).toHaveLength(1);
 });
 
 it("from a push message with no menu below: one request with the card's ID and the message's key", async () => {
   await storeCard();
-  getNotificationData.mockResolvedValue([notice('Your studio place is confirmed')]);
+  getNotificationData.mockImplementation(() =>
+    served(readNotices)([notice('Your studio place is confirmed')]),
+  );
   await open([{ name: 'HomePageNew' }, push(museum.mid)]);
   expect(await screen.findByText('Your studio place is confirmed')).toBeTruthy();
   expect(asked()).toEqual([[museum.mid, 'M-100', 'device-1']]);
@@ -120,7 +127,7 @@ it('a push message tapped while the screen is open for another institution loads
   const other = { mid: 'T3RoZXIgSGFsbA==', name: 'Other Hall', color_code: '#993366' };
   await insertMuseumsData(other);
   await whenIdle();
-  getNotificationData.mockImplementation(async (key: string) => [notice(`News of ${key}`)]);
+  getNotificationData.mockImplementation((key: string) => served(readNotices)([notice(`News of ${key}`)]));
   await open([{ name: 'HomePageNew' }, push(other.mid)]);
   expect(await screen.findByText('No notifications as yet')).toBeTruthy();
   await whenIdle();
@@ -135,7 +142,9 @@ it('a push message tapped while the screen is open for another institution loads
 });
 
 it('draws read rows with a grey border and unread ones in the institution colour, with the local time', async () => {
-  getNotificationData.mockResolvedValue([notice('Unread one'), notice('Read one', true)]);
+  getNotificationData.mockImplementation(() =>
+    served(readNotices)([notice('Unread one'), notice('Read one', true)]),
+  );
   await open([menu, { name: 'NotificationsPage' }]);
   await screen.findByText('Unread one');
   const border = (message: string) => {
@@ -149,7 +158,9 @@ it('draws read rows with a grey border and unread ones in the institution colour
 });
 
 it('opens a link of a message in the web viewer', async () => {
-  getNotificationData.mockResolvedValue([notice('Details: www.hall.museum/preview today')]);
+  getNotificationData.mockImplementation(() =>
+    served(readNotices)([notice('Details: www.hall.museum/preview today')]),
+  );
   await open([menu, { name: 'NotificationsPage' }]);
   await fireEvent.press(await screen.findByRole('link', { name: 'www.hall.museum/preview' }));
   expect(topRoute()).toMatchObject({
@@ -159,10 +170,10 @@ it('opens a link of a message in the web viewer', async () => {
 });
 
 it('reloads when the app returns to the foreground, and no longer after the screen has closed', async () => {
-  getNotificationData.mockResolvedValue([notice('First')]);
+  getNotificationData.mockImplementation(() => served(readNotices)([notice('First')]));
   await open([menu, { name: 'NotificationsPage' }]);
   await screen.findByText('First');
-  getNotificationData.mockResolvedValue([notice('Second')]);
+  getNotificationData.mockImplementation(() => served(readNotices)([notice('Second')]));
   await act(async () => foreground.forEach((handler) => handler('active')));
   expect(await screen.findByText('Second')).toBeTruthy();
   expect(getNotificationData).toHaveBeenCalledTimes(2);
@@ -173,7 +184,7 @@ it('reloads when the app returns to the foreground, and no longer after the scre
 });
 
 it('a server error shows only the failure panel, no alert, and posts the report', async () => {
-  getNotificationData.mockResolvedValue('500');
+  getNotificationData.mockImplementation(() => served(readNotices)('500'));
   await open([menu, { name: 'NotificationsPage' }]);
   expect(await screen.findByText(FAILURE_TEXT)).toBeTruthy();
   expect(screen.queryByText('No notifications as yet')).toBeNull();
@@ -188,8 +199,8 @@ it('a server error shows only the failure panel, no alert, and posts the report'
 
 it("the report of a failed request without a member carries the stored card's ID and name", async () => {
   await storeCard();
-  getNotificationData.mockImplementation(async (_key: string, memId: string) =>
-    memId === 'undefined' ? '500' : [notice('For you, Ada')],
+  getNotificationData.mockImplementation((_key: string, memId: string) =>
+    served(readNotices)(memId === 'undefined' ? '500' : [notice('For you, Ada')]),
   );
   await open([menu, { name: 'NotificationsPage' }]);
   await waitFor(() => expect(sendErrorReport).toHaveBeenCalledTimes(1));
@@ -203,7 +214,9 @@ it("the report of a failed request without a member carries the stored card's ID
 });
 
 it('a failed reload leaves the list that was shown below the failure panel', async () => {
-  getNotificationData.mockResolvedValueOnce([notice('Still here')]).mockResolvedValue('500');
+  getNotificationData
+    .mockImplementationOnce(() => served(readNotices)([notice('Still here')]))
+    .mockImplementation(() => served(readNotices)('500'));
   await open([menu, { name: 'NotificationsPage' }]);
   await screen.findByText('Still here');
   await act(async () => foreground.forEach((handler) => handler('active')));

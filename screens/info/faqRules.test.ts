@@ -1,4 +1,4 @@
-import { faqEntries, stripFirstTag, toggleSection } from './faqRules';
+import { questionLabel, shownFaqs, stripFirstTag, toggleSection } from './faqRules';
 
 it.each([
   ['<p>When are you open?</p>', 'When are you open?</p>'],
@@ -16,13 +16,16 @@ it.each([
   expect(stripFirstTag(value)).toBe(stripped);
 });
 
-it('reads the answer, removes the first tags and links plain addresses', () => {
-  expect(faqEntries([{ question: '<p>Q?</p>', answer: '<p>See hall.org/a</p>' }, null])).toEqual([
+it('draws the entries with the first tags removed and plain addresses linked', () => {
+  expect(
+    shownFaqs([
+      { question: '<p>Q?</p>', answer: '<p>See hall.org/a</p>' },
+      { question: '', answer: '' },
+    ]),
+  ).toEqual([
     { question: 'Q?</p>', answer: 'See <a href="https://hall.org/a">hall.org/a</a></p>' },
     { question: '', answer: '' },
   ]);
-  expect(() => faqEntries({ result: [] })).toThrow();
-  expect(() => faqEntries(undefined)).toThrow();
 });
 
 it('opens and closes sections one by one, leaving the others', () => {
@@ -30,4 +33,13 @@ it('opens and closes sections one by one, leaving the others', () => {
   const both = toggleSection(one, 3);
   expect([...both].sort()).toEqual([1, 3]);
   expect([...toggleSection(both, 1)]).toEqual([3]);
+});
+
+it.each([
+  ['<p>When are you open?</p>', 0, 'When are you open?'],
+  ['', 2, 'Question 3'],
+  ['<p></p>', 0, 'Question 1'],
+  ['  ', 1, 'Question 2'],
+])('a section whose question is %p is named %p', (question, index, label) => {
+  expect(questionLabel(question, index as number)).toBe(label);
 });

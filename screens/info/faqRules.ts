@@ -1,10 +1,9 @@
-import { isRecord } from '@/core/records';
+import type { FaqEntry } from '@/api';
+import { textOr } from '@/core/text';
 import { linkifyHtml } from '@/ui/linkify';
 
 export const FAQ_LABEL_KEYS = ['faqs', 'no_faqs_as_yet'] as const;
 export type FaqLabels = Partial<Record<(typeof FAQ_LABEL_KEYS)[number], string | null>>;
-
-export type FaqEntry = { question: string; answer: string };
 
 /**
  * Removes the first tag: the first run from a "<" to the next ">" with at least one character
@@ -14,13 +13,17 @@ export function stripFirstTag(value: unknown): string {
   return typeof value === 'string' ? value.replace(/<[^>]+>/, '') : '';
 }
 
-/** The entries as the server sent them; an answer without a list is not an FAQ answer. */
-export function faqEntries(result: unknown): FaqEntry[] {
-  if (!Array.isArray(result)) throw new Error('The FAQ answer holds no list');
-  return result.map((entry) => {
-    const e = isRecord(entry) ? entry : {};
-    return { question: stripFirstTag(e.question), answer: linkifyHtml(stripFirstTag(e.answer)) };
-  });
+/** The entries as drawn: each first tag removed, plain addresses in the answer linked. */
+export function shownFaqs(entries: readonly FaqEntry[]): FaqEntry[] {
+  return entries.map((e) => ({
+    question: stripFirstTag(e.question),
+    answer: linkifyHtml(stripFirstTag(e.answer)),
+  }));
+}
+
+/** What a screen reader says for a section: its question without markup, or "Question N" when it has none. */
+export function questionLabel(question: string, index: number): string {
+  return textOr(plainText(question), `Question ${index + 1}`);
 }
 
 /** Opens or closes one section; the others stay as they are. */

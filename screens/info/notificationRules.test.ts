@@ -1,4 +1,4 @@
-import { loadSteps, localTime, noticesOf } from './notificationRules';
+import { loadSteps, localTime } from './notificationRules';
 
 const hall = { mid: 'SGFsbA==', name: 'Hall' };
 const other = { mid: 'T3RoZXI=', name: 'Other' };
@@ -91,21 +91,4 @@ describe('the creation time in local time', () => {
       ),
     );
   });
-});
-
-it('reads the list as received and refuses an answer that is not a list', () => {
-  expect(
-    noticesOf([
-      { message: 'Hi', createdDate: '2026-01-01T00:00:00Z', isRead: true },
-      { message: 'Yo', createdDate: '2026-01-02T00:00:00Z', isRead: false },
-      { message: 7, isRead: 'true' },
-      null,
-    ]),
-  ).toEqual([
-    { message: 'Hi', createdDate: '2026-01-01T00:00:00Z', isRead: true },
-    { message: 'Yo', createdDate: '2026-01-02T00:00:00Z', isRead: false },
-    { message: '7', createdDate: '', isRead: true },
-    { message: '', createdDate: '', isRead: false },
-  ]);
-  expect(() => noticesOf({ result: [] })).toThrow();
 });

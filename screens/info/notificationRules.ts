@@ -3,7 +3,7 @@ import utc from 'dayjs/plugin/utc';
 
 import { text } from '@/core/text';
 import type { NotificationRouteData } from '@/core/navigation';
-import { isRecord, type StoredMuseum } from '@/core/records';
+import type { StoredMuseum } from '@/core/records';
 
 dayjs.extend(utc);
 
@@ -11,7 +11,7 @@ export const NOTIFICATION_LABEL_KEYS = ['no_notification_as_yet'] as const;
 /** `memId` of the request made without a member. */
 export const NO_MEMBER = 'undefined';
 
-export type Notice = { message: string; createdDate: string; isRead: boolean };
+export type { Notice } from '@/api';
 
 type RouteLike = { key?: string; name: string; params?: unknown };
 
@@ -35,18 +35,6 @@ export function loadSteps(routes: readonly RouteLike[], ownKey: string | undefin
     }
   }
   return steps;
-}
-
-const readFlag = (value: unknown) =>
-  value === true || value === 'true' || value === 'True' || value === 1 || value === '1';
-
-/** The list as received; an answer that is not a list fails the request. */
-export function noticesOf(result: unknown): Notice[] {
-  if (!Array.isArray(result)) throw new Error('The notification answer holds no list');
-  return result.map((entry) => {
-    const n = isRecord(entry) ? entry : {};
-    return { message: text(n.message), createdDate: text(n.createdDate), isRead: readFlag(n.isRead) };
-  });
 }
 
 /** A UTC date and time from the server in the phone's local time; nothing when it cannot be read. */

@@ -1,14 +1,14 @@
 import type { StoredMuseum } from '@/core/records';
-import { getFaqData, type GetFaqDataResult } from '@/api';
+import { getFaqData, type FaqEntry } from '@/api';
 
-import { FAQ_LABEL_KEYS, faqEntries, type FaqEntry } from './faqRules';
+import { FAQ_LABEL_KEYS, shownFaqs } from './faqRules';
 import { useInfoLoad, type InfoSource } from './useInfoLoad';
 
-const FAQS: InfoSource<(typeof FAQ_LABEL_KEYS)[number], GetFaqDataResult, FaqEntry[]> = {
+const FAQS: InfoSource<(typeof FAQ_LABEL_KEYS)[number], FaqEntry[], FaqEntry[]> = {
   screen: 'FAQsPage',
   labelKeys: FAQ_LABEL_KEYS,
   request: getFaqData,
-  read: faqEntries,
+  shown: shownFaqs,
 };
 const NONE: FaqEntry[] = [];
 

@@ -1,20 +1,17 @@
 import type { StoredMuseum } from '@/core/records';
-import { getFloorPlan, type GetFloorPlanResult } from '@/api';
+import { getFloorPlan, type Floor } from '@/api';
 
-import { FLOOR_PLAN_LABEL_KEYS, firstPicture, floorsOf, type Floor } from './floorPlanRules';
+import { FLOOR_PLAN_LABEL_KEYS, firstPicture } from './floorPlanRules';
 import { useInfoLoad, type InfoSource } from './useInfoLoad';
 
 type Plan = { floors: Floor[]; picture: string; selected: number };
 
-const FLOOR_PLAN: InfoSource<(typeof FLOOR_PLAN_LABEL_KEYS)[number], GetFloorPlanResult, Plan> = {
+const FLOOR_PLAN: InfoSource<(typeof FLOOR_PLAN_LABEL_KEYS)[number], Floor[], Plan> = {
   screen: 'FloorPlanPage',
   labelKeys: FLOOR_PLAN_LABEL_KEYS,
   request: getFloorPlan,
   // a new answer shows its first floor
-  read: (answer) => {
-    const floors = floorsOf(answer);
-    return { floors, picture: firstPicture(floors), selected: 0 };
-  },
+  shown: (floors) => ({ floors, picture: firstPicture(floors), selected: 0 }),
 };
 const EMPTY: Plan = { floors: [], picture: '', selected: 0 };
 

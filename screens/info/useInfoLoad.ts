@@ -2,16 +2,16 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { log } from '@/core/log';
 import type { StoredMuseum } from '@/core/records';
-import { handlefeedBack, useGuardedLoad } from '@/api';
+import { handlefeedBack, useGuardedLoad, type Read } from '@/api';
 import { getLabelTitles } from '@/store';
 
-/** What an information screen reads: its labels, then one answer `A` turned into the screen's data `T`. */
+/** What an information screen loads: its labels, then one answer `A` (read by its endpoint) drawn as the screen's data `T`. */
 export type InfoSource<K extends string, A, T> = {
   screen: Parameters<typeof handlefeedBack>[0];
   labelKeys: readonly K[];
-  request: (mid: string) => Promise<A>;
-  /** The screen's data from the answer; throwing fails the call. */
-  read: (answer: A) => T;
+  request: (mid: string) => Promise<Read<A>>;
+  /** What the screen draws of the answer. */
+  shown: (answer: A) => T;
 };
 
 /**
@@ -43,8 +43,9 @@ export function useInfoLoad<K extends string, A, T>(
     }
     await call({
       request: () => source.request(museum.mid),
-      read: source.read,
-      show: setData,
+      show: (result) => {
+        if (result.kind === 'ok') setData(source.shown(result.answer));
+      },
       context: () => ({ institution: museum }),
     });
   }, [museum, source, call, finish, isShown]);

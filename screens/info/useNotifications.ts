@@ -11,7 +11,7 @@ import { deviceId } from '@/platform/device';
 import { getLocalData } from '@/store';
 
 import { firstCard, storedInstitution } from './notificationStore';
-import { loadSteps, NO_MEMBER, noticesOf, type Notice } from './notificationRules';
+import { loadSteps, NO_MEMBER, type Notice } from './notificationRules';
 
 /**
  * The notification load: the stack walk, a request without a member for the menu's
@@ -40,8 +40,9 @@ export function useNotifications() {
             member ? text(member.MembershipID) : NO_MEMBER,
             await deviceId(),
           ),
-        read: noticesOf,
-        show: setNotices,
+        show: (result) => {
+          if (result.kind === 'ok') setNotices(result.answer);
+        },
         // the request without a member still reports the member whose card is stored
         context: async () => ({ institution, card: member ?? (await firstCard(institution.mid)) ?? null }),
       }),
