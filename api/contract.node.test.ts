@@ -97,16 +97,24 @@ describe('answers of the reference server', () => {
   });
 
   it('tickets, coupons and a coupon redeem (404: its body)', async () => {
-    expect(await api.getTickets(memberRequest)).toMatchObject({ result: expect.any(Array) });
-    expect(await api.getCoupons(memberRequest)).toMatchObject({ result: expect.any(Array) });
+    expect(await api.getTickets(memberRequest)).toMatchObject({
+      kind: 'ok',
+      answer: { hasTickets: true, tickets: expect.arrayContaining([expect.anything()]) },
+    });
+    expect(await api.getCoupons(memberRequest)).toMatchObject({
+      kind: 'ok',
+      answer: { coupons: expect.arrayContaining([expect.anything()]) },
+    });
     const scan = { couponId: 101, mId: '100234', uniqueDeviceId: DEVICE, organisation_key: BREN };
-    expect(await api.redeemCoupons(scan)).toMatchObject({ success: true });
-    expect(await api.redeemCoupons({ ...scan, couponId: 999 })).toMatchObject({ errorCode: '404' });
+    expect(await api.redeemCoupons(scan)).toEqual(api.ok(true));
+    // refused with 404 and its body: not redeemed
+    expect(await api.redeemCoupons({ ...scan, couponId: 999 })).toEqual(api.ok(false));
   });
 
   it('guest passes: the server deciphers the membership ID with the shared key', async () => {
-    const passes = (await api.getGuestPassesData('100234', BREN)) as { guestPass: { guestPassID: string }[] };
-    expect(passes.guestPass.map((p) => p.guestPassID)).toContain('GP100234A1');
+    const passes = await api.getGuestPassesData('100234', BREN);
+    if (passes.kind !== 'ok') throw new Error('no passes read');
+    expect(passes.answer.guestPass.map((p) => p.guestPassID)).toContain('GP100234A1');
   });
 
   it('guest-pass report (404: its body) and a pass scan', async () => {
@@ -255,10 +263,11 @@ describe('error statuses (injected)', () => {
         ['verifyMemberCard', 'verifyMemberCard', () => api.verifyMemberCard(download), 404, injected],
         ['getCardData', 'getCardData', () => api.getCardData(DEVICE), 400, 'injected error'],
         ['getCardData', 'getCardData', () => api.getCardData(DEVICE), 500, undefined],
-        ['getTickets', 'getTickets', () => api.getTickets(memberRequest), 400, injected],
-        ['getTickets', 'getTickets', () => api.getTickets(memberRequest), 404, M],
-        ['getTickets', 'getTickets', () => api.getTickets(memberRequest), 500, M],
-        ['getCoupons', 'getCoupons', () => api.getCoupons(memberRequest), 500, M],
+        // a 400 body holds no statusCode 200: no tickets, the cache kept
+        ['getTickets', 'getTickets', () => api.getTickets(memberRequest), 400, api.ok({ hasTickets: false })],
+        ['getTickets', 'getTickets', () => api.getTickets(memberRequest), 404, api.MARKER],
+        ['getTickets', 'getTickets', () => api.getTickets(memberRequest), 500, api.MARKER],
+        ['getCoupons', 'getCoupons', () => api.getCoupons(memberRequest), 500, api.MARKER],
         [
           'redeemCoupons',
           'redeemCoupons',
@@ -270,9 +279,15 @@ describe('error statuses (injected)', () => {
               organisation_key: BREN,
             }),
           500,
-          undefined,
+          api.NONE,
         ],
-        ['getGuestPassesData', 'getGuestPassesData', () => api.getGuestPassesData('100234', BREN), 404, M],
+        [
+          'getGuestPassesData',
+          'getGuestPassesData',
+          () => api.getGuestPassesData('100234', BREN),
+          404,
+          api.MARKER,
+        ],
         [
           'getReport',
           'getReport',
@@ -447,7 +462,7 @@ describe('guarded call against the server', () => {
       context: () => ({}),
     });
     expect(outcome).toEqual({ outcome: 'done' });
-    expect(seen[0]).toMatchObject({ result: expect.any(Array) });
+    expect(seen[0]).toMatchObject({ kind: 'ok', answer: { coupons: expect.any(Array) } });
     expect((await control('GET', 'reports')).reports).toEqual([]);
   });
 });

@@ -1,61 +1,11 @@
 // The coupon workflows: the request of the member's coupons, what an answer does to the list
 // and the cache, and redeeming a one-time coupon.
 import { log } from '@/core/log';
-import { daysBetween, localDay, readCardDate } from '@/core/dates';
-import {
-  COUPON_MEMBERS,
-  isRecord,
-  receivedMembers,
-  type Coupon,
-  type StoredCard,
-  type StoredCoupon,
-  type StoredMuseum,
-} from '@/core/records';
+import type { Coupon, StoredCard, StoredCoupon, StoredMuseum } from '@/core/records';
 import { getDataValue, replaceCouponData } from '@/store';
 
-import { getCoupons, redeemCoupons, type CouponRequest, type GetCouponsResult } from './endpoints';
+import { getCoupons, redeemCoupons, type CouponRequest, type GetCouponsResult } from './extras';
 import { apiPlatform } from './platform';
-
-/** What one coupon answer does: the list shown, the cache rewrite, the has-coupons flag. */
-export type CouponAnswer = {
-  /** The has-coupons flag is cleared. */
-  noCoupons: boolean;
-  /** The new coupon list (also what the cache is rewritten with); undefined keeps what is shown. */
-  coupons?: Coupon[];
-};
-
-/**
- * A coupon is listed from its `dateVisible` day on (read by the app's date reader). A coupon
- * whose `dateVisible` is missing or does not read as a date is listed: nothing says when it
- * would become visible.
- */
-export function isVisibleOn(dateVisible: unknown, now: Date): boolean {
-  const day = readCardDate(dateVisible);
-  return !day || daysBetween(day, localDay(now)) >= 0;
-}
-
-/** A coupon of an answer: its members of text or number kept, any other read as absent. */
-export function couponFrom(value: unknown): Coupon | null {
-  return isRecord(value) ? receivedMembers(value, COUPON_MEMBERS) : null;
-}
-
-/**
- * What a coupon answer does. `success` false, or true with no `result`, clears the has-coupons
- * flag and keeps the cache; a list keeps, in order, the coupons visible today (entries that are
- * not records are dropped). Any other answer changes nothing. A body that is not an object
- * cannot be read and fails the call.
- */
-export function readCouponAnswer(body: unknown, now: Date): CouponAnswer {
-  if (!isRecord(body)) throw new Error('The coupon answer has no body');
-  if (body.success === false) return { noCoupons: true };
-  if (body.success !== true) return { noCoupons: false };
-  if (body.result === null || body.result === undefined) return { noCoupons: true };
-  if (!Array.isArray(body.result)) return { noCoupons: false };
-  const coupons = body.result
-    .map(couponFrom)
-    .filter((coupon): coupon is Coupon => coupon !== null && isVisibleOn(coupon.dateVisible, now));
-  return { noCoupons: coupons.length === 0, coupons };
-}
 
 /** `mId` of the coupon request: the constituent ID where the institution searches passes by it (3). */
 export function couponMemberId(museum: StoredMuseum, card: StoredCard | undefined): string | undefined {
@@ -63,10 +13,11 @@ export function couponMemberId(museum: StoredMuseum, card: StoredCard | undefine
   return (byConstituent ? card?.ConstituentID : card?.MembershipID) ?? undefined;
 }
 
-/** Builds the request from the institution and its first card and asks for the coupons. */
+/** Builds the request from the institution and its first card and asks for the coupons visible on `now`'s day. */
 export async function requestCoupons(
   museum: StoredMuseum,
   card: StoredCard | undefined,
+  now: Date = new Date(),
 ): Promise<GetCouponsResult> {
   const token = await getDataValue('fcm');
   const request: CouponRequest = {
@@ -77,7 +28,7 @@ export async function requestCoupons(
   };
   // without a stored push token the member is left out of the request altogether
   if (typeof token === 'string' && token !== '') request.udID = token;
-  return getCoupons(request);
+  return getCoupons(request, now);
 }
 
 /** Rewrites the institution's cached coupons, all or nothing. */
@@ -105,7 +56,7 @@ export async function redeemCoupon(
   coupon: Coupon,
 ): Promise<boolean> {
   const { id } = coupon;
-  const answer = await redeemCoupons({
+  const redeemed = await redeemCoupons({
     // a coupon without a usable id goes out without one, and the server refuses it
     couponId: typeof id === 'number' || typeof id === 'string' ? id : undefined,
     mId: card?.MembershipID ?? undefined,
@@ -113,7 +64,7 @@ export async function redeemCoupon(
     organisation_key: museum.mid,
     couponScanDate: new Date().toISOString(),
   });
-  return isRecord(answer) && answer.success === true;
+  return redeemed.kind === 'ok' && redeemed.answer;
 }
 
 /** A redeem has no time limit of its own; past this the overlay is lifted so the screen stays usable. */

@@ -191,7 +191,7 @@ describe('requests', () => {
   });
 
   it('sends the guest-pass membership ID enciphered with the configured key and IV', async () => {
-    await api.getGuestPassesData('M-123456', ORG);
+    await api.getGuestPassesData('M-123456', ORG).catch(() => undefined);
     const { url, body } = seen[0] as { url: string; body: { organisationKey: string; membershipID: string } };
     expect(url).toBe('/api/v1/ScanPass/genrateGuestPass');
     expect(Object.keys(body)).toEqual(['organisationKey', 'membershipID']);
@@ -257,7 +257,7 @@ const callOf = (name: string) =>
     : calls.find(([n]) => n === name)![1];
 
 // the endpoints whose answers are read at the edge, with the rows of their areas
-const readAtEdge: Record<string, StatusRules> = { ...api.infoRules };
+const readAtEdge: Record<string, StatusRules> = { ...api.infoRules, ...api.extrasRules };
 // what a read endpoint gives for each outcome: the value its status picks, read as is
 const tagged = {
   R: api.ok('R'),

@@ -2,7 +2,6 @@ import { isRecord } from '@/core/records';
 
 import type { Body, Envelope, Json } from './answers';
 import { apiPlatform } from './platform';
-import { loadCipher } from './loadCipher';
 import {
   getAPI,
   NoAnswerError,
@@ -54,25 +53,6 @@ export const statusRules = {
     [200, 'result'],
     [400, 'error'],
     ['other', 'nothing'],
-  ],
-  getTickets: [
-    [200, 'body'],
-    [404, 'marker'],
-    [500, 'marker'],
-    ['other', 'body'],
-  ],
-  getCoupons: [
-    [200, 'body'],
-    ['other', 'marker'],
-  ],
-  redeemCoupons: [
-    [200, 'body'],
-    [404, 'body'],
-    ['other', 'nothing'],
-  ],
-  getGuestPassesData: [
-    [200, 'result'],
-    ['other', 'marker'],
   ],
   getReport: [
     [200, 'body'],
@@ -358,60 +338,6 @@ export function verifyMemberCard(download: CardDownload): Promise<VerifyMemberCa
 export type GetCardDataResult = EndpointResult<'getCardData'>;
 export function getCardData(deviceID: Text): Promise<GetCardDataResult> {
   return get(`v1/Member/MemberDetails/${raw(deviceID)}`, statusRules.getCardData);
-}
-
-export type TicketRequest = {
-  lName: Maybe<Text>;
-  mId: Maybe<Text>;
-  uniqueDeviceid: Text;
-  organisation_key: Text;
-};
-
-export type GetTicketsResult = EndpointResult<'getTickets', Body<Envelope | 'statusCode'>>;
-export function getTickets(request: TicketRequest): Promise<GetTicketsResult> {
-  const keys = ['lName', 'mId', 'uniqueDeviceid', 'organisation_key'] as const;
-  return post('v1/Ticket/getTicketDetails', pick(request, keys), statusRules.getTickets);
-}
-
-export type CouponRequest = TicketRequest & {
-  /** The stored push token; left out of the request when none is stored. */
-  udID?: Maybe<Text>;
-};
-
-export type GetCouponsResult = EndpointResult<'getCoupons', Body<Envelope>>;
-export function getCoupons(request: CouponRequest): Promise<GetCouponsResult> {
-  const keys = ['udID', 'lName', 'mId', 'uniqueDeviceid', 'organisation_key'] as const;
-  return post('v1/Coupon/getCouponDetails', pick(request, keys), statusRules.getCoupons);
-}
-
-export type CouponRedeem = {
-  couponId: Maybe<Text | number>;
-  mId: Maybe<Text>;
-  uniqueDeviceId: Text;
-  organisation_key: Text;
-  /** Defaults to now, as ISO 8601 UTC with milliseconds. */
-  couponScanDate?: Text;
-};
-
-export type RedeemCouponsResult = EndpointResult<'redeemCoupons', Body<Envelope>>;
-export function redeemCoupons(request: CouponRedeem): Promise<RedeemCouponsResult> {
-  const body = {
-    ...pick(request, ['couponId', 'mId', 'uniqueDeviceId', 'organisation_key']),
-    couponScanDate: request.couponScanDate ?? new Date().toISOString(),
-  };
-  return post('v1/Coupon/saveScanCoupon', body, statusRules.redeemCoupons);
-}
-
-/** The member's guest passes; the membership ID travels enciphered. */
-export type GetGuestPassesDataResult = EndpointResult<'getGuestPassesData'>;
-export async function getGuestPassesData(
-  membershipID: Text,
-  organisationKey: Text,
-): Promise<GetGuestPassesDataResult> {
-  const { encipherMembershipID } = await loadCipher();
-  const body = { organisationKey, membershipID: encipherMembershipID(membershipID) };
-  // sic: the server's path names (genrateGuestPass, MultipleGenratePass, Membershipbenfit)
-  return post('v1/ScanPass/genrateGuestPass', body, statusRules.getGuestPassesData);
 }
 
 export type ReportRequest = { mid: Text; organisation_key: Text };

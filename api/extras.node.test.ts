@@ -13,17 +13,17 @@ import { startServer, type RunningServer } from '@/server';
 import { openBetterSqliteDriver } from '@/store/drivers/betterSqlite';
 import { configureDatabase, createCouponsTable, createTicketsTable, readCoupons, readTickets } from '@/store';
 
-import {
-  cacheCoupons,
-  couponFromCache,
-  isVisibleOn,
-  readCouponAnswer,
-  redeemCoupon,
-  redeemUnderOverlay,
-  requestCoupons,
-} from './coupons';
+import { cacheCoupons, couponFromCache, redeemCoupon, redeemUnderOverlay, requestCoupons } from './coupons';
 import { fakePlatform } from '@/test/platformStandIns';
-import { cacheTickets, readTicketAnswer, requestTickets, ticketFromCache, ticketLinkOf } from './tickets';
+import { cacheTickets, requestTickets, ticketFromCache, ticketLinkOf } from './tickets';
+import { isVisibleOn, readCouponAnswer, readTicketAnswer } from './extras';
+import type { Read } from './result';
+
+/** The answer of a call that must have read one. */
+function answerOf<A>(result: Read<A>): A {
+  if (result.kind !== 'ok') throw new Error(`no answer read: ${result.kind}`);
+  return result.answer;
+}
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -148,7 +148,7 @@ describe('the coupon request', () => {
 
   it('the server list read and cached keeps the coupons visible today, in order', async () => {
     const body = await requestCoupons(brenmoor, ada);
-    const { coupons } = readCouponAnswer(body, new Date());
+    const { coupons } = answerOf(body);
     const codes = coupons!.map((c) => c.code);
     expect(codes).toEqual([
       'BGSHOP10',
@@ -175,7 +175,7 @@ describe('the coupon request', () => {
     const stamp = String(sent.body.couponScanDate);
     expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Date.parse(stamp)).toBeGreaterThanOrEqual(before - 1);
-    const { coupons } = readCouponAnswer(await requestCoupons(brenmoor, ada), new Date());
+    const { coupons } = answerOf(await requestCoupons(brenmoor, ada));
     expect(coupons!.find((c) => c.id === 101)).toMatchObject({ isUsed: 'True', couponScanDate: stamp });
     // a second redeem of the same coupon is refused
     expect(await redeemCoupon(brenmoor, ada, { id: 101 })).toBe(false);
@@ -213,11 +213,11 @@ describe('tickets', () => {
     ['the marker text', 400, '500'],
   ])('an error status whose body is %s reads as no tickets', async (_what, status, body) => {
     await control('POST', 'faults', { endpoint: 'getTickets', status, body });
-    expect(readTicketAnswer(await requestTickets(brenmoor, ada))).toEqual({ hasTickets: false });
+    expect(answerOf(await requestTickets(brenmoor, ada))).toEqual({ hasTickets: false });
   });
 
   it('the list read back from the cache shows what was fetched, with the link of either spelling', async () => {
-    const { tickets } = readTicketAnswer(await requestTickets(brenmoor, ada));
+    const { tickets } = answerOf(await requestTickets(brenmoor, ada));
     expect(tickets!.map((t) => t.ticketNumber)).toEqual(['TK-5521-01', undefined, 'TK-5540-07']);
     const onlyLowerLink = { ...tickets![1], ticketLink: undefined };
     await createTicketsTable();
@@ -240,10 +240,10 @@ describe('tickets', () => {
   });
 
   it('opening an inactive ticket link activates it: the next fetch has its number', async () => {
-    const { tickets } = readTicketAnswer(await requestTickets(brenmoor, ada));
+    const { tickets } = answerOf(await requestTickets(brenmoor, ada));
     const page = await fetch(ticketLinkOf(tickets![1]));
     expect(page.status).toBe(200);
-    const again = readTicketAnswer(await requestTickets(brenmoor, ada));
+    const again = answerOf(await requestTickets(brenmoor, ada));
     expect(again.tickets![1].ticketNumber).toMatch(/^TK-202-/);
   });
 });
@@ -334,7 +334,7 @@ describe('the overlay of a redeem', () => {
 describe('the many-coupons control of the reference server', () => {
   it('replaces an institution’s coupons by that many, all listed today; a bad count is refused', async () => {
     expect((await control('POST', 'coupons', { organisation_key: BREN, count: 200 })).count).toBe(200);
-    const { coupons } = readCouponAnswer(await requestCoupons(brenmoor, ada), new Date());
+    const { coupons } = answerOf(await requestCoupons(brenmoor, ada));
     expect(coupons).toHaveLength(200);
     expect(coupons![0]).toMatchObject({ code: 'BENCH900000', barcodeType: 'QR_CODE', isUsed: 'False' });
     expect(await control('POST', 'coupons', { organisation_key: BREN, count: -1 })).toMatchObject({

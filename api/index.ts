@@ -14,6 +14,7 @@ export * from './endpoints';
 export * from './answers';
 export * from './result';
 export * from './info';
+export * from './extras';
 export { configureApiPlatform, resetApiPlatform, apiPlatform, type ApiPlatform } from './platform';
 export * from './guardedRows';
 export { buildProblemReport, buildReportMail, errorDetail, type DeviceFacts } from './problemReport';

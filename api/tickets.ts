@@ -1,40 +1,10 @@
 // The ticket workflows: the request of the member's tickets, what an answer does to the list and
 // the cache, and how a cached row reads as a ticket.
-import {
-  TICKET_MEMBERS,
-  isRecord,
-  receivedMembers,
-  type StoredCard,
-  type StoredMuseum,
-  type StoredTicket,
-  type Ticket,
-} from '@/core/records';
+import type { StoredCard, StoredMuseum, StoredTicket, Ticket } from '@/core/records';
 import { replaceTicketData } from '@/store';
 
-import { getTickets, type GetTicketsResult } from './endpoints';
+import { getTickets, type GetTicketsResult } from './extras';
 import { apiPlatform } from './platform';
-
-/** What one ticket answer does: the has-tickets flag and, for 200, the new list (and cache). */
-export type TicketAnswer = { hasTickets: boolean; tickets?: Ticket[] };
-
-/** A ticket of an answer: its members of text or number kept, any other read as absent. */
-export function ticketFrom(value: unknown): Ticket | null {
-  return isRecord(value) ? receivedMembers(value, TICKET_MEMBERS) : null;
-}
-
-/**
- * `statusCode` 200 sets the has-tickets flag and gives the list (a missing `result` is an empty
- * list; entries that are not records are dropped); 404 and any other value clear the flag and
- * keep the cache. So does a body that is not an object (an error status's text, say): it holds
- * no `statusCode` 200. A `result` that is neither missing nor a list cannot be read and fails
- * the call, so the cache is never emptied by a broken answer.
- */
-export function readTicketAnswer(body: unknown): TicketAnswer {
-  if (!isRecord(body) || Number(body.statusCode) !== 200) return { hasTickets: false };
-  const result = body.result ?? [];
-  if (!Array.isArray(result)) throw new Error('The ticket answer has no list');
-  return { hasTickets: true, tickets: result.map(ticketFrom).filter((ticket) => ticket !== null) };
-}
 
 /** Builds the request from the institution and its first card and asks for the tickets. */
 export async function requestTickets(

@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {} from '@/api';
 import * as endpoints from '@/api/endpoints';
+import * as extras from '@/api/extras';
 import * as info from '@/api/info';
 import { navigationRef, type RouteName } from '@/core/navigation';
 import { createMemberDetailTable, createTicketsTable, insertMemberData, whenIdle } from '@/store';
@@ -31,10 +32,13 @@ jest.mock('@/api/endpoints', () => ({
   getAllBenefits: jest.fn(),
   getMyBenefits: jest.fn(),
   getReciprocals: jest.fn(),
+  sendErrorReport: jest.fn(async () => ({})),
+}));
+jest.mock('@/api/extras', () => ({
+  ...jest.requireActual('@/api/extras'),
   getCoupons: jest.fn(),
   getTickets: jest.fn(),
   getGuestPassesData: jest.fn(),
-  sendErrorReport: jest.fn(async () => ({})),
 }));
 jest.mock('@/api/info', () => ({
   ...jest.requireActual('@/api/info'),
@@ -44,7 +48,7 @@ jest.mock('@/api/info', () => ({
 }));
 
 // every endpoint function the rows stand in for, whichever area's module holds it
-const mocked = { ...endpoints, ...info } as unknown as Record<string, jest.Mock>;
+const mocked = { ...endpoints, ...extras, ...info } as unknown as Record<string, jest.Mock>;
 
 type Row = {
   route: RouteName;

@@ -6,9 +6,10 @@ import { renderScreen, shownAlerts } from '@/test/renderScreen';
 import type { ComponentType } from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { readFaqs, readFloors, readNotices } from '@/api';
+import { passListsFrom, readFaqs, readFloors, readNotices, readTicketAnswer } from '@/api';
 import * as endpoints from '@/api/endpoints';
 import type { EndpointAnswer } from '@/api/endpoints';
+import * as extras from '@/api/extras';
 import * as info from '@/api/info';
 import type { RouteName } from '@/core/navigation';
 import { createMemberDetailTable, createTicketsTable, insertMemberData, whenIdle } from '@/store';
@@ -26,9 +27,12 @@ import NotificationsPage from './info/NotificationsPage';
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
   getReciprocals: jest.fn(),
+  sendErrorReport: jest.fn(async () => ({})),
+}));
+jest.mock('@/api/extras', () => ({
+  ...jest.requireActual('@/api/extras'),
   getTickets: jest.fn(),
   getGuestPassesData: jest.fn(),
-  sendErrorReport: jest.fn(async () => ({})),
 }));
 jest.mock('@/api/info', () => ({
   ...jest.requireActual('@/api/info'),
@@ -37,7 +41,7 @@ jest.mock('@/api/info', () => ({
   getNotificationData: jest.fn(),
 }));
 
-const areas = { endpoints, info };
+const areas = { endpoints, extras, info };
 type Area = keyof typeof areas;
 
 type Row = {
@@ -67,6 +71,8 @@ const rows: Row[] = [
     route: 'TicketsPage',
     component: TicketsPage,
     endpoint: 'getTickets',
+    area: 'extras',
+    read: readTicketAnswer,
     limit: 120000,
     unreadable: { statusCode: 200, result: 'no list' },
     answer: {
@@ -79,6 +85,8 @@ const rows: Row[] = [
     route: 'GuestPassesPage',
     component: GuestPassesPage,
     endpoint: 'getGuestPassesData',
+    area: 'extras',
+    read: passListsFrom,
     limit: 40000,
     answer: {
       guestPass: [{ guestPassID: 'GP-1', header: 'Guest Pass', isUsed: 'False', validUpto: '2027-03-09' }],
@@ -136,6 +144,7 @@ function serve(row: Row, value: unknown): Promise<EndpointAnswer> {
 type Endpoint = (...args: unknown[]) => Promise<EndpointAnswer>;
 const actuals: Record<Area, Record<string, Endpoint>> = {
   endpoints: jest.requireActual('@/api/endpoints'),
+  extras: jest.requireActual('@/api/extras'),
   info: jest.requireActual('@/api/info'),
 };
 // the browser's fetch when the connection drops mid-request: it rejects at once

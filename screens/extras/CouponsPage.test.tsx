@@ -1,8 +1,10 @@
 import { renderScreen, topRoute } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { TIMEOUT_MESSAGE } from '@/api';
+import { TIMEOUT_MESSAGE, readCouponAnswer, readRedeemAnswer } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import * as extras from '@/api/extras';
+import { served } from '@/test/served';
 import { isNetworkAvailable } from '@/platform/network';
 import { showAlert } from '@/platform/alert';
 import {
@@ -17,15 +19,18 @@ import { freshStore, labelEntries, orchard, whenIdle } from '@/test/seed';
 import { VOUCHER_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import CouponsPage from './CouponsPage';
 
-jest.mock('@/api/endpoints', () => ({
-  ...jest.requireActual('@/api/endpoints'),
+jest.mock('@/api/extras', () => ({
+  ...jest.requireActual('@/api/extras'),
   getCoupons: jest.fn(),
   redeemCoupons: jest.fn(),
+}));
+jest.mock('@/api/endpoints', () => ({
+  ...jest.requireActual('@/api/endpoints'),
   sendErrorReport: jest.fn(async () => ({})),
 }));
 
-const getCoupons = endpoints.getCoupons as jest.Mock;
-const redeem = endpoints.redeemCoupons as jest.Mock;
+const getCoupons = extras.getCoupons as jest.Mock;
+const redeem = extras.redeemCoupons as jest.Mock;
 const report = endpoints.sendErrorReport as jest.Mock;
 const alert = showAlert as jest.Mock;
 
@@ -102,7 +107,11 @@ beforeEach(() => {
 it('shows the cached coupons first, then the server list, which it caches without the coupon of tomorrow', async () => {
   await setUp({}, [coupon(1)]);
   let answer: (body: unknown) => void = () => {};
-  getCoupons.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  getCoupons.mockReturnValue(
+    new Promise(
+      (resolve) => (answer = (body) => resolve(served((b) => readCouponAnswer(b, new Date()))(body))),
+    ),
+  );
   await open();
   expect(await screen.findByText('Offer 1')).toBeTruthy();
   await act(async () =>
@@ -113,28 +122,28 @@ it('shows the cached coupons first, then the server list, which it caches withou
   expect(screen.queryByText('Offer 3')).toBeNull();
   await whenIdle();
   expect(await cachedCodes()).toEqual(['CODE2']);
-  expect(getCoupons).toHaveBeenCalledWith({
-    lName: 'Lind',
-    mId: 'M-1',
-    uniqueDeviceid: 'device-1',
-    organisation_key: orchard.mid,
-  });
+  expect(getCoupons).toHaveBeenCalledWith(
+    { lName: 'Lind', mId: 'M-1', uniqueDeviceid: 'device-1', organisation_key: orchard.mid },
+    expect.any(Date),
+  );
 });
 
 it('draws each page: status, dates, message, symbol, code, and opens the viewer with its parameters', async () => {
   await setUp({ isExpire: '1' });
-  getCoupons.mockResolvedValue({
-    success: true,
-    result: [
-      coupon(1, {
-        barcodeType: 'AZTEC',
-        oneTimeCoupon: 1,
-        isUsed: 'True',
-        couponScanDate: '2026-12-20T10:11:12.000Z',
-      }),
-      coupon(2, { barcodeType: 'EAN_13' }),
-    ],
-  });
+  getCoupons.mockImplementation(() =>
+    served((body) => readCouponAnswer(body, new Date()))({
+      success: true,
+      result: [
+        coupon(1, {
+          barcodeType: 'AZTEC',
+          oneTimeCoupon: 1,
+          isUsed: 'True',
+          couponScanDate: '2026-12-20T10:11:12.000Z',
+        }),
+        coupon(2, { barcodeType: 'EAN_13' }),
+      ],
+    }),
+  );
   await open();
   await screen.findByText('Offer 1');
   expect(screen.getAllByText('Valid until')).toHaveLength(2);
@@ -157,12 +166,19 @@ it('draws each page: status, dates, message, symbol, code, and opens the viewer 
 it('redeems a one-time coupon after the confirmation, then fetches again and shows it used', async () => {
   await setUp({});
   getCoupons
-    .mockResolvedValueOnce({ success: true, result: [coupon(7, { oneTimeCoupon: 1 })] })
-    .mockResolvedValueOnce({
-      success: true,
-      result: [coupon(7, { oneTimeCoupon: 1, isUsed: 'True', couponScanDate: '2026-12-24T09:00:00.000Z' })],
-    });
-  redeem.mockResolvedValue({ success: true });
+    .mockImplementationOnce(() =>
+      served((body) => readCouponAnswer(body, new Date()))({
+        success: true,
+        result: [coupon(7, { oneTimeCoupon: 1 })],
+      }),
+    )
+    .mockImplementationOnce(() =>
+      served((body) => readCouponAnswer(body, new Date()))({
+        success: true,
+        result: [coupon(7, { oneTimeCoupon: 1, isUsed: 'True', couponScanDate: '2026-12-24T09:00:00.000Z' })],
+      }),
+    );
+  redeem.mockImplementation(() => served(readRedeemAnswer)({ success: true }));
   await open({ ...orchard, pass_search_type: 3 });
   fireEvent.press(await screen.findByRole('button', { name: 'Redeem Coupon' }));
   const [title, message, buttons] = alert.mock.calls[0];
@@ -191,7 +207,12 @@ it('redeems a one-time coupon after the confirmation, then fetches again and sho
 
 it('an expired member sees a grey, disabled redeem button under the expired stamp', async () => {
   await setUp({ isExpire: '1' });
-  getCoupons.mockResolvedValue({ success: true, result: [coupon(7, { oneTimeCoupon: 1 })] });
+  getCoupons.mockImplementation(() =>
+    served((body) => readCouponAnswer(body, new Date()))({
+      success: true,
+      result: [coupon(7, { oneTimeCoupon: 1 })],
+    }),
+  );
   await open();
   const button = await screen.findByRole('button', { name: 'Redeem Coupon' });
   expect(button.props.accessibilityState).toMatchObject({ disabled: true });
@@ -205,7 +226,9 @@ it('the voucher institution: its title, and its empty text when the server has n
   await setUp({});
   await insertMemberData({ membershipID: 'M-1', lastName: 'Lind' }, 0, VOUCHER_WORDING_ORG_KEY);
   await replaceCouponData(VOUCHER_WORDING_ORG_KEY, [coupon(1, { orgKey: VOUCHER_WORDING_ORG_KEY })]);
-  getCoupons.mockResolvedValue({ success: true, result: null });
+  getCoupons.mockImplementation(() =>
+    served((body) => readCouponAnswer(body, new Date()))({ success: true, result: null }),
+  );
   await open(voucher);
   expect(await screen.findByText('No vouchers available at this time')).toBeTruthy();
   expect(screen.getByText('Vouchers')).toBeTruthy();
@@ -214,7 +237,7 @@ it('the voucher institution: its title, and its empty text when the server has n
 
 it('a server error shows the failure panel and no alert, and posts the problem report', async () => {
   await setUp({}, [coupon(1)]);
-  getCoupons.mockResolvedValue('500');
+  getCoupons.mockImplementation(() => served((body) => readCouponAnswer(body, new Date()))('500'));
   await open();
   expect(await screen.findByText('Report This')).toBeTruthy();
   expect(screen.queryByText('Offer 1')).toBeNull();

@@ -2,8 +2,10 @@ import { renderScreen, topRoute, shownAlerts } from '@/test/renderScreen';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { DATABASE_MESSAGE } from '@/api';
+import { DATABASE_MESSAGE, passListsFrom } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import * as extras from '@/api/extras';
+import { served } from '@/test/served';
 import { isNetworkAvailable } from '@/platform/network';
 import { configureSettings } from '@/core/settings';
 import { sharePdf } from '@/platform/pdf';
@@ -12,14 +14,17 @@ import { freshStore, orchard } from '@/test/seed';
 
 import GuestPassesPage from './GuestPassesPage';
 
+jest.mock('@/api/extras', () => ({
+  ...jest.requireActual('@/api/extras'),
+  getGuestPassesData: jest.fn(),
+}));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
-  getGuestPassesData: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
 jest.mock('@/platform/pdf', () => ({ sharePdf: jest.fn(async () => 'shared') }));
 
-const fetchPasses = endpoints.getGuestPassesData as jest.Mock;
+const fetchPasses = extras.getGuestPassesData as jest.Mock;
 const report = endpoints.sendErrorReport as jest.Mock;
 const share = sharePdf as jest.Mock;
 
@@ -76,7 +81,7 @@ beforeEach(async () => {
       { key: 'no_guest_pass_allowed_for_membership', title: 'No guest passes for this membership' },
     ]),
   );
-  fetchPasses.mockResolvedValue(answer);
+  fetchPasses.mockImplementation(() => served(passListsFrom)(answer));
 });
 
 async function storeCard(expired = '0') {
@@ -187,7 +192,7 @@ it('share mode: selection in tap order, one document of it, then share mode left
 });
 
 it('no giftable pass: no share icon', async () => {
-  fetchPasses.mockResolvedValue({ guestPass: [pass('A1')] });
+  fetchPasses.mockImplementation(() => served(passListsFrom)({ guestPass: [pass('A1')] }));
   await storeCard();
   await open();
   await screen.findByText('Guest Pass 1');
@@ -195,7 +200,7 @@ it('no giftable pass: no share icon', async () => {
 });
 
 it('both lists empty: the empty label', async () => {
-  fetchPasses.mockResolvedValue({});
+  fetchPasses.mockImplementation(() => served(passListsFrom)({}));
   await storeCard();
   await open();
   expect(await screen.findByText('No guest passes for this membership')).toBeTruthy();
@@ -209,7 +214,7 @@ it('no downloaded card: nothing fetched and no overlay left', async () => {
 });
 
 it('a server error: the panel without an alert, a record posted, and a pull-down loads again', async () => {
-  fetchPasses.mockResolvedValueOnce('500');
+  fetchPasses.mockImplementationOnce(() => served(passListsFrom)('500'));
   await storeCard();
   await open();
   expect(await screen.findByRole('button', { name: 'Report This' })).toBeTruthy();
@@ -242,7 +247,7 @@ it('no connection: the "Network Issue" alert and the panel without its text; not
 
 it('an answer that is not an object fails like an error: the alert, the failure panel beneath it, the overlay gone with it', async () => {
   {
-    fetchPasses.mockResolvedValue(null);
+    fetchPasses.mockImplementation(() => served(passListsFrom)(null));
     await storeCard();
     await open();
     await waitFor(() => expect(shownAlerts()).toHaveLength(1));

@@ -1,8 +1,10 @@
 import { renderScreen, stackNames, topRoute } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {} from '@/api';
+import { readTicketAnswer } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import * as extras from '@/api/extras';
+import { served } from '@/test/served';
 import { isNetworkAvailable } from '@/platform/network';
 import { showAlert } from '@/platform/alert';
 import {
@@ -16,13 +18,16 @@ import { freshStore, labelEntries, orchard, whenIdle } from '@/test/seed';
 
 import TicketsPage from './TicketsPage';
 
+jest.mock('@/api/extras', () => ({
+  ...jest.requireActual('@/api/extras'),
+  getTickets: jest.fn(),
+}));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
-  getTickets: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
 
-const getTickets = endpoints.getTickets as jest.Mock;
+const getTickets = extras.getTickets as jest.Mock;
 const report = endpoints.sendErrorReport as jest.Mock;
 const alert = showAlert as jest.Mock;
 
@@ -75,7 +80,9 @@ beforeEach(() => {
 it('shows the cached tickets first, then the server list laid out as a printed ticket, and caches it', async () => {
   await setUp([ticket(1, { organisationName: undefined })]);
   let answer: (body: unknown) => void = () => {};
-  getTickets.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  getTickets.mockReturnValue(
+    new Promise((resolve) => (answer = (body) => resolve(served(readTicketAnswer)(body)))),
+  );
   await open();
   // a cached ticket shows what the row holds, with no organisation line
   expect(await screen.findByText('Event 1')).toBeTruthy();
@@ -120,7 +127,7 @@ it.each([
   ['absent: a body that is a list', [{ statusCode: 200 }], true, 'No tickets found'],
 ])('statusCode %s', async (_name, body, cacheKept, text) => {
   await setUp([ticket(1)]);
-  getTickets.mockResolvedValue(body);
+  getTickets.mockImplementation(() => served(readTicketAnswer)(body));
   await open();
   await waitFor(() => expect(getTickets).toHaveBeenCalled());
   await waitFor(() => expect(screen.queryByText('Event 1')).toBeNull());
@@ -137,8 +144,12 @@ it('activating: the web viewer opens the link, reloads run at 1000 and 17000 ms,
   jest.useFakeTimers();
   await setUp();
   getTickets
-    .mockResolvedValueOnce({ statusCode: 200, result: [ticket(5, { ticketNumber: null })] })
-    .mockResolvedValue({ statusCode: 200, result: [ticket(5, { ticketNumber: 'TK-5-NEW' })] });
+    .mockImplementationOnce(() =>
+      served(readTicketAnswer)({ statusCode: 200, result: [ticket(5, { ticketNumber: null })] }),
+    )
+    .mockImplementation(() =>
+      served(readTicketAnswer)({ statusCode: 200, result: [ticket(5, { ticketNumber: 'TK-5-NEW' })] }),
+    );
   await open();
   expect(await screen.findByText('This ticket is not active yet.')).toBeTruthy();
   expect(screen.queryByRole('button', { name: /QR code/ })).toBeNull();
@@ -162,7 +173,9 @@ it('activating: the web viewer opens the link, reloads run at 1000 and 17000 ms,
 it('a member who has left the tickets before 4000 ms is not pulled back to them', async () => {
   jest.useFakeTimers();
   await setUp();
-  getTickets.mockResolvedValue({ statusCode: 200, result: [ticket(5, { ticketNumber: '' })] });
+  getTickets.mockImplementation(() =>
+    served(readTicketAnswer)({ statusCode: 200, result: [ticket(5, { ticketNumber: '' })] }),
+  );
   await open();
   fireEvent.press(await screen.findByRole('button', { name: 'Touch here to activate' }));
   await waitFor(() => expect(topRoute().name).toBe('WebViewer'));
@@ -180,13 +193,15 @@ it('a member who has left the tickets before 4000 ms is not pulled back to them'
 it.each([
   ['fail', () => Promise.reject(new TypeError('Network request failed'))],
   ['never answer', () => new Promise(() => {})],
-  ['answer', () => Promise.resolve({ statusCode: 200, result: [ticket(5)] })],
+  ['answer', () => served(readTicketAnswer)({ statusCode: 200, result: [ticket(5)] })],
 ])(
   'after leaving the tickets, the reloads at 1000 and 17000 ms that would %s do not run',
   async (_, later) => {
     jest.useFakeTimers();
     await setUp();
-    getTickets.mockResolvedValueOnce({ statusCode: 200, result: [ticket(5, { ticketNumber: '' })] });
+    getTickets.mockImplementationOnce(() =>
+      served(readTicketAnswer)({ statusCode: 200, result: [ticket(5, { ticketNumber: '' })] }),
+    );
     getTickets.mockImplementation(later);
     await open();
     fireEvent.press(await screen.findByRole('button', { name: 'Touch here to activate' }));
@@ -209,7 +224,9 @@ it.each([
 
 it('a server error shows the failure panel; pulling it down loads again and brings the tickets', async () => {
   await setUp([ticket(1)]);
-  getTickets.mockResolvedValueOnce('500').mockResolvedValue({ statusCode: 200, result: [ticket(2)] });
+  getTickets
+    .mockImplementationOnce(() => served(readTicketAnswer)('500'))
+    .mockImplementation(() => served(readTicketAnswer)({ statusCode: 200, result: [ticket(2)] }));
   await open();
   const panel = await screen.findByTestId('failure-panel');
   expect(screen.queryByText('Event 1')).toBeNull();

@@ -1,11 +1,11 @@
+import { passFrom, passListsFrom } from '@/api';
+
 import {
   bodyFor,
   codeValue,
   isUnusedPass,
   isUsedPass,
   passDate,
-  passFrom,
-  passListsFrom,
   passTitle,
   sharePress,
   stampFor,

@@ -1,66 +1,15 @@
 // The guest-pass screen's rules: how a pass record reads, what its card draws, the selection of
 // share mode and what the body shows.
 
+import type { GuestPass, GuestPassLists } from '@/api';
 import type { CodeViewerParams } from '@/core/navigation';
 import { formatDayNoComma } from '@/core/dates';
-import { isRecord } from '@/core/records';
-import { text } from '@/core/text';
 
-export type GuestPass = {
-  guestPassID: string;
-  header: string;
-  isUsed: string;
-  usedPurpose: string;
-  discription: string;
-  status: string;
-  modifiedOn: string;
-  validUpto: string;
-  isGiftedPass: boolean;
-  genralAdmissionDesc: string;
-  memberPresenceDesc: string;
-};
-
-export type GuestPassLists = { guestPass: GuestPass[]; giftableGuestPass: GuestPass[] };
+export type { GuestPass, GuestPassLists };
 
 /** The text the barcode carries when a pass has no ID (the server's own spelling). */
 // sic: the app's own word for a pass without an ID, kept as spelt (see the glossary)
 export const NO_PASS_ID = 'Inavlid';
-
-const textMembers = [
-  'guestPassID',
-  'header',
-  'isUsed',
-  'usedPurpose',
-  'discription',
-  'status',
-  'modifiedOn',
-  'validUpto',
-  'genralAdmissionDesc',
-  'memberPresenceDesc',
-] as const;
-
-/** A pass as the screen reads it: every text member as text, only `true` marks a gifted pass. */
-export function passFrom(record: Record<string, unknown>): GuestPass {
-  const pass = { isGiftedPass: record.isGiftedPass === true } as GuestPass;
-  for (const name of textMembers) {
-    const value = record[name];
-    pass[name] = text(value);
-  }
-  return pass;
-}
-
-function listFrom(value: unknown): GuestPass[] {
-  return Array.isArray(value) ? value.filter(isRecord).map(passFrom) : [];
-}
-
-/**
- * The two lists of the server's `result`; a missing list (or one that is not a list) counts as
- * empty. A result that is not an object cannot be read: the call fails.
- */
-export function passListsFrom(result: unknown): GuestPassLists {
-  if (!isRecord(result)) throw new Error('guest-pass answer holds no lists');
-  return { guestPass: listFrom(result.guestPass), giftableGuestPass: listFrom(result.giftableGuestPass) };
-}
 
 /** Used when it reads "true" in any case. */
 export const isUsedPass = (pass: Pick<GuestPass, 'isUsed'>) => pass.isUsed.toLowerCase() === 'true';

@@ -6,7 +6,6 @@ import {
   cacheCoupons,
   couponFromCache,
   handlefeedBack,
-  readCouponAnswer,
   redeemCoupon,
   redeemUnderOverlay,
   requestCoupons,
@@ -35,12 +34,15 @@ export function useCoupons(museum: StoredMuseum | undefined) {
       if (!museum) return Promise.resolve(undefined);
       return call({
         request: () => requestCoupons(museum, rows[0]),
-        read: (body) => readCouponAnswer(body, new Date()),
         // written even when the screen has closed meanwhile
-        keep: (answer) => (answer.coupons ? cacheCoupons(museum.mid, answer.coupons) : undefined),
-        show: (answer) => {
-          if (answer.noCoupons) setHasCoupons(false);
-          if (answer.coupons) setCoupons(answer.coupons);
+        keep: (result) =>
+          result.kind === 'ok' && result.answer.coupons
+            ? cacheCoupons(museum.mid, result.answer.coupons)
+            : undefined,
+        show: (result) => {
+          if (result.kind !== 'ok') return;
+          if (result.answer.noCoupons) setHasCoupons(false);
+          if (result.answer.coupons) setCoupons(result.answer.coupons);
         },
         context: () => ({ institution: museum, card: rows[0] }),
       });

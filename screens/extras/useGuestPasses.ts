@@ -10,13 +10,7 @@ import { sharePdf } from '@/platform/pdf';
 import { getLabelTitles, readCards } from '@/store';
 
 import { passDocument } from './guestPassDocument';
-import {
-  passListsFrom,
-  sharePress,
-  toggleSelection,
-  type GuestPass,
-  type GuestPassLists,
-} from './guestPassRules';
+import { sharePress, toggleSelection, type GuestPass, type GuestPassLists } from './guestPassRules';
 
 export const GUEST_PASS_LABEL_KEYS = ['guest_pass', 'no_guest_pass_allowed_for_membership'] as const;
 type Labels = Record<(typeof GUEST_PASS_LABEL_KEYS)[number], string | null>;
@@ -70,9 +64,9 @@ export function useGuestPasses(museum: StoredMuseum | undefined) {
     const member = card;
     await call({
       request: () => getGuestPassesData(text(member.MembershipID), institution.mid),
-      read: passListsFrom,
-      show: (passes) => {
-        setLists(passes);
+      show: (result) => {
+        if (result.kind !== 'ok') return;
+        setLists(result.answer);
         setShowContent(true);
       },
       context: () => ({ institution, card: member }),

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   cacheTickets,
   handlefeedBack,
-  readTicketAnswer,
   requestTickets,
   ticketFromCache,
   ticketLinkOf,
@@ -54,12 +53,15 @@ export function useTickets(museum: StoredMuseum | undefined) {
           // reloads run without the overlay: they may only clear it
           overlay: withOverlay,
           request: () => requestTickets(museum, rows[0]),
-          read: readTicketAnswer,
           // written even when the screen has closed meanwhile
-          keep: (answer) => (answer.tickets ? cacheTickets(museum.mid, answer.tickets) : undefined),
-          show: (answer) => {
-            setHasTickets(answer.hasTickets);
-            if (answer.tickets) setTickets(answer.tickets);
+          keep: (result) =>
+            result.kind === 'ok' && result.answer.tickets
+              ? cacheTickets(museum.mid, result.answer.tickets)
+              : undefined,
+          show: (result) => {
+            if (result.kind !== 'ok') return;
+            setHasTickets(result.answer.hasTickets);
+            if (result.answer.tickets) setTickets(result.answer.tickets);
           },
           context: () => ({ institution: museum, card: rows[0] }),
         });
