@@ -141,12 +141,12 @@ describe('answers of the reference server', () => {
   });
 
   it('benefits, staff key, reciprocals, floor plans, FAQs and notifications', async () => {
-    expect(await api.getAllBenefits(BREN)).toMatchObject({ result: expect.any(Array) });
-    expect(await api.getMyBenefits('100234', BREN)).toMatchObject({ success: true });
-    expect(await api.getAdminAccess('12345', BREN)).toMatchObject({ success: true });
-    expect(await api.getAdminAccess('99999', BREN)).toMatchObject({ success: false });
-    expect(await api.getReciprocals(12, BREN)).toMatchObject({ data: expect.anything() });
     const listed = { kind: 'ok', answer: expect.arrayContaining([expect.anything()]) };
+    expect(await api.getAllBenefits(BREN)).toMatchObject(listed);
+    expect(await api.getMyBenefits('100234', BREN)).toMatchObject(listed);
+    expect(await api.getAdminAccess('12345', BREN)).toEqual(api.ok('granted'));
+    expect(await api.getAdminAccess('99999', BREN)).toEqual(api.ok('wrong'));
+    expect(await api.getReciprocals(12, BREN)).toMatchObject({ kind: 'ok', answer: { kind: 'list' } });
     expect(await api.getFloorPlan(BREN)).toMatchObject(listed);
     expect(await api.getFaqData(BREN)).toMatchObject(listed);
     expect(await api.getNotificationData(BREN, undefined, DEVICE)).toMatchObject(listed);
@@ -310,10 +310,10 @@ describe('error statuses (injected)', () => {
           undefined,
         ],
         ['addToiOSWallet', 'addToiOSWallet', () => api.addToiOSWallet(wallet), 404, injected],
-        ['getAllBenefits', 'getAllBenefits', () => api.getAllBenefits(BREN), 500, M],
-        ['getMyBenefits', 'getMyBenefits', () => api.getMyBenefits('100234', BREN), 404, M],
-        ['getAdminAccess', 'getAdminAccess', () => api.getAdminAccess('12345', BREN), 500, undefined],
-        ['getReciprocals', 'getReciprocals', () => api.getReciprocals(12, BREN), 500, M],
+        ['getAllBenefits', 'getAllBenefits', () => api.getAllBenefits(BREN), 500, api.MARKER],
+        ['getMyBenefits', 'getMyBenefits', () => api.getMyBenefits('100234', BREN), 404, api.MARKER],
+        ['getAdminAccess', 'getAdminAccess', () => api.getAdminAccess('12345', BREN), 500, api.NONE],
+        ['getReciprocals', 'getReciprocals', () => api.getReciprocals(12, BREN), 500, api.MARKER],
         ['getFloorPlan', 'getFloorPlan', () => api.getFloorPlan(BREN), 500, api.MARKER],
         ['getFaqData', 'getFaqData', () => api.getFaqData(BREN), 404, api.MARKER],
         [

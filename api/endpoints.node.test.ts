@@ -257,7 +257,11 @@ const callOf = (name: string) =>
     : calls.find(([n]) => n === name)![1];
 
 // the endpoints whose answers are read at the edge, with the rows of their areas
-const readAtEdge: Record<string, StatusRules> = { ...api.infoRules, ...api.extrasRules };
+const readAtEdge: Record<string, StatusRules> = {
+  ...api.infoRules,
+  ...api.extrasRules,
+  ...api.benefitsRules,
+};
 // what a read endpoint gives for each outcome: the value its status picks, read as is
 const tagged = {
   R: api.ok('R'),

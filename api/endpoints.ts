@@ -73,22 +73,6 @@ export const statusRules = {
     [404, 'body'],
     ['other', 'nothing'],
   ],
-  getAllBenefits: [
-    [200, 'body'],
-    ['other', 'marker'],
-  ],
-  getMyBenefits: [
-    [200, 'body'],
-    ['other', 'marker'],
-  ],
-  getAdminAccess: [
-    [200, 'body'],
-    ['other', 'nothing'],
-  ],
-  getReciprocals: [
-    [200, 'body'],
-    ['other', 'marker'],
-  ],
   sendErrorReport: [
     [200, 'result'],
     ['other', 'marker'],
@@ -374,32 +358,6 @@ export function addToGooglePayWallet(request: WalletRequest): Promise<AddToGoogl
 export type AddToiOSWalletResult = EndpointResult<'addToiOSWallet', Body<Envelope>>;
 export function addToiOSWallet(request: WalletRequest): Promise<AddToiOSWalletResult> {
   return post('v1/MobileApi/MultipleGenratePass', pick(request, walletMembers), statusRules.addToiOSWallet);
-}
-
-export type GetAllBenefitsResult = EndpointResult<'getAllBenefits', Body<Envelope>>;
-export function getAllBenefits(organisationKey: Text): Promise<GetAllBenefitsResult> {
-  return get(`v1/MembershipBenefits/OrgKey?OrgKey=${raw(organisationKey)}`, statusRules.getAllBenefits);
-}
-
-export type GetMyBenefitsResult = EndpointResult<'getMyBenefits', Body<Envelope>>;
-export function getMyBenefits(membershipID: Text, organisationKey: Text): Promise<GetMyBenefitsResult> {
-  const path = `v1/MembershipBenefits/Membershipbenfit/${raw(membershipID)}?org_key=${raw(organisationKey)}`;
-  return get(path, statusRules.getMyBenefits);
-}
-
-/** The staff key check: the body (with `success`) on 200, else nothing. */
-export type GetAdminAccessResult = EndpointResult<'getAdminAccess', Body<'success' | 'message'>>;
-export function getAdminAccess(key: Text, organisationKey: Text): Promise<GetAdminAccessResult> {
-  return get(
-    `v1/Account/AdminAccess?orgkey=${raw(organisationKey)}&key=${raw(key)}`,
-    statusRules.getAdminAccess,
-  );
-}
-
-export type GetReciprocalsResult = EndpointResult<'getReciprocals', Body<'success' | 'message' | 'data'>>;
-export function getReciprocals(levelID: Text | number, organisationKey: Text): Promise<GetReciprocalsResult> {
-  const path = `v1/Reciprocal/getReciprocalByMembershiplevel?levelId=${raw(levelID)}&Organisation_key=${raw(organisationKey)}`;
-  return get(path, statusRules.getReciprocals);
 }
 
 /** Posts a problem report record; callers ignore what comes back. */

@@ -15,6 +15,7 @@ export * from './answers';
 export * from './result';
 export * from './info';
 export * from './extras';
+export * from './benefits';
 export { configureApiPlatform, resetApiPlatform, apiPlatform, type ApiPlatform } from './platform';
 export * from './guardedRows';
 export { buildProblemReport, buildReportMail, errorDetail, type DeviceFacts } from './problemReport';
@@ -28,7 +29,7 @@ export {
 } from './guardedCall';
 export { useGuardedFlags } from './useGuardedFlags';
 export { runGuardedJob, useGuardedLoad, type GuardedJob, type GuardedLoad } from './useGuardedLoad';
-export { checkStaffKey, staffKeyOutcome, STAFF_KEY_CHECK_LIMIT_MS, type StaffKeyOutcome } from './staffKey';
+export { checkStaffKey, STAFF_KEY_CHECK_LIMIT_MS } from './staffKey';
 export {
   cardsToRestore,
   dedupeServerCards,

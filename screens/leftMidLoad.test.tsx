@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {} from '@/api';
 import * as endpoints from '@/api/endpoints';
+import * as benefits from '@/api/benefits';
 import * as extras from '@/api/extras';
 import * as info from '@/api/info';
 import { navigationRef, type RouteName } from '@/core/navigation';
@@ -29,10 +30,13 @@ jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
   findMemberCard: jest.fn(),
   getReport: jest.fn(),
+  sendErrorReport: jest.fn(async () => ({})),
+}));
+jest.mock('@/api/benefits', () => ({
+  ...jest.requireActual('@/api/benefits'),
   getAllBenefits: jest.fn(),
   getMyBenefits: jest.fn(),
   getReciprocals: jest.fn(),
-  sendErrorReport: jest.fn(async () => ({})),
 }));
 jest.mock('@/api/extras', () => ({
   ...jest.requireActual('@/api/extras'),
@@ -48,7 +52,7 @@ jest.mock('@/api/info', () => ({
 }));
 
 // every endpoint function the rows stand in for, whichever area's module holds it
-const mocked = { ...endpoints, ...extras, ...info } as unknown as Record<string, jest.Mock>;
+const mocked = { ...endpoints, ...benefits, ...extras, ...info } as unknown as Record<string, jest.Mock>;
 
 type Row = {
   route: RouteName;

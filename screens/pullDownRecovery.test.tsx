@@ -6,9 +6,10 @@ import { renderScreen, shownAlerts } from '@/test/renderScreen';
 import type { ComponentType } from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { passListsFrom, readFaqs, readFloors, readNotices, readTicketAnswer } from '@/api';
+import { passListsFrom, readFaqs, readFloors, readNotices, readReciprocals, readTicketAnswer } from '@/api';
 import * as endpoints from '@/api/endpoints';
 import type { EndpointAnswer } from '@/api/endpoints';
+import * as benefits from '@/api/benefits';
 import * as extras from '@/api/extras';
 import * as info from '@/api/info';
 import type { RouteName } from '@/core/navigation';
@@ -26,8 +27,11 @@ import NotificationsPage from './info/NotificationsPage';
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
-  getReciprocals: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
+}));
+jest.mock('@/api/benefits', () => ({
+  ...jest.requireActual('@/api/benefits'),
+  getReciprocals: jest.fn(),
 }));
 jest.mock('@/api/extras', () => ({
   ...jest.requireActual('@/api/extras'),
@@ -41,7 +45,7 @@ jest.mock('@/api/info', () => ({
   getNotificationData: jest.fn(),
 }));
 
-const areas = { endpoints, extras, info };
+const areas = { endpoints, benefits, extras, info };
 type Area = keyof typeof areas;
 
 type Row = {
@@ -63,6 +67,8 @@ const rows: Row[] = [
     route: 'Reciprocals',
     component: Reciprocals,
     endpoint: 'getReciprocals',
+    area: 'benefits',
+    read: readReciprocals,
     limit: 30000,
     answer: { success: true, data: { orgReciprocals: [{ id: 1, title: 'Kestrel Hill' }] } },
     shown: 'Kestrel Hill',
@@ -144,6 +150,7 @@ function serve(row: Row, value: unknown): Promise<EndpointAnswer> {
 type Endpoint = (...args: unknown[]) => Promise<EndpointAnswer>;
 const actuals: Record<Area, Record<string, Endpoint>> = {
   endpoints: jest.requireActual('@/api/endpoints'),
+  benefits: jest.requireActual('@/api/benefits'),
   extras: jest.requireActual('@/api/extras'),
   info: jest.requireActual('@/api/info'),
 };

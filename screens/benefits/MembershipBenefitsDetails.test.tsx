@@ -1,8 +1,10 @@
 import { renderScreen } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {} from '@/api';
+import { readBenefits } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import * as benefits from '@/api/benefits';
+import { served } from '@/test/served';
 import { isNetworkAvailable } from '@/platform/network';
 import { configureSettings } from '@/core/settings';
 import { showAlert } from '@/platform/alert';
@@ -13,15 +15,18 @@ import { freshStore, orchard } from '@/test/seed';
 
 import MembershipBenefitsDetails from './MembershipBenefitsDetails';
 
-jest.mock('@/api/endpoints', () => ({
-  ...jest.requireActual('@/api/endpoints'),
+jest.mock('@/api/benefits', () => ({
+  ...jest.requireActual('@/api/benefits'),
   getAllBenefits: jest.fn(),
   getMyBenefits: jest.fn(),
+}));
+jest.mock('@/api/endpoints', () => ({
+  ...jest.requireActual('@/api/endpoints'),
   sendErrorReport: jest.fn(async () => ({})),
 }));
 
-const allBenefits = endpoints.getAllBenefits as jest.Mock;
-const myBenefits = endpoints.getMyBenefits as jest.Mock;
+const allBenefits = benefits.getAllBenefits as jest.Mock;
+const myBenefits = benefits.getMyBenefits as jest.Mock;
 const report = endpoints.sendErrorReport as jest.Mock;
 const alert = showAlert as jest.Mock;
 const opened = openExternalURL as jest.Mock;
@@ -50,8 +55,12 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await freshStore({ membership_type: 'Membership Type', no_benefits_found: 'No benefits found' });
   configureSettings({ benefitsReportURL: REPORT_URL });
-  allBenefits.mockResolvedValue({ success: true, result: levels });
-  myBenefits.mockResolvedValue({ success: true, result: [levels[0]] });
+  allBenefits.mockImplementation(() =>
+    served((body) => readBenefits(body, true))({ success: true, result: levels }),
+  );
+  myBenefits.mockImplementation(() =>
+    served((body) => readBenefits(body, false))({ success: true, result: [levels[0]] }),
+  );
 });
 afterEach(() => jest.useRealTimers());
 
@@ -95,7 +104,9 @@ it('all benefits: the levels with isShow 1 in server order, each with its headin
 
 it("the member's benefits: the first card's level with the upsell text after its benefit", async () => {
   await storeCard();
-  myBenefits.mockResolvedValue({ success: true, result: [levels[0], levels[1]] });
+  myBenefits.mockImplementation(() =>
+    served((body) => readBenefits(body, false))({ success: true, result: [levels[0], levels[1]] }),
+  );
   await open(false);
   await screen.findByText('Membership Type : Individual $65');
   expect(myBenefits).toHaveBeenCalledWith('M-100', orchard.mid);
@@ -111,8 +122,12 @@ it.each([
   [false, 'No benefits found'],
 ])('an empty answer (all %p) shows %p', async (isAll, text) => {
   await storeCard();
-  allBenefits.mockResolvedValue({ success: true, result: [levels[1]] });
-  myBenefits.mockResolvedValue({ success: true, result: [] });
+  allBenefits.mockImplementation(() =>
+    served((body) => readBenefits(body, true))({ success: true, result: [levels[1]] }),
+  );
+  myBenefits.mockImplementation(() =>
+    served((body) => readBenefits(body, false))({ success: true, result: [] }),
+  );
   await open(isAll);
   await screen.findByText(text);
 });
@@ -134,8 +149,8 @@ it.each([
   'the failure marker (all %p) shows the panel, no alert, and reports %p',
   async (isAll, message, apiName) => {
     await storeCard();
-    allBenefits.mockResolvedValue('500');
-    myBenefits.mockResolvedValue('500');
+    allBenefits.mockImplementation(() => served((body) => readBenefits(body, true))('500'));
+    myBenefits.mockImplementation(() => served((body) => readBenefits(body, false))('500'));
     await open(isAll);
     await screen.findByTestId('failure-panel');
     await waitFor(() => expect(report).toHaveBeenCalled());
@@ -156,8 +171,8 @@ it('offline: no request, the network alert and the failure panel, and the overla
 });
 
 describe('time limits', () => {
-  const after = (ms: number, value: unknown) =>
-    new Promise((resolve) => setTimeout(() => resolve(value), ms));
+  const after = (ms: number, value: unknown, all = false) =>
+    new Promise((resolve) => setTimeout(() => resolve(served((body) => readBenefits(body, all))(value)), ms));
 
   it("a member's request of 12 s fails at 10 s with its message, and its late answer changes nothing", async () => {
     await storeCard();
@@ -177,7 +192,7 @@ describe('time limits', () => {
 
   it('all benefits taking 12 s are listed', async () => {
     jest.useFakeTimers();
-    allBenefits.mockImplementationOnce(() => after(12000, { result: levels }));
+    allBenefits.mockImplementationOnce(() => after(12000, { result: levels }, true));
     await open(true);
     await act(async () => jest.advanceTimersByTime(12000));
     await screen.findByText('Membership Type : Family $110');
@@ -186,7 +201,7 @@ describe('time limits', () => {
 
   it('all benefits past 30 s fail with "Timeout,takes more than 10 sec"', async () => {
     jest.useFakeTimers();
-    allBenefits.mockImplementationOnce(() => after(31000, { result: levels }));
+    allBenefits.mockImplementationOnce(() => after(31000, { result: levels }, true));
     await open(true);
     await act(async () => jest.advanceTimersByTime(30000));
     await waitFor(() => expect(report).toHaveBeenCalled());

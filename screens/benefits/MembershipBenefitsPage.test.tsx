@@ -2,8 +2,9 @@ import { renderScreen, stackNames, topRoute } from '@/test/renderScreen';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {} from '@/api';
-import * as endpoints from '@/api/endpoints';
+import { NONE, staffKeyOutcome } from '@/api';
+import * as benefits from '@/api/benefits';
+import { served } from '@/test/served';
 import { setLogSink } from '@/core/log';
 import { navigationRef } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
@@ -13,12 +14,12 @@ import { freshStore, orchard } from '@/test/seed';
 import MembershipBenefitsPage from './MembershipBenefitsPage';
 import { resetStaffKeyPad } from './staffKeyPad';
 
-jest.mock('@/api/endpoints', () => ({
-  ...jest.requireActual('@/api/endpoints'),
+jest.mock('@/api/benefits', () => ({
+  ...jest.requireActual('@/api/benefits'),
   getAdminAccess: jest.fn(),
 }));
 
-const adminAccess = endpoints.getAdminAccess as jest.Mock;
+const adminAccess = benefits.getAdminAccess as jest.Mock;
 const alert = showAlert as jest.Mock;
 
 const hubLabels = {
@@ -139,7 +140,7 @@ describe('staff key pad', () => {
   });
 
   it('five quick taps check the digits in tap order and an accepted key opens the staff menu', async () => {
-    adminAccess.mockResolvedValue({ success: true });
+    adminAccess.mockImplementation(() => served(staffKeyOutcome)({ success: true }));
     const lines: unknown[][] = [];
     const previous = setLogSink((...args) => lines.push(args));
     try {
@@ -157,7 +158,7 @@ describe('staff key pad', () => {
   });
 
   it('five slow taps send nothing; five quick taps after them send only their own digits', async () => {
-    adminAccess.mockResolvedValue({ success: false });
+    adminAccess.mockImplementation(() => served(staffKeyOutcome)({ success: false }));
     await openHub();
     await tap('55555', 1500);
     expect(adminAccess).not.toHaveBeenCalled();
@@ -169,7 +170,7 @@ describe('staff key pad', () => {
 
   it.each([
     ['no answer', () => adminAccess.mockRejectedValue(new Error('Network request failed'))],
-    ['an error status', () => adminAccess.mockResolvedValue(undefined)],
+    ['an error status', () => adminAccess.mockResolvedValue(NONE)],
   ])('%s: the overlay closes and the hub says the key could not be checked', async (_case, arrange) => {
     arrange();
     await openHub();

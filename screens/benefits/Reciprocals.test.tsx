@@ -2,8 +2,10 @@ import { renderScreen, topRoute } from '@/test/renderScreen';
 import type { RefreshControl } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {} from '@/api';
+import { readReciprocals } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import * as benefits from '@/api/benefits';
+import { served } from '@/test/served';
 import { isNetworkAvailable } from '@/platform/network';
 import { showAlert } from '@/platform/alert';
 import { UPGRADE_RECIPROCALS_ORG_KEY } from '@/screens/shared/orgKeys';
@@ -12,13 +14,16 @@ import { freshStore, orchard } from '@/test/seed';
 
 import Reciprocals from './Reciprocals';
 
+jest.mock('@/api/benefits', () => ({
+  ...jest.requireActual('@/api/benefits'),
+  getReciprocals: jest.fn(),
+}));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
-  getReciprocals: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
 
-const reciprocals = endpoints.getReciprocals as jest.Mock;
+const reciprocals = benefits.getReciprocals as jest.Mock;
 const report = endpoints.sendErrorReport as jest.Mock;
 const alert = showAlert as jest.Mock;
 
@@ -50,7 +55,7 @@ const answer = (items: object[]) => ({
 beforeEach(async () => {
   jest.clearAllMocks();
   await freshStore(labels);
-  reciprocals.mockResolvedValue(answer(partners));
+  reciprocals.mockImplementation(() => served(readReciprocals)(answer(partners)));
 });
 
 async function storeCard(level: unknown, mid = orchard.mid) {
@@ -116,7 +121,9 @@ it('a level that grants nothing starts with the others, under the upgrade headin
 });
 
 it('an answer without data shows its message alone', async () => {
-  reciprocals.mockResolvedValue({ success: false, message: 'No reciprocal partners yet.' });
+  reciprocals.mockImplementation(() =>
+    served(readReciprocals)({ success: false, message: 'No reciprocal partners yet.' }),
+  );
   await open();
   await screen.findByText('No reciprocal partners yet.');
   expect(screen.queryByRole('header', { name: 'Other Reciprocals' })).toBeNull();
@@ -134,7 +141,7 @@ it('offline: the alert, no request, and an empty screen without the overlay', as
 
 it('the failure marker shows the panel with no alert, posts the report, and pulling down reloads the list', async () => {
   await storeCard('12');
-  reciprocals.mockResolvedValueOnce('500');
+  reciprocals.mockImplementationOnce(() => served(readReciprocals)('500'));
   await open();
   await screen.findByTestId('failure-panel');
   await waitFor(() => expect(report).toHaveBeenCalled());

@@ -1,3 +1,4 @@
+import { readBenefits } from '@/api';
 import type { StoredValue } from '@/core/records';
 import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 
@@ -10,7 +11,6 @@ import {
   hubRows,
   hubTitle,
   keyPadShown,
-  listedBenefits,
 } from './benefitsRules';
 
 const labels = {
@@ -105,7 +105,7 @@ describe('hub actions', () => {
 });
 
 describe('benefit lists', () => {
-  const items = [
+  const itemsSent = [
     {
       membershipleveltype: 'Individual',
       price: '$65',
@@ -119,22 +119,45 @@ describe('benefit lists', () => {
   ];
 
   it('all benefits lists the items with isShow 1 in the order received; the member list keeps every item', () => {
-    expect(listedBenefits({ result: items }, true).map((i) => i.membershipleveltype)).toEqual([
+    expect(readBenefits({ result: itemsSent }, true).map((i) => i.membershipleveltype)).toEqual([
       'Individual',
       'Family',
     ]);
-    expect(listedBenefits({ result: items }, false)).toHaveLength(4);
-    expect(listedBenefits({ result: [] }, true)).toEqual([]);
+    expect(readBenefits({ result: itemsSent }, false)).toHaveLength(4);
+    expect(readBenefits({ result: [] }, true)).toEqual([]);
   });
 
   it.each([undefined, null, 'text', {}, { result: 'none' }, { result: { a: 1 } }])(
     'an answer %p without a result list fails',
     (body) => {
-      expect(() => listedBenefits(body, true)).toThrow('no result list');
+      expect(() => readBenefits(body, true)).toThrow('no result list');
     },
   );
 
+  it('a member of the wrong kind reads as empty, never drawn as "[object Object]" or a list', () => {
+    const [item] = readBenefits(
+      {
+        result: [
+          { membershipleveltype: { a: 1 }, price: -100, benefit: [1, 'a', null], upselltext: null },
+          7,
+        ],
+      },
+      false,
+    );
+    expect(item).toEqual({
+      membershipleveltype: '',
+      price: '-100',
+      benefit: '',
+      upselltext: '',
+      otherBenefits: '',
+    });
+    expect(benefitHeading(item, museum, { membership_type: 'Membership Type' })).toBe(
+      'Membership Type :  -100',
+    );
+  });
+
   it('the heading, the HTML with the upsell text after it for the member, the titles and the empty texts', () => {
+    const items = readBenefits({ result: itemsSent }, false);
     expect(benefitHeading(items[0], museum, { membership_type: 'Membership Type' })).toBe(
       'Membership Type : Individual $65',
     );

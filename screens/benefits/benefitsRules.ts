@@ -1,7 +1,8 @@
 // The rules of the benefits hub and the benefit lists: which buttons show, what they do, the
 // titles and headings, and which benefit items are listed.
 import { text } from '@/core/text';
-import { isRecord, type StoredMuseum } from '@/core/records';
+import type { BenefitItem } from '@/api';
+import type { StoredMuseum } from '@/core/records';
 import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import { adjust } from '@/ui/colors';
 
@@ -107,14 +108,7 @@ export function detailsTitle(isAll: boolean, museum: StoredMuseum): string {
 }
 
 /** One benefit level as the server sends it. */
-export type BenefitItem = {
-  membershipleveltype?: unknown;
-  price?: unknown;
-  benefit?: unknown;
-  upselltext?: unknown;
-  otherBenefits?: unknown;
-  isShow?: unknown;
-};
+export type { BenefitItem };
 
 /** "Membership Type : Family $110" */
 export function benefitHeading(item: BenefitItem, museum: StoredMuseum, labels: DetailsLabels): string {
@@ -125,18 +119,6 @@ export function benefitHeading(item: BenefitItem, museum: StoredMuseum, labels: 
 /** The HTML above the first rule: the benefit, and for the member's list its upsell text after it. */
 export function benefitHtml(item: BenefitItem, isAll: boolean): string {
   return isAll ? text(item.benefit) : text(item.benefit) + text(item.upselltext);
-}
-
-/**
- * The items to list from the answer's `result`, in the order received: all of them for the
- * member's list, those with `isShow` 1 for the list of all benefits. An answer without a
- * list of items fails, like an error.
- */
-export function listedBenefits(body: unknown, isAll: boolean): BenefitItem[] {
-  const result = isRecord(body) ? body.result : undefined;
-  if (!Array.isArray(result)) throw new Error('The benefits answer has no result list');
-  const items = result.filter((item): item is BenefitItem => !!item && typeof item === 'object');
-  return isAll ? items.filter((item) => item.isShow === 1 || item.isShow === '1') : items;
 }
 
 export function emptyBenefitsText(isAll: boolean, labels: DetailsLabels): string {

@@ -1,12 +1,8 @@
 import { UPGRADE_RECIPROCALS_ORG_KEY } from '@/screens/shared/orgKeys';
 
-import {
-  buildSections,
-  memberLevel,
-  opensPage,
-  readReciprocals,
-  type ReciprocalItem,
-} from './reciprocalRules';
+import { readReciprocals, type ReciprocalItem } from '@/api';
+
+import { buildSections, memberLevel, opensPage } from './reciprocalRules';
 
 const labels = {
   my_membership_reciprocal: 'Mine',
@@ -16,7 +12,7 @@ const labels = {
 };
 const museum = { mid: 'T3JjaGFyZA==' };
 const upgrade = { mid: UPGRADE_RECIPROCALS_ORG_KEY };
-const partner = (title: string, level: unknown): ReciprocalItem => ({
+const partner = (title: string, level: string | number): ReciprocalItem => ({
   membershipLevelID: level,
   title,
   extrnal_link: `https://${title}.test`,
@@ -134,10 +130,32 @@ describe('answer', () => {
     });
   });
 
-  it.each([undefined, null, 'text', 7, { data: {} }, { data: { orgReciprocals: 'none' } }, { data: 'x' }])(
-    'an unreadable answer %p fails',
-    (body) => {
-      expect(() => readReciprocals(body)).toThrow();
-    },
-  );
+  it('a partner member of the wrong kind reads as empty text', () => {
+    expect(
+      readReciprocals({
+        data: {
+          orgReciprocals: [
+            { membershipLevelID: { a: 1 }, title: ['x'], extrnal_link: null, image_absolute_path: 5 },
+          ],
+        },
+      }),
+    ).toEqual({
+      kind: 'list',
+      items: [{ membershipLevelID: '', title: '', extrnal_link: '', image_absolute_path: '5' }],
+    });
+  });
+
+  it.each([
+    undefined,
+    null,
+    'text',
+    7,
+    { data: {} },
+    { data: { orgReciprocals: 'none' } },
+    { data: 'x' },
+    // an answer wrapped in a list is no answer object
+    [{ data: { orgReciprocals: [] } }],
+  ])('an unreadable answer %p fails', (body) => {
+    expect(() => readReciprocals(body)).toThrow();
+  });
 });

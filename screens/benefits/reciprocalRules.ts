@@ -1,7 +1,8 @@
 // The reciprocal list's rules: the member level, the two sections built from the partners the
 // server sends, and which cells open a page.
 import { text } from '@/core/text';
-import { isRecord, type StoredMuseum } from '@/core/records';
+import type { ReciprocalAnswer, ReciprocalItem } from '@/api';
+import type { StoredMuseum } from '@/core/records';
 import { UPGRADE_RECIPROCALS_ORG_KEY } from '@/screens/shared/orgKeys';
 
 export const RECIPROCAL_LABEL_KEYS = [
@@ -16,13 +17,7 @@ export type ReciprocalLabels = Partial<Record<(typeof RECIPROCAL_LABEL_KEYS)[num
 export const UPGRADE_HEADING = 'Upgrade for these additional Reciprocals';
 export const OFFLINE_ALERT = 'Check you internet connection';
 
-export type ReciprocalItem = {
-  membershipLevelID: unknown;
-  title: unknown;
-  extrnal_link?: unknown;
-  image_absolute_path?: unknown;
-  [member: string]: unknown;
-};
+export type { ReciprocalAnswer, ReciprocalItem };
 export type ReciprocalSection = { title: string; data: ReciprocalItem[] };
 
 /** The level of the first stored card as a whole number (fraction dropped); 0 without one or when unreadable. */
@@ -73,22 +68,4 @@ export function buildSections(
 /** Only a partner of a level other than 0 opens its page; placeholders open nothing. */
 export function opensPage(item: ReciprocalItem): boolean {
   return Number(item.membershipLevelID) !== 0;
-}
-
-export type ReciprocalAnswer = { kind: 'empty'; message: string } | { kind: 'list'; items: ReciprocalItem[] };
-
-/**
- * Reads the answer: without `data` its `message` stands instead of the list. An answer that is
- * no object, or whose `data` holds no list of partners, fails like an error.
- */
-export function readReciprocals(body: unknown): ReciprocalAnswer {
-  if (!isRecord(body)) throw new Error('The reciprocal answer has no body');
-  const { data, message } = body;
-  if (data === undefined || data === null) return { kind: 'empty', message: text(message) };
-  const list = isRecord(data) ? data.orgReciprocals : undefined;
-  if (!Array.isArray(list)) throw new Error('The reciprocal answer has no partner list');
-  return {
-    kind: 'list',
-    items: list.filter((item): item is ReciprocalItem => !!item && typeof item === 'object'),
-  };
 }

@@ -6,7 +6,7 @@ import type { StoredCard, StoredMuseum } from '@/core/records';
 import { getAllBenefits, getMyBenefits, useGuardedLoad } from '@/api';
 import { storedCards, getLabelTitles } from '@/store';
 
-import { DETAILS_LABEL_KEYS, listedBenefits, type BenefitItem, type DetailsLabels } from './benefitsRules';
+import { DETAILS_LABEL_KEYS, type BenefitItem, type DetailsLabels } from './benefitsRules';
 
 /** The benefit list's one load when the screen opens: all benefits, or the member's own. */
 export function useBenefitList(museum: StoredMuseum, isAll: boolean) {
@@ -38,10 +38,10 @@ export function useBenefitList(museum: StoredMuseum, isAll: boolean) {
         variant: isAll ? 'all' : 'member',
         request: () =>
           isAll ? getAllBenefits(museum.mid) : getMyBenefits(text(card?.MembershipID), museum.mid),
-        read: (body) => listedBenefits(body, isAll),
-        show: (listed) => {
+        show: (result) => {
+          if (result.kind !== 'ok') return;
           setShowEmptyText(true);
-          setItems(listed);
+          setItems(result.answer);
         },
         context: () => ({ institution: museum, card: card ?? null }),
       });

@@ -9,7 +9,6 @@ import {
   buildSections,
   memberLevel,
   RECIPROCAL_LABEL_KEYS,
-  readReciprocals,
   type ReciprocalLabels,
   type ReciprocalSection,
 } from './reciprocalRules';
@@ -36,9 +35,10 @@ export function useReciprocals(museum: StoredMuseum) {
     const level = memberLevel(stored);
     await call({
       request: () => getReciprocals(level, museum.mid),
-      read: readReciprocals,
       // an answer of either kind is a successful load: the failure panel goes
-      show: (answer) => {
+      show: (result) => {
+        if (result.kind !== 'ok') return;
+        const answer = result.answer;
         if (answer.kind === 'empty') {
           setEmptyMessage(answer.message);
           setShowList(false);
