@@ -118,16 +118,20 @@ describe('answers of the reference server', () => {
   });
 
   it('guest-pass report (404: its body) and a pass scan', async () => {
-    expect(await api.getReport({ mid: '100234', organisation_key: BREN })).toMatchObject({ success: true });
+    expect(await api.getReport({ mid: '100234', organisation_key: BREN })).toMatchObject({
+      kind: 'ok',
+      answer: { kind: 'report', report: { primaryName: expect.any(String) } },
+    });
     expect(await api.getReport({ mid: '000000', organisation_key: BREN })).toMatchObject({
-      errorCode: '404',
+      kind: 'ok',
+      answer: { kind: 'refused', message: expect.any(String) },
     });
     const scanned = await api.getQrCodeScanPurpose({
       guestPassId: 'GP100234A1',
       purpose: 'Entry',
       orgkey: BREN,
     });
-    expect(scanned).toEqual(expect.objectContaining({ message: expect.any(String) }));
+    expect(scanned).toEqual({ kind: 'ok', answer: expect.any(String) });
   });
 
   it.each([
@@ -293,14 +297,14 @@ describe('error statuses (injected)', () => {
           'getReport',
           () => api.getReport({ mid: '100234', organisation_key: BREN }),
           500,
-          undefined,
+          api.NONE,
         ],
         [
           'getQrCodeScanPurpose',
           'getQrCodeScanPurpose',
           () => api.getQrCodeScanPurpose({ guestPassId: 'GP100234A1', purpose: 'Entry', orgkey: BREN }),
           500,
-          'error',
+          api.MARKER,
         ],
         [
           'addToGooglePayWallet',

@@ -261,6 +261,7 @@ const readAtEdge: Record<string, StatusRules> = {
   ...api.infoRules,
   ...api.extrasRules,
   ...api.benefitsRules,
+  ...api.staffRules,
 };
 // what a read endpoint gives for each outcome: the value its status picks, read as is
 const tagged = {

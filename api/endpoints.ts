@@ -54,15 +54,6 @@ export const statusRules = {
     [400, 'error'],
     ['other', 'nothing'],
   ],
-  getReport: [
-    [200, 'body'],
-    [404, 'body'],
-    ['other', 'nothing'],
-  ],
-  getQrCodeScanPurpose: [
-    [200, 'body'],
-    ['other', 'errorText'],
-  ],
   addToGooglePayWallet: [
     [200, 'body'],
     [404, 'body'],
@@ -322,22 +313,6 @@ export function verifyMemberCard(download: CardDownload): Promise<VerifyMemberCa
 export type GetCardDataResult = EndpointResult<'getCardData'>;
 export function getCardData(deviceID: Text): Promise<GetCardDataResult> {
   return get(`v1/Member/MemberDetails/${raw(deviceID)}`, statusRules.getCardData);
-}
-
-export type ReportRequest = { mid: Text; organisation_key: Text };
-
-export type GetReportResult = EndpointResult<'getReport', Body<Envelope>>;
-export function getReport(request: ReportRequest): Promise<GetReportResult> {
-  return post('v1/ScanPass/getReport', pick(request, ['mid', 'organisation_key']), statusRules.getReport);
-}
-
-export type ScanRequest = { guestPassId: Text; purpose: Maybe<Text>; orgkey: Text };
-
-/** The scanned pass: the body on 200, else the text "error". */
-export type GetQrCodeScanPurposeResult = EndpointResult<'getQrCodeScanPurpose', Body<Envelope>>;
-export function getQrCodeScanPurpose(request: ScanRequest): Promise<GetQrCodeScanPurposeResult> {
-  const body = pick(request, ['guestPassId', 'purpose', 'orgkey']);
-  return post('v1/ScanPass/scanpass', body, statusRules.getQrCodeScanPurpose);
 }
 
 export type WalletRequest = {

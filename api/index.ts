@@ -16,6 +16,7 @@ export * from './result';
 export * from './info';
 export * from './extras';
 export * from './benefits';
+export * from './staff';
 export { configureApiPlatform, resetApiPlatform, apiPlatform, type ApiPlatform } from './platform';
 export * from './guardedRows';
 export { buildProblemReport, buildReportMail, errorDetail, type DeviceFacts } from './problemReport';

@@ -10,6 +10,7 @@ import * as endpoints from '@/api/endpoints';
 import * as benefits from '@/api/benefits';
 import * as extras from '@/api/extras';
 import * as info from '@/api/info';
+import * as staff from '@/api/staff';
 import { navigationRef, type RouteName } from '@/core/navigation';
 import { createMemberDetailTable, createTicketsTable, insertMemberData, whenIdle } from '@/store';
 import { infoLabels } from '@/test/infoScreens';
@@ -29,7 +30,6 @@ import NotificationsPage from './info/NotificationsPage';
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
   findMemberCard: jest.fn(),
-  getReport: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
 jest.mock('@/api/benefits', () => ({
@@ -37,6 +37,10 @@ jest.mock('@/api/benefits', () => ({
   getAllBenefits: jest.fn(),
   getMyBenefits: jest.fn(),
   getReciprocals: jest.fn(),
+}));
+jest.mock('@/api/staff', () => ({
+  ...jest.requireActual('@/api/staff'),
+  getReport: jest.fn(),
 }));
 jest.mock('@/api/extras', () => ({
   ...jest.requireActual('@/api/extras'),
@@ -52,7 +56,10 @@ jest.mock('@/api/info', () => ({
 }));
 
 // every endpoint function the rows stand in for, whichever area's module holds it
-const mocked = { ...endpoints, ...benefits, ...extras, ...info } as unknown as Record<string, jest.Mock>;
+const mocked = { ...endpoints, ...benefits, ...extras, ...info, ...staff } as unknown as Record<
+  string,
+  jest.Mock
+>;
 
 type Row = {
   route: RouteName;

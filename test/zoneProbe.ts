@@ -12,7 +12,13 @@ const shown = process.argv.slice(2).map((stamp) => {
     modifiedOn: '',
     validUpto: stamp,
   } as unknown as GuestPass;
-  const lines = reportLines({}, '100234', { validFrom: stamp, validUpto: stamp });
+  const lines = reportLines({}, '100234', {
+    primaryName: '',
+    remainsPass: '',
+    usedPass: '',
+    validFrom: stamp,
+    validUpto: stamp,
+  });
   return {
     couponScan: scanDate({ oneTimeCoupon: 1, isUsed: 'True', couponScanDate: stamp }),
     passValidThrough: statusBoxes(pass).at(-1)?.lines[1],

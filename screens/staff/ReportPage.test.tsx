@@ -1,8 +1,10 @@
 import { renderScreen } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { TIMEOUT_MESSAGE } from '@/api';
+import { NONE, TIMEOUT_MESSAGE, reportOutcome } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import * as staff from '@/api/staff';
+import { served } from '@/test/served';
 import { isNetworkAvailable } from '@/platform/network';
 import { showAlert } from '@/platform/alert';
 import { composeMail } from '@/platform/mail';
@@ -10,13 +12,16 @@ import { freshStore, orchard, SUPPORT_EMAIL } from '@/test/seed';
 
 import ReportPage from './ReportPage';
 
+jest.mock('@/api/staff', () => ({
+  ...jest.requireActual('@/api/staff'),
+  getReport: jest.fn(),
+}));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
-  getReport: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
 
-const getReport = endpoints.getReport as jest.Mock;
+const getReport = staff.getReport as jest.Mock;
 const sendErrorReport = endpoints.sendErrorReport as jest.Mock;
 const alert = showAlert as jest.Mock;
 
@@ -71,7 +76,9 @@ const lines = () =>
     .map((line) => textOf(line.props.children));
 
 async function showAda() {
-  getReport.mockResolvedValueOnce({ success: true, message: 'ok', result: [ada, { primaryName: 'Milo' }] });
+  getReport.mockImplementationOnce(() =>
+    served(reportOutcome)({ success: true, message: 'ok', result: [ada, { primaryName: 'Milo' }] }),
+  );
   await fireEvent.changeText(box(), '100234');
   await search();
   await screen.findByTestId('guest-pass-report');
@@ -120,7 +127,9 @@ it('shows the first report in six lines, and the first line follows the box as i
 it('a false answer (also a 404 body) alerts its message and keeps the report shown', async () => {
   await openReport();
   await showAda();
-  getReport.mockResolvedValueOnce({ success: false, message: 'No member has the membership number 999.' });
+  getReport.mockImplementationOnce(() =>
+    served(reportOutcome)({ success: false, message: 'No member has the membership number 999.' }),
+  );
   await fireEvent.changeText(box(), '999');
   await search();
   await waitFor(() => expect(alert).toHaveBeenCalledWith('No member has the membership number 999.'));
@@ -131,7 +140,7 @@ it('a false answer (also a 404 body) alerts its message and keeps the report sho
 it('an answer without success alerts "No Guest passes" and hides the report', async () => {
   await openReport();
   await showAda();
-  getReport.mockResolvedValueOnce({ message: 'odd' });
+  getReport.mockImplementationOnce(() => served(reportOutcome)({ message: 'odd' }));
   await search();
   await waitFor(() => expect(alert).toHaveBeenCalledWith('No Guest passes'));
   expect(screen.queryByTestId('guest-pass-report')).toBeNull();
@@ -141,7 +150,7 @@ it('an answer without success alerts "No Guest passes" and hides the report', as
 it('no answer (an error status) shows the failure alert, posts the record, keeps the report, and mails in the short style', async () => {
   await openReport();
   await showAda();
-  getReport.mockResolvedValueOnce(undefined);
+  getReport.mockResolvedValueOnce(NONE);
   await fireEvent.changeText(box(), 'M-7');
   await search();
   await waitFor(() => expect(sendErrorReport).toHaveBeenCalled());

@@ -1,7 +1,9 @@
 import { renderScreen, stackNames } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import * as endpoints from '@/api/endpoints';
+import { MARKER, scanAnswerAlert } from '@/api';
+import * as staff from '@/api/staff';
+import { served } from '@/test/served';
 import { navigationRef } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
 import { cameraFeed } from '@/test/cameraStandIn';
@@ -11,13 +13,13 @@ import AdminMainPage from './AdminMainPage';
 import { SCAN_NO_ANSWER_MESSAGE, SCAN_NO_ANSWER_TITLE } from './scanRules';
 import ScanBarcodePage from './ScanBarcodePage';
 
-jest.mock('@/api/endpoints', () => ({
-  ...jest.requireActual('@/api/endpoints'),
+jest.mock('@/api/staff', () => ({
+  ...jest.requireActual('@/api/staff'),
   getQrCodeScanPurpose: jest.fn(),
 }));
 jest.mock('@/platform/camera', () => jest.requireActual('@/test/cameraStandIn').camera());
 
-const scan = endpoints.getQrCodeScanPurpose as jest.Mock;
+const scan = staff.getQrCodeScanPurpose as jest.Mock;
 const alert = showAlert as jest.Mock;
 
 const labels = { admin: 'Staff', scan_barcode: 'Scan Barcode', report: 'Report', cancel: 'Cancel' };
@@ -67,7 +69,7 @@ describe('camera and torch', () => {
   });
 
   it('stops the camera and its torch under a screen pushed on top, and starts them again on return', async () => {
-    scan.mockResolvedValue(accepted);
+    scan.mockImplementation(() => served(scanAnswerAlert)(accepted));
     await openScanner({ ...orchard, PassPurposeStatus: 0 });
     await fireEvent.press(torch()!);
     expect(screen.getByText('camera back torch')).toBeTruthy();
@@ -95,7 +97,7 @@ describe('without a purpose', () => {
   const noPurpose = { ...orchard, PassPurposeStatus: 0 };
 
   it('sends a read code at once with an empty purpose, shows the message, and reads no further code', async () => {
-    scan.mockResolvedValue(accepted);
+    scan.mockImplementation(() => served(scanAnswerAlert)(accepted));
     await openScanner(noPurpose);
     await show('GP100234A1');
     await show('GP100234A1');
@@ -110,11 +112,26 @@ describe('without a purpose', () => {
   });
 
   it.each([
-    ['an error status', () => scan.mockResolvedValue('error')],
+    ['an error status', () => scan.mockResolvedValue(MARKER)],
     ['no answer at all', () => scan.mockRejectedValue(new TypeError('Network request failed'))],
-    ['an empty result', () => scan.mockResolvedValue({ success: false, message: 'Nothing', result: '' })],
-    ['an empty list', () => scan.mockResolvedValue({ success: true, message: 'Nothing', result: [] })],
-    ['no result', () => scan.mockResolvedValue({ success: true, message: 'Nothing' })],
+    [
+      'an empty result',
+      () =>
+        scan.mockImplementation(() =>
+          served(scanAnswerAlert)({ success: false, message: 'Nothing', result: '' }),
+        ),
+    ],
+    [
+      'an empty list',
+      () =>
+        scan.mockImplementation(() =>
+          served(scanAnswerAlert)({ success: true, message: 'Nothing', result: [] }),
+        ),
+    ],
+    [
+      'no result',
+      () => scan.mockImplementation(() => served(scanAnswerAlert)({ success: true, message: 'Nothing' })),
+    ],
   ])('%s shows no alert, and the overlay goes', async (_case, answer) => {
     answer();
     await openScanner(noPurpose);
@@ -126,7 +143,9 @@ describe('without a purpose', () => {
   });
 
   it('a refused pass with a result shows its message', async () => {
-    scan.mockResolvedValue({ success: false, message: 'This guest pass has expired.', result: 'Expired' });
+    scan.mockImplementation(() =>
+      served(scanAnswerAlert)({ success: false, message: 'This guest pass has expired.', result: 'Expired' }),
+    );
     await openScanner(noPurpose);
     await show('GP100587A1');
     await waitFor(() =>
@@ -136,7 +155,9 @@ describe('without a purpose', () => {
 
   it('the overlay covers the screen while the scan is sent', async () => {
     let answer: (value: unknown) => void = () => {};
-    scan.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    scan.mockReturnValue(
+      new Promise((resolve) => (answer = (body) => resolve(served(scanAnswerAlert)(body)))),
+    );
     await openScanner(noPurpose);
     await show('GP1');
     expect(await screen.findByText('Loading...')).toBeTruthy();
@@ -168,7 +189,9 @@ describe('a server that does not answer', () => {
   it('an answer that comes in time is shown as usual, and no message follows it', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     let answer: (value: unknown) => void = () => {};
-    scan.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    scan.mockReturnValue(
+      new Promise((resolve) => (answer = (body) => resolve(served(scanAnswerAlert)(body)))),
+    );
     await openScanner({ ...orchard, PassPurposeStatus: 0 });
     await show('GP100234A1');
     await act(async () => jest.advanceTimersByTime(29_000));
@@ -199,7 +222,7 @@ describe('with a purpose', () => {
   });
 
   it('cancel drops the code, restores the title and lets the next code be read; send posts the typed purpose once', async () => {
-    scan.mockResolvedValue(accepted);
+    scan.mockImplementation(() => served(scanAnswerAlert)(accepted));
     await openScanner(withPurpose);
     await show('GP100234A1');
     await screen.findByText('Purpose of Scan');

@@ -1,5 +1,5 @@
 import { formatCardDate } from '@/core/dates';
-import { isRecord } from '@/core/records';
+import type { Report, ReportOutcome } from '@/api';
 import { text } from '@/core/text';
 
 export const REPORT_LABEL_KEYS = [
@@ -18,35 +18,7 @@ export const MEMBERSHIP_MAX_LENGTH = 50;
 export const EMPTY_ID_ALERT = { title: 'Alert', message: 'Please enter membershipID' };
 export const NO_PASSES_ALERT = 'No Guest passes';
 
-export type Report = {
-  primaryName?: unknown;
-  remainsPass?: unknown;
-  usedPass?: unknown;
-  validFrom?: unknown;
-  validUpto?: unknown;
-};
-
-export type ReportOutcome =
-  { kind: 'report'; report: Report } | { kind: 'refused'; message: string } | { kind: 'none' };
-
-/**
- * What a report answer means: `success` true (or 1) with the first element of `result`;
- * false (or 0) with its `message`; anything else is "no guest passes". An answer that is not
- * an object at all, or a success without a report, cannot be read and fails the call.
- */
-export function reportOutcome(answer: unknown): ReportOutcome {
-  if (!isRecord(answer) || Array.isArray(answer)) {
-    throw new Error('The report answer has no body');
-  }
-  const { success, message, result } = answer;
-  if (success === true || success === 1) {
-    const first: unknown = Array.isArray(result) ? result[0] : undefined;
-    if (!isRecord(first)) throw new Error('The report answer holds no report');
-    return { kind: 'report', report: first };
-  }
-  if (success === false || success === 0) return { kind: 'refused', message: text(message) };
-  return { kind: 'none' };
-}
+export type { Report, ReportOutcome };
 
 /** "MMM DD, YYYY"; a text that is no date is shown as it came. */
 export function reportDate(value: unknown): string {

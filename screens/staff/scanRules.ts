@@ -1,4 +1,3 @@
-import { isRecord } from '@/core/records';
 import type { CameraFacing } from '@/platform/camera';
 
 export const ADMIN_LABEL_KEYS = ['admin', 'scan_barcode', 'report'] as const;
@@ -49,21 +48,6 @@ export function scanTitle(labels: ScanLabels, heldCode: string | null): string {
 
 /** A purpose of blanks alone says nothing, so it counts as empty. */
 export const purposeMissing = (purpose: string) => purpose.trim() === '';
-
-/** `result` counts when it is a text or a list with something in it (or any other value). */
-export function resultIsEmpty(result: unknown): boolean {
-  if (result === undefined || result === null || result === '') return true;
-  if (Array.isArray(result)) return result.length === 0;
-  return false;
-}
-
-/** The alert title after a send, or null for no alert (an error, no answer, an empty result). */
-export function scanAnswerAlert(answer: unknown): string | null {
-  if (!isRecord(answer) || Array.isArray(answer)) return null;
-  const { result, message } = answer;
-  if (resultIsEmpty(result)) return null;
-  return typeof message === 'string' || typeof message === 'number' ? String(message) : '';
-}
 
 /** How long a sent code waits for the server's answer before the screen gives up on it. */
 export const SCAN_SEND_LIMIT_MS = 30000;

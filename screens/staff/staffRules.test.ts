@@ -1,5 +1,7 @@
-import { reportDate, reportLines, reportOutcome } from './reportRules';
-import { asksPurpose, flipCamera, flipLook, scanAnswerAlert, toggleTorch, torchLook } from './scanRules';
+import { reportOutcome, scanAnswerAlert } from '@/api';
+
+import { reportDate, reportLines } from './reportRules';
+import { asksPurpose, flipCamera, flipLook, toggleTorch, torchLook } from './scanRules';
 
 const C = '#336699';
 
@@ -50,21 +52,35 @@ it.each([
   ['error', null],
   [undefined, null],
   [[{ message: 'a list' }], null],
+  [{ message: { a: 1 }, result: 'Accepted' }, ''],
+  [{ message: 7, result: 'Accepted' }, '7'],
 ])('scan answer %p alerts %p', (answer, title) => {
   expect(scanAnswerAlert(answer)).toBe(title);
 });
 
 describe('report answers', () => {
   const first = { primaryName: 'Ada Whitlock', remainsPass: 3, usedPass: 1 };
+  const read = { primaryName: 'Ada Whitlock', remainsPass: '3', usedPass: '1', validFrom: '', validUpto: '' };
 
   it.each([
     [
       { success: true, result: [first, { primaryName: 'Ignored' }] },
-      { kind: 'report', report: first },
+      { kind: 'report', report: read },
     ],
     [
       { success: 1, result: [first] },
-      { kind: 'report', report: first },
+      { kind: 'report', report: read },
+    ],
+    [
+      // members of the wrong kind read as empty, never "1,constructor,[object Object]"
+      {
+        success: true,
+        result: [{ primaryName: [1, 'constructor', {}], remainsPass: { a: 1 }, usedPass: NaN }],
+      },
+      {
+        kind: 'report',
+        report: { primaryName: '', remainsPass: '', usedPass: '', validFrom: '', validUpto: '' },
+      },
     ],
     [
       { success: false, message: 'No member has it' },
@@ -110,7 +126,7 @@ describe('report answers', () => {
       valid_from: 'Valid From',
       valid_upto: 'Valid Up To',
     };
-    const report = { ...first, validFrom: '2024-01-09', validUpto: null };
+    const report = { ...read, validFrom: '2024-01-09', validUpto: '' };
     expect(reportLines(labels, '1002', report)).toEqual([
       ['Membership Number', '1002'],
       ['Member Name', 'Ada Whitlock'],

@@ -10,7 +10,6 @@ import {
   EMPTY_ID_ALERT,
   NO_PASSES_ALERT,
   REPORT_LABEL_KEYS,
-  reportOutcome,
   type Report,
   type ReportLabels,
 } from './reportRules';
@@ -37,8 +36,10 @@ export function useReportSearch(museum: StoredMuseum) {
     const membershipID = typed;
     void call({
       request: () => getReport({ mid: membershipID, organisation_key: museum.mid }),
-      read: reportOutcome,
-      show: (outcome) => {
+      show: (result) => {
+        // a status that gives nothing to read fails like an unreadable answer
+        if (result.kind !== 'ok') throw new Error('The report answer has no body');
+        const outcome = result.answer;
         if (outcome.kind === 'report') {
           setReport(outcome.report);
         } else if (outcome.kind === 'refused') {

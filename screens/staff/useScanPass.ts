@@ -16,7 +16,6 @@ import {
   asksPurpose,
   flipCamera,
   purposeMissing,
-  scanAnswerAlert,
   toggleTorch,
   type Camera,
   type ScanLabels,
@@ -68,7 +67,7 @@ export function useScanPass(museum: StoredMuseum) {
         work: () => getQrCodeScanPurpose({ guestPassId: code, purpose: typedPurpose, orgkey: museum.mid }),
         show: (answer) => {
           readLabels();
-          const title = scanAnswerAlert(answer);
+          const title = answer.kind === 'ok' ? answer.answer : null;
           if (title !== null) showAlert(title, undefined, [{ text: 'OK' }]);
         },
       });
