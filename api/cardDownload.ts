@@ -2,8 +2,7 @@
 // menu's quiet restore of cards the server recorded for this device, and the menu's re-check
 // of stored cards. One place reads the download answer and decides the `deviceType` member.
 import { log } from '@/core/log';
-import { isRecord, type MemberRecord, type StoredMuseum } from '@/core/records';
-import { text } from '@/core/text';
+import type { StoredMuseum } from '@/core/records';
 import { addRestoredCards, markMembership, pushAddress, replaceStoredCards, storedCards } from '@/store';
 
 import {
@@ -11,9 +10,8 @@ import {
   getCardData,
   verifyMemberCard,
   type CardDownload,
-  type GetCardDataResult,
-  type VerifyMemberCardResult,
-} from './endpoints';
+  type ServerCard,
+} from './card';
 import { apiPlatform } from './platform';
 
 const deviceId = () => apiPlatform().deviceId();
@@ -48,54 +46,15 @@ export async function downloadBody(
   };
 }
 
-export type DownloadOutcome = 'stored' | 'notFound' | 'deviceLimit' | 'none';
-
-/** The answer's `errorCode`: "200" stored, "404" not found, "403" the device limit, else nothing. */
-export function downloadOutcome(answer: VerifyMemberCardResult): DownloadOutcome {
-  const code = text(isRecord(answer) ? answer.errorCode : undefined);
-  if (code === '200') return 'stored';
-  if (code === '404') return 'notFound';
-  if (code === '403') return 'deviceLimit';
-  return 'none';
-}
-
-/** The first record of a search answer followed by its child members, or nothing to use. */
-export function memberListFrom(result: unknown): MemberRecord[] | undefined {
-  if (!Array.isArray(result) || result.length === 0) return undefined;
-  const first: unknown = result[0];
-  if (!isRecord(first)) return undefined;
-  const children = first.childMembers;
-  const list: MemberRecord[] = [first];
-  if (Array.isArray(children)) {
-    for (const child of children) if (isRecord(child)) list.push(child);
-  }
-  return list;
-}
-
-/** A card the server recorded as downloaded to this device. */
-export type ServerCard = { MembershipID?: unknown; LastName?: unknown; Organisation_key?: unknown };
-
-/** One record per `MembershipID`: the last one wins, at the place where the ID first appeared. */
-export function dedupeServerCards(records: unknown): ServerCard[] {
-  if (!Array.isArray(records)) return [];
-  const byId = new Map<string, ServerCard>();
-  for (const record of records) {
-    if (!isRecord(record)) continue;
-    // a Map keeps the first insertion's position when a key is set again
-    byId.set(text(record.MembershipID), record);
-  }
-  return [...byId.values()];
-}
-
 /** A member value of a server record as the text a request sends; nothing for anything else. */
 export function requestText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : undefined;
 }
 
-/** The server-known cards of the institution `mid`, one per membership. */
-export function cardsToRestore(records: unknown, mid: string): ServerCard[] {
-  return dedupeServerCards(records).filter((record) => record.Organisation_key === mid);
+/** The server-known cards of the institution `mid`. */
+export function cardsToRestore(records: readonly ServerCard[], mid: string): ServerCard[] {
+  return records.filter((record) => record.Organisation_key === mid);
 }
 
 /** The re-check of stored cards: the server's answer replaces them; anything else changes nothing. */
@@ -109,8 +68,7 @@ export async function recheckStoredCards(museum: StoredMuseum): Promise<void> {
       mId: cards[0].MembershipID ?? undefined,
       organisation_key: museum.mid,
     });
-    const members = memberListFrom(result);
-    if (members) await replaceStoredCards(museum, members);
+    if (result.kind === 'ok' && result.answer) await replaceStoredCards(museum, result.answer);
   } catch (error) {
     log('card re-check failed', error);
   }
@@ -122,25 +80,31 @@ async function restoreCard(museum: StoredMuseum, record: ServerCard): Promise<vo
   const mId = requestText(record.MembershipID);
   // cardsToRestore keeps only the records of this institution
   const organisation_key = museum.mid;
-  const members = memberListFrom(
-    await checkMembershipCardExpiry({ uniqueDeviceId: await deviceId(), lName, mId, organisation_key }),
-  );
+  const found = await checkMembershipCardExpiry({
+    uniqueDeviceId: await deviceId(),
+    lName,
+    mId,
+    organisation_key,
+  });
+  const members = found.kind === 'ok' ? found.answer : undefined;
   if (!members) return;
-  const answer = await verifyMemberCard(await downloadBody('restore', { lName, mId, organisation_key }));
-  const outcome = downloadOutcome(answer);
+  const downloaded = await verifyMemberCard(await downloadBody('restore', { lName, mId, organisation_key }));
+  if (downloaded.kind !== 'ok') return;
+  const { outcome, message } = downloaded.answer;
   if (outcome === 'stored') {
     await markMembership(museum.mid);
     await addRestoredCards(museum, members);
   } else if (outcome === 'notFound' || outcome === 'deviceLimit') {
-    apiPlatform().showAlert(text(isRecord(answer) ? answer.message : undefined));
+    apiPlatform().showAlert(message);
   }
 }
 
 /** The quiet re-download of the cards the server knows for this device; silent on failure. */
 export async function restoreServerKnownCards(museum: StoredMuseum): Promise<void> {
-  let records: GetCardDataResult;
+  let records: ServerCard[];
   try {
-    records = await getCardData(await deviceId());
+    const known = await getCardData(await deviceId());
+    records = known.kind === 'ok' ? known.answer : [];
   } catch (error) {
     log('server-known cards unavailable', error);
     return;

@@ -77,23 +77,27 @@ describe('answers of the reference server', () => {
   });
 
   it('member search finds the member; the re-check gives the record list', async () => {
-    const found = (await api.findMemberCard(search)) as {
-      success: boolean;
-      result: { membershipID: string }[];
-    };
-    expect(found.success).toBe(true);
-    expect(found.result[0].membershipID).toBe('100234');
-    const unknown = (await api.findMemberCard({ ...search, lName: 'Nobody' })) as { success: boolean };
-    expect(unknown.success).toBe(false);
-    const recheck = (await api.checkMembershipCardExpiry(search)) as { membershipID: string }[];
-    expect(recheck[0].membershipID).toBe('100234');
+    expect(await api.findMemberCard(search)).toMatchObject({
+      kind: 'ok',
+      answer: { success: true, result: [{ membershipID: '100234' }] },
+    });
+    expect(await api.findMemberCard({ ...search, lName: 'Nobody' })).toMatchObject({
+      kind: 'ok',
+      answer: { success: false },
+    });
+    const recheck = await api.checkMembershipCardExpiry(search);
+    expect(recheck.kind === 'ok' && recheck.answer?.[0].membershipID).toBe('100234');
   });
 
   it('card download, its 404 body, and the cards recorded for the device', async () => {
-    expect(await api.verifyMemberCard(download)).toMatchObject({ errorCode: '200' });
-    expect(await api.verifyMemberCard({ ...download, lName: 'Nobody' })).toMatchObject({ errorCode: '404' });
-    const cards = (await api.getCardData(DEVICE)) as { MembershipID: string; Organisation_key: string }[];
-    expect(cards).toEqual([expect.objectContaining({ MembershipID: '100234', Organisation_key: BREN })]);
+    expect(await api.verifyMemberCard(download)).toMatchObject({ kind: 'ok', answer: { outcome: 'stored' } });
+    expect(await api.verifyMemberCard({ ...download, lName: 'Nobody' })).toMatchObject({
+      kind: 'ok',
+      answer: { outcome: 'notFound', message: expect.any(String) },
+    });
+    expect(await api.getCardData(DEVICE)).toEqual(
+      api.ok([expect.objectContaining({ MembershipID: '100234', Organisation_key: BREN })]),
+    );
   });
 
   it('tickets, coupons and a coupon redeem (404: its body)', async () => {
@@ -134,14 +138,16 @@ describe('answers of the reference server', () => {
     expect(scanned).toEqual({ kind: 'ok', answer: expect.any(String) });
   });
 
-  it.each([
-    ['addToGooglePayWallet', api.addToGooglePayWallet],
-    ['addToiOSWallet', api.addToiOSWallet],
-  ] as const)('%s gives the body, and the body of a 404', async (_, add) => {
-    expect(await add(wallet)).toEqual(expect.objectContaining({ success: true }));
-    expect(await add({ ...wallet, consq_id: 'none', fname: 'No', lname: 'Body' })).toMatchObject({
-      errorCode: '404',
-    });
+  it('the wallets: the pass-saving address and the pass files; a 404 body is no address, and no pass list', async () => {
+    const nobody = { ...wallet, consq_id: 'none', fname: 'No', lname: 'Body' };
+    expect(await api.addToGooglePayWallet(wallet)).toEqual(api.ok(expect.stringMatching(/^http/)));
+    expect(await api.addToGooglePayWallet(nobody)).toEqual(api.ok(null));
+    expect(await api.addToiOSWallet(wallet)).toEqual(
+      api.ok(
+        expect.arrayContaining([{ name: expect.any(String), filepath: expect.stringMatching(/^http/) }]),
+      ),
+    );
+    await expect(api.addToiOSWallet(nobody)).rejects.toThrow('Wallet answer without passes');
   });
 
   it('benefits, staff key, reciprocals, floor plans, FAQs and notifications', async () => {
@@ -255,18 +261,25 @@ describe('error statuses (injected)', () => {
           500,
           undefined,
         ],
-        ['findMemberCard', 'searchMembers', () => api.findMemberCard(search), 500, M],
+        ['findMemberCard', 'searchMembers', () => api.findMemberCard(search), 500, api.MARKER],
         [
           'checkMembershipCardExpiry',
           'searchMembers',
           () => api.checkMembershipCardExpiry(search),
           500,
-          undefined,
+          api.NONE,
         ],
-        ['verifyMemberCard', 'verifyMemberCard', () => api.verifyMemberCard(download), 403, undefined],
-        ['verifyMemberCard', 'verifyMemberCard', () => api.verifyMemberCard(download), 404, injected],
-        ['getCardData', 'getCardData', () => api.getCardData(DEVICE), 400, 'injected error'],
-        ['getCardData', 'getCardData', () => api.getCardData(DEVICE), 500, undefined],
+        ['verifyMemberCard', 'verifyMemberCard', () => api.verifyMemberCard(download), 403, api.NONE],
+        [
+          'verifyMemberCard',
+          'verifyMemberCard',
+          () => api.verifyMemberCard(download),
+          404,
+          api.ok({ outcome: 'none', message: 'injected' }),
+        ],
+        // a 400's error text holds no cards
+        ['getCardData', 'getCardData', () => api.getCardData(DEVICE), 400, api.ok([])],
+        ['getCardData', 'getCardData', () => api.getCardData(DEVICE), 500, api.NONE],
         // a 400 body holds no statusCode 200: no tickets, the cache kept
         ['getTickets', 'getTickets', () => api.getTickets(memberRequest), 400, api.ok({ hasTickets: false })],
         ['getTickets', 'getTickets', () => api.getTickets(memberRequest), 404, api.MARKER],
@@ -311,9 +324,16 @@ describe('error statuses (injected)', () => {
           'addToGooglePayWallet',
           () => api.addToGooglePayWallet(wallet),
           500,
-          undefined,
+          api.NONE,
         ],
-        ['addToiOSWallet', 'addToiOSWallet', () => api.addToiOSWallet(wallet), 404, injected],
+        // success false: no address to open
+        [
+          'addToGooglePayWallet',
+          'addToGooglePayWallet',
+          () => api.addToGooglePayWallet(wallet),
+          404,
+          api.ok(null),
+        ],
         ['getAllBenefits', 'getAllBenefits', () => api.getAllBenefits(BREN), 500, api.MARKER],
         ['getMyBenefits', 'getMyBenefits', () => api.getMyBenefits('100234', BREN), 404, api.MARKER],
         ['getAdminAccess', 'getAdminAccess', () => api.getAdminAccess('12345', BREN), 500, api.NONE],

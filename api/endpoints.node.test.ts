@@ -262,6 +262,7 @@ const readAtEdge: Record<string, StatusRules> = {
   ...api.extrasRules,
   ...api.benefitsRules,
   ...api.staffRules,
+  ...api.cardRules,
 };
 // what a read endpoint gives for each outcome: the value its status picks, read as is
 const tagged = {

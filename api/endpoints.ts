@@ -1,6 +1,6 @@
 import { isRecord } from '@/core/records';
 
-import type { Body, Envelope, Json } from './answers';
+import type { Body, Json } from './answers';
 import { apiPlatform } from './platform';
 import {
   getAPI,
@@ -34,34 +34,6 @@ export const statusRules = {
   getVersioninfo: [
     [200, 'result'],
     [400, 'errors'],
-    ['other', 'nothing'],
-  ],
-  findMemberCard: [
-    [200, 'body'],
-    ['other', 'marker'],
-  ],
-  checkMembershipCardExpiry: [
-    [200, 'result'],
-    ['other', 'nothing'],
-  ],
-  verifyMemberCard: [
-    [200, 'body'],
-    [404, 'body'],
-    ['other', 'nothing'],
-  ],
-  getCardData: [
-    [200, 'result'],
-    [400, 'error'],
-    ['other', 'nothing'],
-  ],
-  addToGooglePayWallet: [
-    [200, 'body'],
-    [404, 'body'],
-    ['other', 'nothing'],
-  ],
-  addToiOSWallet: [
-    [200, 'body'],
-    [404, 'body'],
     ['other', 'nothing'],
   ],
   sendErrorReport: [
@@ -203,7 +175,6 @@ type Text = string;
 export type ConfigurationSet = Body<'configurations' | 'labelntext'>;
 /** The version record for this platform. */
 export type VersionAnswer = Body<'version_control'>;
-type Maybe<T> = T | undefined;
 
 /**
  * How long the start and the directory's first load wait for the configuration: past it the
@@ -262,77 +233,6 @@ export async function getVersioninfo(..._ignored: unknown[]): Promise<VersionChe
     answer: mapAnswer(path, answer, statusRules.getVersioninfo) as GetVersioninfoResult,
     updateAsked: asked,
   };
-}
-
-export type MemberSearch = {
-  uniqueDeviceId: Text;
-  lName: Maybe<Text>;
-  mId: Maybe<Text>;
-  organisation_key: Text;
-};
-const searchMembers: readonly (keyof MemberSearch)[] = ['uniqueDeviceId', 'lName', 'mId', 'organisation_key'];
-
-/** The member search: the whole body on 200, else the failure marker. */
-export type FindMemberCardResult = EndpointResult<'findMemberCard', Body<Envelope>>;
-export function findMemberCard(search: MemberSearch): Promise<FindMemberCardResult> {
-  return post('v1/Member/searchMembers', pick(search, searchMembers), statusRules.findMemberCard);
-}
-
-/** The re-check of a stored card: the list of member records on 200, else nothing. */
-export type CheckMembershipCardExpiryResult = EndpointResult<'checkMembershipCardExpiry'>;
-export function checkMembershipCardExpiry(search: MemberSearch): Promise<CheckMembershipCardExpiryResult> {
-  return post('v1/Member/searchMembers', pick(search, searchMembers), statusRules.checkMembershipCardExpiry);
-}
-
-export type CardDownload = {
-  /** The stored push token, else the device identifier. */
-  udID: Maybe<Text>;
-  deviceName: Maybe<Text>;
-  lName: Maybe<Text>;
-  mId: Maybe<Text>;
-  uniqueDeviceid: Text;
-  deviceType: Text | number;
-  organisation_key: Text;
-};
-
-export type VerifyMemberCardResult = EndpointResult<'verifyMemberCard', Body<'errorCode' | 'message'>>;
-export function verifyMemberCard(download: CardDownload): Promise<VerifyMemberCardResult> {
-  const keys = [
-    'udID',
-    'deviceName',
-    'lName',
-    'mId',
-    'uniqueDeviceid',
-    'deviceType',
-    'organisation_key',
-  ] as const;
-  return post('v1/MobileApi/downloadCard', pick(download, keys), statusRules.verifyMemberCard);
-}
-
-/** The cards the server has recorded as downloaded to this device. */
-export type GetCardDataResult = EndpointResult<'getCardData'>;
-export function getCardData(deviceID: Text): Promise<GetCardDataResult> {
-  return get(`v1/Member/MemberDetails/${raw(deviceID)}`, statusRules.getCardData);
-}
-
-export type WalletRequest = {
-  consq_id: Maybe<Text | number>;
-  fname: Maybe<Text>;
-  lname: Maybe<Text>;
-  org: Text;
-  uuid: Text;
-};
-const walletMembers = ['consq_id', 'fname', 'lname', 'org', 'uuid'] as const;
-
-export type AddToGooglePayWalletResult = EndpointResult<'addToGooglePayWallet', Body<Envelope>>;
-export function addToGooglePayWallet(request: WalletRequest): Promise<AddToGooglePayWalletResult> {
-  const path = 'v1/MobileApi/generateMultipleGooglePass';
-  return post(path, pick(request, walletMembers), statusRules.addToGooglePayWallet);
-}
-
-export type AddToiOSWalletResult = EndpointResult<'addToiOSWallet', Body<Envelope>>;
-export function addToiOSWallet(request: WalletRequest): Promise<AddToiOSWalletResult> {
-  return post('v1/MobileApi/MultipleGenratePass', pick(request, walletMembers), statusRules.addToiOSWallet);
 }
 
 /** Posts a problem report record; callers ignore what comes back. */

@@ -17,6 +17,7 @@ export * from './info';
 export * from './extras';
 export * from './benefits';
 export * from './staff';
+export * from './card';
 export { configureApiPlatform, resetApiPlatform, apiPlatform, type ApiPlatform } from './platform';
 export * from './guardedRows';
 export { buildProblemReport, buildReportMail, errorDetail, type DeviceFacts } from './problemReport';
@@ -33,17 +34,12 @@ export { runGuardedJob, useGuardedLoad, type GuardedJob, type GuardedLoad } from
 export { checkStaffKey, STAFF_KEY_CHECK_LIMIT_MS } from './staffKey';
 export {
   cardsToRestore,
-  dedupeServerCards,
   deviceTypeFor,
   downloadBody,
-  downloadOutcome,
-  memberListFrom,
   recheckStoredCards,
   requestText,
   restoreServerKnownCards,
-  type DownloadOutcome,
   type DownloadRoad,
-  type ServerCard,
 } from './cardDownload';
 export * from './coupons';
 export * from './tickets';

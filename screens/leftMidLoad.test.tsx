@@ -8,6 +8,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {} from '@/api';
 import * as endpoints from '@/api/endpoints';
 import * as benefits from '@/api/benefits';
+import * as card from '@/api/card';
 import * as extras from '@/api/extras';
 import * as info from '@/api/info';
 import * as staff from '@/api/staff';
@@ -29,7 +30,6 @@ import NotificationsPage from './info/NotificationsPage';
 
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
-  findMemberCard: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
 jest.mock('@/api/benefits', () => ({
@@ -37,6 +37,10 @@ jest.mock('@/api/benefits', () => ({
   getAllBenefits: jest.fn(),
   getMyBenefits: jest.fn(),
   getReciprocals: jest.fn(),
+}));
+jest.mock('@/api/card', () => ({
+  ...jest.requireActual('@/api/card'),
+  findMemberCard: jest.fn(),
 }));
 jest.mock('@/api/staff', () => ({
   ...jest.requireActual('@/api/staff'),
@@ -56,7 +60,7 @@ jest.mock('@/api/info', () => ({
 }));
 
 // every endpoint function the rows stand in for, whichever area's module holds it
-const mocked = { ...endpoints, ...benefits, ...extras, ...info, ...staff } as unknown as Record<
+const mocked = { ...endpoints, ...benefits, ...card, ...extras, ...info, ...staff } as unknown as Record<
   string,
   jest.Mock
 >;

@@ -1,8 +1,10 @@
 import { renderScreen, stackNames, topRoute } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { TIMEOUT_MESSAGE } from '@/api';
+import { TIMEOUT_MESSAGE, readSearchAnswerBody } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import * as card from '@/api/card';
+import { served } from '@/test/served';
 import { showAlert } from '@/platform/alert';
 import { composeMail } from '@/platform/mail';
 import { isNetworkAvailable } from '@/platform/network';
@@ -11,13 +13,16 @@ import { freshStore, orchard, SUPPORT_EMAIL } from '@/test/seed';
 import FindMembershipcard from './FindMembershipcard';
 import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 
+jest.mock('@/api/card', () => ({
+  ...jest.requireActual('@/api/card'),
+  findMemberCard: jest.fn(),
+}));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
-  findMemberCard: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
 
-const find = endpoints.findMemberCard as jest.Mock;
+const find = card.findMemberCard as jest.Mock;
 const report = endpoints.sendErrorReport as jest.Mock;
 const alert = showAlert as jest.Mock;
 
@@ -84,7 +89,7 @@ it.each([
 
 it('sends the identifier exactly as typed and hands the whole answer to the verify screen', async () => {
   const answer = { success: false, message: 'No member matches', result: [] };
-  find.mockResolvedValue(answer);
+  find.mockImplementation(() => served(readSearchAnswerBody)(answer));
   await openForm();
   await type('1001 ', 'Lovelace');
   await fireEvent.press(screen.getByRole('button', { name: 'Find' }));
@@ -110,7 +115,7 @@ it('offline: alerts the missing connection and sends nothing', async () => {
 });
 
 it('the failure marker shows the failure alert, posts the record, and Report This composes the e-mail', async () => {
-  find.mockResolvedValue('500');
+  find.mockImplementation(() => served(readSearchAnswerBody)('500'));
   await openForm();
   await type('1001 ', 'Lovelace');
   await fireEvent.press(screen.getByRole('button', { name: 'Find' }));

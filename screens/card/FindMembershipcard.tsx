@@ -3,7 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { log } from '@/core/log';
 import { navigateTo, useSelectedMuseum, useStackNavigation } from '@/core/navigation';
-import { isRecord, type StoredMuseum } from '@/core/records';
+import type { StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import { findMemberCard, useGuardedLoad } from '@/api';
 import { showAlert } from '@/platform/alert';
@@ -60,12 +60,10 @@ export default function FindMembershipcard() {
           mId: identifier,
           organisation_key: museum.mid,
         }),
-      read: (body) => {
-        if (!body || typeof body !== 'object') throw new Error('The search answer has no body');
-        // a list is read as an answer without members
-        return isRecord(body) ? { ...body } : {};
+      show: (result) => {
+        if (result.kind === 'ok')
+          navigateTo(navigation, 'VerifyMembershipPage', { memberData: result.answer });
       },
-      show: (memberData) => navigateTo(navigation, 'VerifyMembershipPage', { memberData }),
       context: () => ({ institution: museum, typed: { membershipID: identifier, lastName } }),
     });
 

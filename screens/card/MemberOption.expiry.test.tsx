@@ -2,7 +2,7 @@
 import { renderScreen } from '@/test/renderScreen';
 import { screen, waitFor } from '@testing-library/react-native';
 
-import * as endpoints from '@/api/endpoints';
+import * as card from '@/api/card';
 import { appFlavorFromNative } from '@/platform/device';
 import { os } from '@/platform/os';
 import { createMemberDetailTable, replaceStoredCards } from '@/store';
@@ -12,10 +12,10 @@ import MemberOption from './MemberOption';
 
 // the browser build: the platform cannot schedule reminders, so the menu says it
 jest.mock('@/platform/reminders', () => ({ canSchedule: false }));
-jest.mock('@/api/endpoints', () => ({
-  ...jest.requireActual('@/api/endpoints'),
-  checkMembershipCardExpiry: jest.fn(async () => undefined),
-  getCardData: jest.fn(async () => []),
+jest.mock('@/api/card', () => ({
+  ...jest.requireActual('@/api/card'),
+  checkMembershipCardExpiry: jest.fn(async () => ({ kind: 'none' })),
+  getCardData: jest.fn(async () => ({ kind: 'ok', answer: [] })),
 }));
 jest.mock('@/platform/os', () => jest.requireActual('@/test/platformStandIns').androidOS());
 
@@ -34,7 +34,7 @@ beforeEach(async () => {
   await freshStore();
   (os as jest.Mock).mockReturnValue({ platform: 'android', apiLevel: 34 });
   (appFlavorFromNative as jest.Mock).mockResolvedValue('tessivo');
-  void endpoints;
+  void card;
 });
 
 it('the menu tells when a card ends within 30 days, and the note goes once the card is renewed', async () => {

@@ -2,8 +2,9 @@ import { renderScreen, topRoute } from '@/test/renderScreen';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {} from '@/api';
-import * as endpoints from '@/api/endpoints';
+import { NONE, dedupeServerCards, memberListFrom, ok, readDownloadAnswer } from '@/api';
+import * as card from '@/api/card';
+import { served } from '@/test/served';
 import type { RouteName } from '@/core/navigation';
 import { routeOrder } from '@/core/navigation';
 import { showAlert } from '@/platform/alert';
@@ -18,18 +19,21 @@ import { STORE_UNREADABLE } from '@/core/messages';
 import MemberOption from './MemberOption';
 import { DONOR_WORDING_ORG_KEY, VOUCHER_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 
-jest.mock('@/api/endpoints', () => ({
-  ...jest.requireActual('@/api/endpoints'),
+jest.mock('@/api/card', () => ({
+  ...jest.requireActual('@/api/card'),
   checkMembershipCardExpiry: jest.fn(),
   getCardData: jest.fn(),
   verifyMemberCard: jest.fn(),
+}));
+jest.mock('@/api/endpoints', () => ({
+  ...jest.requireActual('@/api/endpoints'),
   sendErrorReport: jest.fn(async () => ({})),
 }));
 jest.mock('@/platform/os', () => jest.requireActual('@/test/platformStandIns').androidOS());
 
-const recheck = endpoints.checkMembershipCardExpiry as jest.Mock;
-const serverCards = endpoints.getCardData as jest.Mock;
-const verify = endpoints.verifyMemberCard as jest.Mock;
+const recheck = card.checkMembershipCardExpiry as jest.Mock;
+const serverCards = card.getCardData as jest.Mock;
+const verify = card.verifyMemberCard as jest.Mock;
 const alert = showAlert as jest.Mock;
 
 beforeEach(async () => {
@@ -37,8 +41,8 @@ beforeEach(async () => {
   await freshStore();
   (os as jest.Mock).mockReturnValue({ platform: 'android', apiLevel: 34 });
   (appFlavorFromNative as jest.Mock).mockResolvedValue('tessivo');
-  recheck.mockResolvedValue(undefined);
-  serverCards.mockResolvedValue([]);
+  recheck.mockImplementation(() => served(memberListFrom)(undefined));
+  serverCards.mockImplementation(() => served(dedupeServerCards)([]));
 });
 
 async function openMenu(
@@ -266,9 +270,11 @@ it.each([
 describe('on opening', () => {
   it('re-checks the stored cards with the main member and replaces them by the answer', async () => {
     await storeCards([ada, ben]);
-    recheck.mockResolvedValue([
-      { ...ada, firstName: 'Ada R', childMembers: [{ ...ben, firstName: 'Ben R' }] },
-    ]);
+    recheck.mockImplementation(() =>
+      served(memberListFrom)([
+        { ...ada, firstName: 'Ada R', childMembers: [{ ...ben, firstName: 'Ben R' }] },
+      ]),
+    );
     await openMenu();
     await waitFor(() => expect(recheck).toHaveBeenCalled());
     expect(recheck).toHaveBeenCalledWith({
@@ -282,27 +288,31 @@ describe('on opening', () => {
     expect(serverCards).not.toHaveBeenCalled();
   });
 
-  it.each([[undefined], [[]], [Promise.reject(new Error('Network request failed'))]])(
-    'a re-check answered with %p changes nothing and shows nothing',
-    async (answer) => {
-      await storeCards([ada, ben]);
-      recheck.mockImplementation(() => answer);
-      await openMenu();
-      await waitFor(() => expect(recheck).toHaveBeenCalled());
-      await act(async () => whenIdle());
-      expect((await stored()).map((r) => r.FirstName)).toEqual(['Ada', 'Ben']);
-      expect(alert).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['nothing (an error status)', () => Promise.resolve(NONE)],
+    ['an empty list', () => served(memberListFrom)([])],
+    ['a list of no records', () => served(memberListFrom)([[{ firstName: 'Ada' }], 'x'])],
+    ['no answer', () => Promise.reject(new Error('Network request failed'))],
+  ])('a re-check answered with %s changes nothing and shows nothing', async (_name, answer) => {
+    await storeCards([ada, ben]);
+    recheck.mockImplementation(answer);
+    await openMenu();
+    await waitFor(() => expect(recheck).toHaveBeenCalled());
+    await act(async () => whenIdle());
+    expect((await stored()).map((r) => r.FirstName)).toEqual(['Ada', 'Ben']);
+    expect(alert).not.toHaveBeenCalled();
+  });
 
   it('with no card stored, restores the cards the server knows, one download per membership', async () => {
-    serverCards.mockResolvedValue([
-      { MembershipID: 'M-100', LastName: 'Old', Organisation_key: orchard.mid },
-      { MembershipID: 'X-1', LastName: 'Else', Organisation_key: 'other' },
-      { MembershipID: 'M-100', LastName: 'Lovelace', Organisation_key: orchard.mid },
-    ]);
-    recheck.mockResolvedValue([{ ...ada, childMembers: [ben] }]);
-    verify.mockResolvedValue({ errorCode: '200' });
+    serverCards.mockImplementation(() =>
+      served(dedupeServerCards)([
+        { MembershipID: 'M-100', LastName: 'Old', Organisation_key: orchard.mid },
+        { MembershipID: 'X-1', LastName: 'Else', Organisation_key: 'other' },
+        { MembershipID: 'M-100', LastName: 'Lovelace', Organisation_key: orchard.mid },
+      ]),
+    );
+    recheck.mockImplementation(() => served(memberListFrom)([{ ...ada, childMembers: [ben] }]));
+    verify.mockImplementation(() => served(readDownloadAnswer)({ errorCode: '200' }));
     await openMenu();
     await waitFor(async () => expect((await stored()).map((r) => r.FirstName)).toEqual(['Ada', 'Ben']));
     expect(serverCards).toHaveBeenCalledWith('device-1');
@@ -321,27 +331,31 @@ describe('on opening', () => {
   });
 
   it('runs the restores of several memberships side by side', async () => {
-    serverCards.mockResolvedValue([
-      { MembershipID: 'A', LastName: 'One', Organisation_key: orchard.mid },
-      { MembershipID: 'B', LastName: 'Two', Organisation_key: orchard.mid },
-    ]);
+    serverCards.mockImplementation(() =>
+      served(dedupeServerCards)([
+        { MembershipID: 'A', LastName: 'One', Organisation_key: orchard.mid },
+        { MembershipID: 'B', LastName: 'Two', Organisation_key: orchard.mid },
+      ]),
+    );
     const pending: (() => void)[] = [];
-    recheck.mockImplementation(() => new Promise((resolve) => pending.push(() => resolve([]))));
+    recheck.mockImplementation(() => new Promise((resolve) => pending.push(() => resolve(ok(undefined)))));
     await openMenu();
     await waitFor(() => expect(recheck).toHaveBeenCalledTimes(2));
     pending.forEach((release) => release());
   });
 
   it('two memberships the server knows are both restored, each list whole with its own main member', async () => {
-    serverCards.mockResolvedValue([
-      { MembershipID: 'M-100', LastName: 'Lovelace', Organisation_key: orchard.mid },
-      { MembershipID: 'M-200', LastName: 'Byron', Organisation_key: orchard.mid },
-    ]);
-    const byron = { membershipID: 'M-200', firstName: 'Noel', lastName: 'Byron', isExpire: '0' };
-    recheck.mockImplementation(async ({ mId }: { mId: string }) =>
-      mId === 'M-100' ? [{ ...ada, childMembers: [ben] }] : [byron],
+    serverCards.mockImplementation(() =>
+      served(dedupeServerCards)([
+        { MembershipID: 'M-100', LastName: 'Lovelace', Organisation_key: orchard.mid },
+        { MembershipID: 'M-200', LastName: 'Byron', Organisation_key: orchard.mid },
+      ]),
     );
-    verify.mockResolvedValue({ errorCode: '200' });
+    const byron = { membershipID: 'M-200', firstName: 'Noel', lastName: 'Byron', isExpire: '0' };
+    recheck.mockImplementation(({ mId }: { mId: string }) =>
+      served(memberListFrom)(mId === 'M-100' ? [{ ...ada, childMembers: [ben] }] : [byron]),
+    );
+    verify.mockImplementation(() => served(readDownloadAnswer)({ errorCode: '200' }));
     await openMenu();
     await waitFor(async () => expect(await stored()).toHaveLength(3));
     await act(async () => whenIdle());
@@ -360,11 +374,15 @@ describe('on opening', () => {
   });
 
   it.each(['403', '404'])('a restore answered "%s" shows the server message', async (errorCode) => {
-    serverCards.mockResolvedValue([
-      { MembershipID: 'M-100', LastName: 'Lovelace', Organisation_key: orchard.mid },
-    ]);
-    recheck.mockResolvedValue([ada]);
-    verify.mockResolvedValue({ errorCode, message: `server says ${errorCode}` });
+    serverCards.mockImplementation(() =>
+      served(dedupeServerCards)([
+        { MembershipID: 'M-100', LastName: 'Lovelace', Organisation_key: orchard.mid },
+      ]),
+    );
+    recheck.mockImplementation(() => served(memberListFrom)([ada]));
+    verify.mockImplementation(() =>
+      served(readDownloadAnswer)({ errorCode, message: `server says ${errorCode}` }),
+    );
     await openMenu();
     await waitFor(() => expect(alert).toHaveBeenCalledWith(`server says ${errorCode}`));
     expect(await stored()).toEqual([]);

@@ -1,8 +1,10 @@
 import { renderScreen, stackNames, topRoute } from '@/test/renderScreen';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { TIMEOUT_MESSAGE } from '@/api';
+import { TIMEOUT_MESSAGE, NONE, readDownloadAnswer } from '@/api';
 import * as endpoints from '@/api/endpoints';
+import * as card from '@/api/card';
+import { served } from '@/test/served';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import { os } from '@/platform/os';
@@ -20,14 +22,17 @@ import { freshStore, orchard, whenIdle } from '@/test/seed';
 import { DONOR_WORDING_ORG_KEY } from '@/screens/shared/orgKeys';
 import VerifyMembershipPage from './VerifyMembershipPage';
 
+jest.mock('@/api/card', () => ({
+  ...jest.requireActual('@/api/card'),
+  verifyMemberCard: jest.fn(),
+}));
 jest.mock('@/api/endpoints', () => ({
   ...jest.requireActual('@/api/endpoints'),
-  verifyMemberCard: jest.fn(),
   sendErrorReport: jest.fn(async () => ({})),
 }));
 jest.mock('@/platform/os', () => jest.requireActual('@/test/platformStandIns').androidOS());
 
-const verify = endpoints.verifyMemberCard as jest.Mock;
+const verify = card.verifyMemberCard as jest.Mock;
 const report = endpoints.sendErrorReport as jest.Mock;
 const alert = showAlert as jest.Mock;
 
@@ -126,7 +131,7 @@ describe('the download', () => {
     await createMemberDetailTable();
     await insertMemberData({ membershipID: 'OLD-1', lastName: 'Old' }, 0, orchard.mid);
     await storeValueLocal('push-token-7', 'fcm');
-    verify.mockResolvedValue({ errorCode: '200', message: 'ok' });
+    verify.mockImplementation(() => served(readDownloadAnswer)({ errorCode: '200', message: 'ok' }));
     await openVerify(foundAnswer);
     await download();
     await waitFor(() => expect(topRoute().name).toBe('ShowMembershipCardPage'));
@@ -158,7 +163,7 @@ describe('the download', () => {
     [5, undefined],
   ])('pass_search_type %p sends mId %p; with no push token, udID is the device', async (type, mId) => {
     (os as jest.Mock).mockReturnValue({ platform: 'ios', apiLevel: 0 });
-    verify.mockResolvedValue({ errorCode: '999' });
+    verify.mockImplementation(() => served(readDownloadAnswer)({ errorCode: '999' }));
     await openVerify(foundAnswer, { ...orchard, pass_search_type: type });
     await download();
     await waitFor(() => expect(verify).toHaveBeenCalled());
@@ -171,7 +176,7 @@ describe('the download', () => {
   it('"403": the fixed alert without title, closable by a tap outside, and the stored cards stay', async () => {
     await createMemberDetailTable();
     await insertMemberData({ membershipID: 'OLD-1', lastName: 'Old' }, 0, orchard.mid);
-    verify.mockResolvedValue({ errorCode: '403', message: 'limit' });
+    verify.mockImplementation(() => served(readDownloadAnswer)({ errorCode: '403', message: 'limit' }));
     await openVerify(foundAnswer);
     await download();
     await waitFor(() =>
@@ -189,7 +194,9 @@ describe('the download', () => {
   });
 
   it('"404": the server message, nothing stored', async () => {
-    verify.mockResolvedValue({ errorCode: '404', message: 'Membership not found' });
+    verify.mockImplementation(() =>
+      served(readDownloadAnswer)({ errorCode: '404', message: 'Membership not found' }),
+    );
     await openVerify(foundAnswer);
     await download();
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Membership not found'));
@@ -205,7 +212,12 @@ describe('the download', () => {
 
   it.each([
     ['no answer', () => Promise.reject(new Error('Network request failed')), 'Error: Network request failed'],
-    ['an answer without a body', () => Promise.resolve(undefined), 'Error: The download answer has no body'],
+    ['a status with nothing to read', () => Promise.resolve(NONE), 'Error: The download answer has no body'],
+    [
+      'an answer that is no object',
+      () => served(readDownloadAnswer)([{ errorCode: '200' }]),
+      'Error: The download answer has no body',
+    ],
   ])('%s: the failure alert and the problem report, nothing stored', async (_name, answer, detail) => {
     (os as jest.Mock).mockReturnValue({ platform: 'ios', apiLevel: 0 });
     verify.mockImplementation(answer);

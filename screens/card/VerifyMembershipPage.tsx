@@ -9,9 +9,9 @@ import {
   type RootStackParamList,
   useStackNavigation,
 } from '@/core/navigation';
-import { isRecord, type StoredMuseum } from '@/core/records';
+import type { StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
-import { downloadBody, downloadOutcome, requestText, useGuardedLoad, verifyMemberCard } from '@/api';
+import { downloadBody, requestText, useGuardedLoad, verifyMemberCard } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { openExternalURL } from '@/platform/linking';
 import {
@@ -90,23 +90,22 @@ export default function VerifyMembershipPage() {
             pushToken.current ?? Promise.resolve(undefined),
           ),
         ),
-      read: (answer) => {
-        if (!answer || typeof answer !== 'object') throw new Error('The download answer has no body');
-        return { answer, outcome: downloadOutcome(answer) };
-      },
       // the cards are written even when the member has left meanwhile
-      keep: async ({ outcome }) => {
-        if (outcome !== 'stored') return;
+      keep: async (result) => {
+        if (result.kind !== 'ok' || result.answer.outcome !== 'stored') return;
         await markMembership(museum.mid);
         await replaceStoredCards(museum, members);
       },
-      show: ({ answer, outcome }) => {
+      show: (result) => {
+        // a status that gives nothing to read fails like an answer without a body
+        if (result.kind !== 'ok') throw new Error('The download answer has no body');
+        const { outcome, message } = result.answer;
         if (outcome === 'stored') {
           // back past this screen and the search form, so the card's back leads to the menu
           navigation.dispatch(StackActions.pop(2));
           navigateTo(navigation, 'ShowMembershipCardPage', { mid: museum.mid });
         } else if (outcome === 'notFound') {
-          showAlert(text(isRecord(answer) ? answer.message : undefined));
+          showAlert(message);
         } else if (outcome === 'deviceLimit') {
           showAlert('', DEVICE_LIMIT_TEXT, [{ text: 'OK' }], { cancelable: true });
         }

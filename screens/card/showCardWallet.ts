@@ -7,6 +7,8 @@ import {
   runGuardedJob,
   type GuardedJob,
   type GuardedLoad,
+  type PassFile,
+  type Read,
   type WalletRequest,
 } from '@/api';
 import { log } from '@/core/log';
@@ -44,8 +46,6 @@ export async function walletRequest(
   };
 }
 
-type PassEntry = { name?: unknown; filepath?: unknown };
-
 // Each pass is a dialog or a page for the member to answer: a card has a few, never thousands.
 export const MAX_WALLET_PASSES = 10;
 
@@ -53,14 +53,13 @@ export const MAX_WALLET_PASSES = 10;
  * Pass files of the card: names that begin with its constituent ID (blanks at both ends removed),
  * the first MAX_WALLET_PASSES of them.
  */
-export function matchingPasses(result: unknown, constituentID: unknown): string[] {
+export function matchingPasses(result: readonly PassFile[], constituentID: unknown): string[] {
   const id = text(constituentID).trim();
   // an empty ID would begin every name: it matches none
-  if (!id || !Array.isArray(result)) return [];
+  if (!id) return [];
   const files: string[] = [];
-  for (const entry of result as PassEntry[]) {
-    if (typeof entry?.name !== 'string' || !entry.name.startsWith(id)) continue;
-    if (typeof entry.filepath !== 'string' || entry.filepath === '') continue;
+  for (const entry of result) {
+    if (!entry.name.startsWith(id) || entry.filepath === '') continue;
     if (files.length === MAX_WALLET_PASSES) {
       log(
         'Wallet',
@@ -73,16 +72,13 @@ export function matchingPasses(result: unknown, constituentID: unknown): string[
   return files;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
 /** The wallet operation for the card of page `index`; failures take the screen's failure path. */
 export function addToWallet(wallet: WalletContext) {
   const { museum, cards, index } = wallet;
   const card = cards[index] ?? {};
   const context = () => ({ institution: museum, card: cards[0] ?? null, shownCard: card });
   const body = async () => walletRequest(museum, card, await apiPlatform().deviceId());
-  const run = <A>(job: GuardedJob<unknown, A>) =>
+  const run = <A>(job: GuardedJob<Read<A>>) =>
     'call' in wallet
       ? wallet.call(job)
       : runGuardedJob('ShowMembershipCardPage', job, { setLoading: wallet.setLoading });
@@ -92,12 +88,10 @@ export function addToWallet(wallet: WalletContext) {
       variant: 'ios',
       request: async () => addToiOSWallet(await body()),
       context,
-      read: (answer) => {
-        if (!isObject(answer) || !Array.isArray(answer.result))
-          throw new Error('Wallet answer without passes');
-        return matchingPasses(answer.result, card.ConstituentID);
-      },
-      show: async (files) => {
+      show: async (result) => {
+        // a status that gives nothing to read fails like an answer without passes
+        if (result.kind !== 'ok') throw new Error('Wallet answer without passes');
+        const files = matchingPasses(result.answer, card.ConstituentID);
         if (!hasAddPassDialog()) {
           // the browser shows the pass and offers to add it, as Android's pass address does
           for (const filepath of files) {
@@ -120,14 +114,9 @@ export function addToWallet(wallet: WalletContext) {
     variant: 'android',
     request: async () => addToGooglePayWallet(await body()),
     context,
-    read: (answer) => {
-      if (!isObject(answer) || !('success' in answer)) throw new Error('Wallet answer without success');
-      if (answer.success !== true) return null;
-      if (typeof answer.result !== 'string' || !answer.result)
-        throw new Error('Wallet answer without address');
-      return answer.result;
-    },
-    show: async (address) => {
+    show: async (result) => {
+      if (result.kind !== 'ok') throw new Error('Wallet answer without success');
+      const address = result.answer;
       if (address === null) return;
       const opened = await openPassSavingAddress(address);
       if (!opened) log("Couldn't load Page", 'the address could not be opened', address);
