@@ -64,16 +64,14 @@ const memberRequest = { lName: 'Whitlock', mId: '100234', uniqueDeviceid: DEVICE
 const wallet = { consq_id: '88231', fname: 'Ada', lname: 'Whitlock', org: BREN, uuid: DEVICE };
 
 describe('answers of the reference server', () => {
-  it('configuration of all institutions, of one, and of an unknown one (400: its error)', async () => {
-    const all = (await api.fetchConfigurationData(DEVICE, 0)) as {
-      configurations: { mid: string }[];
-      labelntext: unknown[];
-    };
-    expect(all.configurations.length).toBeGreaterThan(5);
-    expect(all.labelntext.length).toBeGreaterThan(0);
-    const one = (await api.fetchConfigurationData(DEVICE, 1)) as { configurations: { mid: string }[] };
-    expect(one.configurations.map((c) => c.mid)).toEqual([BREN]);
-    expect(await api.fetchConfigurationData(DEVICE, 99)).toEqual(expect.any(String));
+  it('configuration of all institutions, of one, and of an unknown one (400: its error, no configurations)', async () => {
+    const all = await api.fetchConfigurationData(DEVICE, 0);
+    if (all.kind !== 'ok') throw new Error('no configuration read');
+    expect(all.answer.configurations.length).toBeGreaterThan(5);
+    expect(all.answer.labels?.length).toBeGreaterThan(0);
+    const one = await api.fetchConfigurationData(DEVICE, 1);
+    expect(one.kind === 'ok' && one.answer.configurations.map((c) => c.mid)).toEqual([BREN]);
+    await expect(api.fetchConfigurationData(DEVICE, 99)).rejects.toThrow('no configurations');
   });
 
   it('member search finds the member; the re-check gives the record list', async () => {
@@ -172,7 +170,9 @@ describe('answers of the reference server', () => {
       { deviceId: DEVICE, model: 'Pixel 8', platform: 'android' },
       new Error(api.TIMEOUT_MESSAGE),
     );
-    expect(await api.sendErrorReport(record)).toEqual(expect.objectContaining({ id: expect.any(Number) }));
+    expect(await api.sendErrorReport(record)).toEqual(
+      api.ok(expect.objectContaining({ id: expect.any(Number) })),
+    );
     const [sent] = await received('sendErrorReport');
     expect(Object.keys(sent.body)).toEqual([
       'organisationKey',
@@ -234,7 +234,6 @@ describe('organisation keys with "+", "/" and "="', () => {
     ],
   ])('%s sends the key unencoded and the server finds the institution', async (endpoint, call, url) => {
     const result = await call();
-    expect(result).not.toBe(api.FAILURE_MARKER);
     expect(result).not.toEqual(api.MARKER);
     expect(result).toBeDefined();
     const [request] = await received(endpoint);
@@ -244,7 +243,7 @@ describe('organisation keys with "+", "/" and "="', () => {
 });
 
 describe('error statuses (injected)', () => {
-  const M = api.FAILURE_MARKER;
+  const M = api.MARKER;
   const injected = {
     success: false,
     message: 'injected',
@@ -259,7 +258,7 @@ describe('error statuses (injected)', () => {
           'fetchConfigurationData',
           () => api.fetchConfigurationData(DEVICE, 0),
           500,
-          undefined,
+          api.NONE,
         ],
         ['findMemberCard', 'searchMembers', () => api.findMemberCard(search), 500, api.MARKER],
         [
@@ -363,7 +362,7 @@ describe('error statuses (injected)', () => {
         errors: ['bad platform'],
       },
     });
-    expect(await api.getVersioninfo()).toEqual({ answer: ['bad platform'], updateAsked: false });
+    expect(await api.getVersioninfo()).toEqual({ answer: api.ok(['bad platform']), updateAsked: false });
     await inject('getVersioninfo', { status: 500 });
     await expect(api.getVersioninfo()).rejects.toThrow('version_control');
   });
@@ -371,7 +370,7 @@ describe('error statuses (injected)', () => {
   it('version check against the server: the same version asks nothing, a forced new one asks', async () => {
     const { alerts } = fakePlatform();
     expect(await api.getVersioninfo()).toMatchObject({
-      answer: { version_control: { version: '1.0.0' } },
+      answer: { kind: 'ok', answer: { version_control: { version: '1.0.0' } } },
       updateAsked: false,
     });
     await control('POST', 'version', { version: '2.0.0', is_force_update: '1' });

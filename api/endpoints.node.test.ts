@@ -263,6 +263,8 @@ const readAtEdge: Record<string, StatusRules> = {
   ...api.benefitsRules,
   ...api.staffRules,
   ...api.cardRules,
+  ...api.directoryRules,
+  ...api.reportRules,
 };
 // what a read endpoint gives for each outcome: the value its status picks, read as is
 const tagged = {
@@ -330,7 +332,7 @@ describe('version check', () => {
     const result = await api.getVersioninfo('ignored', 7);
     expect(seen[0].url).toBe('/api/v1/Config/get/2');
     expect(result).toEqual({
-      answer: { version_control: { version, is_force_update: force } },
+      answer: api.ok({ version_control: { version, is_force_update: force } }),
       updateAsked: asked,
     });
     // the endpoint shows nothing: the app's version check draws the alert
@@ -347,7 +349,7 @@ describe('version check', () => {
   it('reads the version before the status: a 400 still asks and returns the errors', async () => {
     fakePlatform();
     announce('2.0.0', '1', 400);
-    await expect(api.getVersioninfo()).resolves.toEqual({ answer: ['bad'], updateAsked: true });
+    await expect(api.getVersioninfo()).resolves.toEqual({ answer: api.ok(['bad']), updateAsked: true });
   });
 
   it('fails when the answer has no version record', async () => {

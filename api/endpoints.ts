@@ -1,7 +1,6 @@
 import { isRecord } from '@/core/records';
 
-import type { Body, Json } from './answers';
-import { apiPlatform } from './platform';
+import type { Json } from './answers';
 import {
   getAPI,
   NoAnswerError,
@@ -12,61 +11,21 @@ import {
 } from './request';
 import { MARKER, NONE, ok, type Read } from './result';
 
-/** The text most endpoint functions return instead of a result when the status is not 200. */
-export const FAILURE_MARKER = '500';
-export type FailureMarker = typeof FAILURE_MARKER;
-
-export function isFailureMarker(value: unknown): value is FailureMarker {
-  return value === FAILURE_MARKER;
-}
-
-/** What a status turns into: the body, a member of it, the marker, nothing, or the text "error". */
+/** What a status turns into: the body, a member of it, the marker (also for the text "error" of old), or nothing. */
 export type Outcome = 'body' | 'result' | 'error' | 'errors' | 'marker' | 'nothing' | 'errorText';
 export type StatusRules = readonly (readonly [number | 'other', Outcome])[];
 
-// One row per endpoint, in the order the statuses are tested; 'other' takes every remaining one.
-export const statusRules = {
-  fetchConfigurationData: [
-    [200, 'result'],
-    [400, 'error'],
-    ['other', 'nothing'],
-  ],
-  getVersioninfo: [
-    [200, 'result'],
-    [400, 'errors'],
-    ['other', 'nothing'],
-  ],
+// The problem report's row; each server area keeps the rows of its own endpoints. 'other'
+// takes every status the earlier entries of a row do not name.
+export const reportRules = {
   sendErrorReport: [
     [200, 'result'],
     ['other', 'marker'],
   ],
 } as const satisfies Record<string, StatusRules>;
 
-export type EndpointName = keyof typeof statusRules;
-
-/**
- * What an endpoint function gives, read from its row of statusRules: `B` for the whole body,
- * `R` for its `result` member, the marker, the text "error" or nothing. Callers narrow it.
- */
-export type EndpointResult<E extends EndpointName, B = Json, R = Json | undefined> = ResultFor<
-  (typeof statusRules)[E][number][1],
-  B,
-  R
->;
-type ResultFor<O, B, R> = O extends 'body'
-  ? B
-  : O extends 'result'
-    ? R
-    : O extends 'error' | 'errors'
-      ? Json | undefined
-      : O extends 'marker'
-        ? FailureMarker
-        : O extends 'errorText'
-          ? 'error'
-          : undefined;
-
-/** What any endpoint function resolves with: an EndpointResult, or an answer read at the edge. */
-export type EndpointAnswer = Json | undefined | Read<unknown>;
+/** What an endpoint function resolves with (an answer read at the edge), or a parsed answer as it came. */
+export type EndpointAnswer = Read<unknown> | Json | undefined;
 
 type Record_ = Record<string, unknown>;
 
@@ -124,29 +83,6 @@ export async function postRead<A>(
   return readAnswer(path, await postAPI(path, body), rules, read);
 }
 
-/** Turns an answer into the endpoint's result; no answer at all is a failure, never the marker. */
-export function mapAnswer(path: string, answer: ApiAnswer | undefined, rules: StatusRules): unknown {
-  if (!answer) throw new NoAnswerError();
-  const rule = rules.find(([status]) => status === answer.status || status === 'other');
-  switch (rule?.[1]) {
-    case 'body':
-      if (!answer.readable) throw new UnreadableAnswerError(path, answer.status);
-      return answer.body;
-    case 'result':
-      return member(path, answer, 'result');
-    case 'error':
-      return member(path, answer, 'error');
-    case 'errors':
-      return member(path, answer, 'errors');
-    case 'marker':
-      return FAILURE_MARKER;
-    case 'errorText':
-      return 'error';
-    default:
-      return undefined;
-  }
-}
-
 // Values go into paths and queries as stored: organisation keys keep their "+", "/" and "=".
 // Only characters that would cut a path or query member short (or start a fragment) are
 // escaped; no stored key, identifier or ID holds them.
@@ -160,83 +96,12 @@ export function pick<T extends object>(source: T, keys: readonly (keyof T)[]): R
   return out;
 }
 
-// The one place where a parsed answer takes its endpoint's result type.
-async function get<T>(path: string, rules: StatusRules, options?: RequestOptions): Promise<T> {
-  return mapAnswer(path, await getAPI(path, options), rules) as T;
-}
-
-async function post<T>(path: string, body: Record_, rules: StatusRules): Promise<T> {
-  return mapAnswer(path, await postAPI(path, body), rules) as T;
-}
-
-type Text = string;
-
-/** The configuration set: the institutions' configurations and the labels. */
-export type ConfigurationSet = Body<'configurations' | 'labelntext'>;
-/** The version record for this platform. */
-export type VersionAnswer = Body<'version_control'>;
-
-/**
- * How long the start and the directory's first load wait for the configuration: past it the
- * request is aborted, so a stalled server never keeps the splash or the list's loading up.
- */
-export const CONFIGURATION_TIME_LIMIT_MS = 20000;
-
-/** The configuration of all institutions (institution ID 0) or of one. */
-export type FetchConfigurationDataResult = EndpointResult<
-  'fetchConfigurationData',
-  never,
-  ConfigurationSet | undefined
->;
-export function fetchConfigurationData(
-  requestID: Text,
-  institutionID: number | Text,
-  options: RequestOptions = { timeLimitMs: CONFIGURATION_TIME_LIMIT_MS },
-): Promise<FetchConfigurationDataResult> {
-  return get(
-    `v1/Config/get/${raw(requestID)}/${raw(institutionID)}`,
-    statusRules.fetchConfigurationData,
-    options,
-  );
-}
-
-function isForceUpdate(value: unknown): boolean {
-  return value === 1 || value === '1' || value === true;
-}
-
-/** Whether the server asks this app to update: a different version (compared exactly) with the force flag. */
-function updateAsked(body: unknown, appVersion: string): boolean {
-  const result = body && typeof body === 'object' ? (body as Record_).result : undefined;
-  const control = result && typeof result === 'object' ? (result as Record_).version_control : undefined;
-  if (!control || typeof control !== 'object') throw new Error('The version answer has no version_control');
-  const { version, is_force_update } = control as Record_;
-  // An answer without a version announces nothing to update to.
-  const announced = typeof version === 'string' || typeof version === 'number';
-  return announced && String(version) !== String(appVersion) && isForceUpdate(is_force_update);
-}
-
-/**
- * The version announced for this platform, read before the status: `updateAsked` when the app
- * should offer the store page. Shows nothing itself. Fails when the answer has no version record.
- */
-// `getVersioninfo`, sic: the fixed name
-export type GetVersioninfoResult = EndpointResult<'getVersioninfo', never, VersionAnswer | undefined>;
-export type VersionCheck = { answer: GetVersioninfoResult; updateAsked: boolean };
-export async function getVersioninfo(..._ignored: unknown[]): Promise<VersionCheck> {
-  const platform = apiPlatform();
-  const appVersion = await platform.appVersionFromNative();
-  const path = `v1/Config/get/${platform.platformName() === 'ios' ? 1 : 2}`;
-  const answer = await getAPI(path);
-  if (!answer) throw new NoAnswerError();
-  const asked = updateAsked(answer.body, appVersion);
-  return {
-    answer: mapAnswer(path, answer, statusRules.getVersioninfo) as GetVersioninfoResult,
-    updateAsked: asked,
-  };
-}
-
 /** Posts a problem report record; callers ignore what comes back. */
-export type SendErrorReportResult = EndpointResult<'sendErrorReport'>;
-export function sendErrorReport(record: object): Promise<SendErrorReportResult> {
-  return post('v1/MobileApi/ReportApiError', { ...record }, statusRules.sendErrorReport);
+export function sendErrorReport(record: object): Promise<Read<Json | undefined>> {
+  return postRead(
+    'v1/MobileApi/ReportApiError',
+    { ...record },
+    reportRules.sendErrorReport,
+    (value) => value as Json | undefined,
+  );
 }

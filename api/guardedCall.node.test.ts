@@ -5,7 +5,7 @@ import { fakePlatform } from '@/test/platformStandIns';
 import {
   configureApiPlatform,
   DATABASE_MESSAGE,
-  FAILURE_MARKER,
+  MARKER,
   FAILURE_TEXT,
   guardedCall,
   NoAnswerError,
@@ -204,7 +204,7 @@ describe('guarded call', () => {
 
   it('the marker on a panel screen sets the failure flag, shows no alert and still posts the record', async () => {
     const { alerts } = fakePlatform();
-    const call = await run('CouponsPage', async () => FAILURE_MARKER);
+    const call = await run('CouponsPage', async () => MARKER);
     const outcome = await call.outcome;
     expect(outcome).toMatchObject({ outcome: 'failed', error: new Error(DATABASE_MESSAGE) });
     expect(call.events).toEqual(['loading', 'loaded', 'failed', 'refreshed']);
@@ -215,7 +215,7 @@ describe('guarded call', () => {
 
   it('the marker on the search screen sets no flag and shows the alert', async () => {
     const { alerts } = fakePlatform();
-    const call = await run('FindMembershipcard', async () => FAILURE_MARKER);
+    const call = await run('FindMembershipcard', async () => MARKER);
     expect(await call.outcome).toMatchObject({ error: new Error('500') });
     expect(call.events).toEqual(['loading', 'loaded']);
     expect(alerts).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { log } from '@/core/log';
 import { settings } from '@/core/settings';
 
-import { isFailureMarker, sendErrorReport } from './endpoints';
+import { sendErrorReport } from './endpoints';
 import { isMarker } from './result';
 import {
   FAILURE_TEXT,
@@ -218,7 +218,7 @@ export async function guardedCall<T>(job: GuardedCallSpec<T>): Promise<GuardedOu
     const { timeLimit, timeoutMessage, markerMessage } = row.call;
     const result =
       timeLimit === null ? await pending : await race(pending, timeLimit, timeoutMessage, clearing, signal);
-    const marked = isFailureMarker(result) || isMarker(result);
+    const marked = isMarker(result);
     if (signal?.aborted && marked) return { outcome: 'closed' };
     if (markerMessage !== null && marked) {
       clearing.setLoading?.(false);

@@ -18,6 +18,7 @@ export * from './extras';
 export * from './benefits';
 export * from './staff';
 export * from './card';
+export * from './directory';
 export { configureApiPlatform, resetApiPlatform, apiPlatform, type ApiPlatform } from './platform';
 export * from './guardedRows';
 export { buildProblemReport, buildReportMail, errorDetail, type DeviceFacts } from './problemReport';

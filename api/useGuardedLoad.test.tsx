@@ -4,9 +4,11 @@ import { configureSettings } from '@/core/settings';
 import { setLogSink } from '@/core/log';
 import { fakeMuseum, fakeStoredTicket } from '@/test/fakeRecords';
 import { fakePlatform } from '@/test/platformStandIns';
+import { served } from '@/test/served';
 
 import { configureApiPlatform, resetApiPlatform } from './platform';
 import type { EndpointAnswer } from './endpoints';
+import type { Read } from './result';
 import { useGuardedLoad, type GuardedJob } from './useGuardedLoad';
 
 // The report post is the only request: the endpoint call is the test's own promise.
@@ -59,11 +61,11 @@ async function mount(request: () => Promise<EndpointAnswer>) {
   const kept: string[][] = [];
   const calls = jest.fn(request);
   const hook = await renderHook(() => useGuardedLoad('Reciprocals', true));
-  const job: GuardedJob<unknown, string[]> = {
-    request: calls,
-    read: readList,
-    keep: (items) => void kept.push(items),
-    show: (items) => void shown.push(items),
+  // the endpoint reads its answer at the edge: the failure marker, or the list
+  const job: GuardedJob<Read<string[]>> = {
+    request: () => calls().then(served(readList)),
+    keep: (read) => void (read.kind === 'ok' && kept.push(read.answer)),
+    show: (read) => void (read.kind === 'ok' && shown.push(read.answer)),
     context: () => ({ institution, card }),
   };
   const load = () => void hook.result.current.call(job);
@@ -218,9 +220,8 @@ it('the cached list is drawn first, never over a server answer that came before 
   });
   await act(async () => {
     await hook.result.current.call({
-      request: () => Promise.resolve(list),
-      read: readList,
-      show: (items) => void drawn.push(items.join()),
+      request: () => served(readList)(list),
+      show: (read) => void (read.kind === 'ok' && drawn.push(read.answer.join())),
       context: () => ({ institution }),
     });
   });

@@ -9,17 +9,15 @@ import { log } from '@/core/log';
 import { guardedCall, type GuardedCallSpec, type GuardedFlags, type GuardedOutcome } from './guardedCall';
 import { guardedRow, type GuardedScreen, type ReportContext } from './guardedRows';
 
-export type GuardedJob<T, A = T> = {
+export type GuardedJob<T> = {
   /** Which of the screen's calls: 'all' or 'member' (benefits), 'android' or 'ios' (wallet). */
   variant?: string;
-  /** Builds the request and calls the endpoint function. */
+  /** Builds the request and calls the endpoint function, which gives its answer read at the edge. */
   request: () => Promise<T> | T;
-  /** The screen's reading of the answer; throwing (an answer that lacks what it reads) fails the call. */
-  read?: (result: T) => A;
   /** What must outlive the screen (a cache write, the downloaded cards): runs even when the answer comes after it closed; throwing fails the call. */
-  keep?: (answer: A) => void | Promise<void>;
-  /** Draws the answer; only while the screen is shown. */
-  show: (answer: A) => void | Promise<void>;
+  keep?: (answer: T) => void | Promise<void>;
+  /** Draws the answer; only while the screen is shown. Throwing (a status with nothing to draw) fails the call. */
+  show: (answer: T) => void | Promise<void>;
   /** The values for the problem report and the report e-mail, read when the call fails. */
   context: () => ReportContext | Promise<ReportContext>;
   /** "Report This" of the failure alert; defaults to the screen's report e-mail. */
@@ -74,7 +72,7 @@ export type GuardedLoad = {
   refreshing: boolean;
   noConnection: boolean;
   /** One guarded call of the screen. Every outcome ends the pull-down; a closed screen sees nothing. */
-  call: <T, A = T>(job: GuardedJob<T, A>) => Promise<GuardedLoadOutcome>;
+  call: <T>(job: GuardedJob<T>) => Promise<GuardedLoadOutcome>;
   /** The cached list first: shown unless a server answer has been drawn since the read began; resolves once shown or passed over. */
   fromCache: <C>(read: () => Promise<C>, show: (cached: C) => void) => Promise<void>;
   /** An own job (no guarded call) under the overlay, with its time limit; a closed screen sees nothing. */
@@ -94,13 +92,13 @@ export type GuardedLoad = {
 };
 
 /**
- * One job through the guarded call with the given flags: the answer is read and kept, and drawn
+ * One job through the guarded call with the given flags: the answer (read by its endpoint) is kept, and drawn
  * while `drawn()` says the screen is shown; an answer clears the overlay, then the indicator and
  * the failure panel. Also for code that is no hook (the wallet operation takes the flags).
  */
-export function runGuardedJob<T, A>(
+export function runGuardedJob<T>(
   screen: GuardedScreen,
-  job: GuardedJob<T, A>,
+  job: GuardedJob<T>,
   flags: GuardedFlags,
   life: { signal?: AbortSignal; drawn?: () => boolean; onFailure?: () => void; afterAlert?: () => void } = {},
 ): Promise<GuardedOutcome> {
@@ -117,14 +115,13 @@ export function runGuardedJob<T, A>(
       return job.request();
     },
     onResult: async (result) => {
-      const answer = job.read ? job.read(result) : (result as unknown as A);
       // a write that fails fails the call, as a shown screen would say
-      if (job.keep) await job.keep(answer);
+      if (job.keep) await job.keep(result);
       if (life.drawn && !life.drawn()) return;
       // the overlay goes before the answer is drawn (drawing may wait on the member, a wallet
       // dialog say), then the indicator and the failure panel
       flags.setLoading?.(false);
-      await job.show(answer);
+      await job.show(result);
       flags.setRefreshing?.(false);
       flags.setFailed?.(false);
     },
@@ -201,7 +198,7 @@ export function useGuardedLoad(screen: GuardedScreen | null, initialLoading = fa
   );
 
   const call = useCallback(
-    async <T, A = T>(job: GuardedJob<T, A>): Promise<GuardedLoadOutcome> => {
+    async <T>(job: GuardedJob<T>): Promise<GuardedLoadOutcome> => {
       const lifetime = life.current;
       if (!lifetime.shown) return { outcome: 'closed' };
       if (screen === null) throw new Error('A screen without a guarded-call row has no guarded call');

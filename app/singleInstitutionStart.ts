@@ -3,7 +3,7 @@ import { newUUID } from '@/platform/uuid';
 import { log } from '@/core/log';
 import { leaveSplash } from '@/app/pendingOpen';
 import { os } from '@/platform/os';
-import { CONFIGURATION_TIME_LIMIT_MS, fetchConfigurationData } from '@/api';
+import { CONFIGURATION_TIME_LIMIT_MS, fetchConfigurationData, type ConfigurationSet } from '@/api';
 import { checkVersion } from '@/screens/shared/versionCheck';
 import {
   dropFieldConfigurationTable,
@@ -15,17 +15,6 @@ import {
 } from '@/store';
 
 type Dispatcher = Parameters<typeof leaveSplash>[0];
-type ConfigurationSet = { configurations?: unknown; labelntext?: unknown };
-
-function usableConfiguration(result: unknown): result is ConfigurationSet & { configurations: object[] } {
-  return (
-    !!result &&
-    typeof result === 'object' &&
-    Array.isArray((result as ConfigurationSet).configurations) &&
-    (result as { configurations: unknown[] }).configurations.every((r) => !!r && typeof r === 'object')
-  );
-}
-
 /** Android 29 and below write institutions with the plain replace statement. */
 function writerForPlatform() {
   const { platform, apiLevel } = os();
@@ -50,24 +39,24 @@ export async function getMuseumData(
   institutionId: number,
   timeLimitMs = CONFIGURATION_TIME_LIMIT_MS,
 ): Promise<void> {
-  let result: unknown;
+  let result: ConfigurationSet | undefined;
   try {
-    result = await fetchConfigurationData(newUUID(), institutionId, { timeLimitMs });
+    const read = await fetchConfigurationData(newUUID(), institutionId, { timeLimitMs });
+    if (read.kind === 'ok') result = read.answer;
   } catch (error) {
     log('configuration request failed', error);
   }
 
-  if (usableConfiguration(result)) {
+  if (result) {
     const write = writerForPlatform();
-    const records = result.configurations as Record<string, unknown>[];
+    const records = result.configurations;
     for (const record of records) void write(record as never);
     void dropFieldConfigurationTable();
     for (const record of records) {
-      const fields = Array.isArray(record.fieldConfigurations) ? record.fieldConfigurations : [];
-      for (const field of fields) void insertFieldConfigurationData(field as never);
+      for (const field of record.fieldConfigurations) void insertFieldConfigurationData(field as never);
     }
     // an answer without a label list keeps the labels stored before
-    if (Array.isArray(result.labelntext)) await storeDataLocal(result.labelntext, 'labelntext');
+    if (result.labels) await storeDataLocal(result.labels, 'labelntext');
     if (!(await openFirstStored(navigation))) log('no institution stored after the configuration');
   } else {
     log('configuration could not be fetched; looking for a stored institution');

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import {
   control,
+  findMembership,
   journey,
   openInstitution,
   pollUntil,
@@ -142,6 +143,35 @@ describe.each(screens)('$name', (screen: Screen) => {
     }
     await context.close();
   });
+});
+
+test(`a card downloaded from a garbled search draws nothing of the wrong kind, seeds ${SEEDS[0]}-${SEEDS.at(-1)}`, async () => {
+  const { context, page, errors } = await j.phone();
+  await openMenu(page);
+  for (const seed of SEEDS) {
+    await underSeed(seed, 'the card from a garbled search', async () => {
+      await control(j.server, 'reset');
+      await control(j.server, 'faults', { endpoint: 'searchMembers', garble: seed, count: 50 });
+      await findMembership(page, '100234', 'Whitlock');
+      await pollUntil(
+        () => garbledAnswers('searchMembers'),
+        (found) => found.length > 0,
+        'a garbled search answer',
+      );
+      await holds(page, errors, 40000, false);
+      const downloadButton = page.getByRole('button', { name: 'Download My Cards' });
+      if ((await stackRoutes(page)).at(-1) === 'VerifyMembershipPage' && (await downloadButton.count()) > 0) {
+        await downloadButton.click();
+        await page.waitForTimeout(500);
+        await holds(page, errors, 30000, false);
+        await shot(page, JOURNEY, `downloaded-${seed}`);
+      }
+      await control(j.server, 'faults', undefined, 'DELETE');
+      await backToMenu(page);
+      return garbledAnswers('searchMembers');
+    });
+  }
+  await context.close();
 });
 
 test(`the directory, the menu and the card hold under garbled answers of every call, seeds ${SEEDS[0]}-${SEEDS.at(-1)}`, async () => {

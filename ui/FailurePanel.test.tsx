@@ -10,7 +10,7 @@ import { fakePlatform } from '@/test/platformStandIns';
 
 import { FailurePanel } from './FailurePanel';
 import {
-  FAILURE_MARKER,
+  MARKER,
   FAILURE_TEXT,
   guardedCall,
   handlefeedBack,
@@ -107,7 +107,7 @@ function Tickets({ answers }: { answers: unknown[] }) {
 describe('a screen with the guarded call and its failure panel', () => {
   it('shows the panel on the failure marker without an alert, then a pull-down reload replaces it', async () => {
     const { alerts, mails } = fakePlatform();
-    await render(<Tickets answers={[FAILURE_MARKER, { tickets: ['Gala night'] }]} />);
+    await render(<Tickets answers={[MARKER, { tickets: ['Gala night'] }]} />);
     expect(await screen.findByText(FAILURE_TEXT)).toBeTruthy();
     expect(alerts).toEqual([]);
 

@@ -5,6 +5,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setLogSink } from '@/core/log';
 import { fetchConfigurationData, getVersioninfo } from '@/api';
+import { readConfigurations } from '@/api/directory';
+import { NONE } from '@/api/result';
+import { served } from '@/test/served';
 import { os } from '@/platform/os';
 import {
   configureDatabase,
@@ -36,6 +39,7 @@ jest.mock('@/api', () => ({
 }));
 
 const fetchMock = fetchConfigurationData as jest.Mock;
+const configurations = served(readConfigurations);
 const versionMock = getVersioninfo as jest.Mock;
 const osMock = os as jest.Mock;
 
@@ -67,7 +71,7 @@ beforeEach(async () => {
 });
 
 it('stores the institutions, labels, loaded marker and field configurations, asking for all institutions', async () => {
-  fetchMock.mockResolvedValue(answer(['A', 'B']));
+  fetchMock.mockImplementation(() => configurations(answer(['A', 'B'])));
   const s = steps();
   expect(await refreshInstitutions(s)).toBe('stored');
   expect(fetchMock).toHaveBeenCalledWith('device-1', 0, { timeLimitMs: 20000 });
@@ -82,12 +86,12 @@ it('stores the institutions, labels, loaded marker and field configurations, ask
 });
 
 it('an institution the server stops sending is deleted by the next refresh, and again by later ones', async () => {
-  fetchMock.mockResolvedValueOnce(answer(['A', 'B', 'C']));
+  fetchMock.mockImplementationOnce(() => configurations(answer(['A', 'B', 'C'])));
   await refreshInstitutions(steps());
-  fetchMock.mockResolvedValueOnce(answer(['A', 'C']));
+  fetchMock.mockImplementationOnce(() => configurations(answer(['A', 'C'])));
   await refreshInstitutions(steps());
   expect(await storedMids()).toEqual(['A', 'C']);
-  fetchMock.mockResolvedValueOnce(answer(['C']));
+  fetchMock.mockImplementationOnce(() => configurations(answer(['C'])));
   await refreshInstitutions(steps());
   expect(await storedMids()).toEqual(['C']);
 });
@@ -98,7 +102,7 @@ it.each([
   ['replace (Android 29)', { platform: 'android', apiLevel: 29 }],
 ])('keeps the membership marker of an institution still sent: %s', async (_name, info) => {
   osMock.mockReturnValue(info);
-  fetchMock.mockResolvedValue(answer(['A', 'B']));
+  fetchMock.mockImplementation(() => configurations(answer(['A', 'B'])));
   await refreshInstitutions(steps());
   await updateMuseumData('B', true);
   await refreshInstitutions(steps());
@@ -109,9 +113,12 @@ it.each([
 
 it.each([
   ['no answer', () => fetchMock.mockRejectedValue(new Error('Network request failed'))],
-  ['the 400 error text', () => fetchMock.mockResolvedValue('bad request')],
-  ['nothing', () => fetchMock.mockResolvedValue(undefined)],
-  ['a result without configurations', () => fetchMock.mockResolvedValue({ labelntext: [] })],
+  ['the 400 error text', () => fetchMock.mockImplementation(() => configurations('bad request'))],
+  ['nothing', () => fetchMock.mockResolvedValue(NONE)],
+  [
+    'a result without configurations',
+    () => fetchMock.mockImplementation(() => configurations({ labelntext: [] })),
+  ],
 ])('a failed request (%s) changes nothing stored', async (_name, arrange) => {
   await insertFieldConfigurationData({ id: 9, org_Key: 'OLD', key: 'is_barcode', value: 1 });
   arrange();
@@ -124,16 +131,18 @@ it.each([
 });
 
 it('keeps the stored labels when the configuration sends none, and ignores a failed version check', async () => {
-  fetchMock.mockResolvedValueOnce(answer(['A']));
+  fetchMock.mockImplementationOnce(() => configurations(answer(['A'])));
   await refreshInstitutions(steps());
-  fetchMock.mockResolvedValueOnce({ configurations: [record('A')] });
+  fetchMock.mockImplementationOnce(() => configurations({ configurations: [record('A')] }));
   versionMock.mockRejectedValue(new Error('The version answer has no version_control'));
   expect(await refreshInstitutions(steps())).toBe('stored');
   expect(await getLocalData('coming_soon')).toBe('Soon');
 });
 
 it('skips records that are not objects and rewrites field configurations without duplicates', async () => {
-  fetchMock.mockResolvedValue({ configurations: [record('A'), null, 'x', record('B')], labelntext: [] });
+  fetchMock.mockImplementation(() =>
+    configurations({ configurations: [record('A'), null, 'x', record('B')], labelntext: [] }),
+  );
   await refreshInstitutions(steps());
   await refreshInstitutions(steps());
   expect(await storedMids()).toEqual(['A', 'B']);

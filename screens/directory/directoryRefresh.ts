@@ -2,8 +2,7 @@
 // ones in the store's protocol order (pruning those no longer sent), then labels, field
 // configurations and the version check. The screen passes in what it draws between the steps.
 import { log } from '@/core/log';
-import { isRecord } from '@/core/records';
-import { CONFIGURATION_TIME_LIMIT_MS, fetchConfigurationData } from '@/api';
+import { CONFIGURATION_TIME_LIMIT_MS, fetchConfigurationData, type ConfigurationSet } from '@/api';
 import { checkVersion } from '@/screens/shared/versionCheck';
 import { deviceId } from '@/platform/device';
 import { os } from '@/platform/os';
@@ -19,7 +18,6 @@ import {
   storeDataLocal,
   storeValueLocal,
   updateMuseumData,
-  type FieldConfigurationRecord,
 } from '@/store';
 
 import { usesReplaceWriter } from './directoryRules';
@@ -35,27 +33,20 @@ export type RefreshSteps = {
 
 export type RefreshOutcome = 'stored' | 'failed';
 
-type Record_ = Record<string, unknown>;
-
-function fieldsOf(record: Record_): FieldConfigurationRecord[] {
-  const fields = record.fieldConfigurations;
-  return Array.isArray(fields) ? fields.filter(isRecord) : [];
-}
-
 /**
  * Asks for all institutions (id 0); undefined when the answer holds no configuration list or
  * did not come within the time limit.
  */
 export async function requestConfigurations(
   timeLimitMs = CONFIGURATION_TIME_LIMIT_MS,
-): Promise<{ configurations: unknown[]; labels: unknown } | undefined> {
+): Promise<ConfigurationSet | undefined> {
   try {
     const result = await fetchConfigurationData(await deviceId(), 0, { timeLimitMs });
-    if (!isRecord(result) || !Array.isArray(result.configurations)) {
-      log('configuration answer without configurations', typeof result);
+    if (result.kind !== 'ok') {
+      log('configuration answer without configurations', result.kind);
       return undefined;
     }
-    return { configurations: result.configurations, labels: result.labelntext };
+    return result.answer;
   } catch (error) {
     log('configuration request failed', error instanceof Error ? error.message : String(error));
     return undefined;
@@ -72,7 +63,7 @@ export async function refreshInstitutions(
 ): Promise<RefreshOutcome> {
   const answer = await requestConfigurations(timeLimitMs);
   if (!answer) return 'failed';
-  const records = answer.configurations.filter(isRecord);
+  const records = answer.configurations;
   const replace = usesReplaceWriter(os());
   const db = openDatabase();
 
@@ -87,14 +78,14 @@ export async function refreshInstitutions(
   steps.onRestoring?.();
   void comparetable();
   // a configuration without a label list keeps the labels held so far
-  if (Array.isArray(answer.labels)) void storeDataLocal(answer.labels, 'labelntext');
+  if (answer.labels) void storeDataLocal(answer.labels, 'labelntext');
   void storeValueLocal('true', 'isMuseumLoaded');
 
   await steps.reload();
   steps.onListDrawn?.();
 
   // emptied and rewritten as one replacement: a failure half-way keeps the previous ones
-  await replaceFieldConfigurationData(records.flatMap(fieldsOf));
+  await replaceFieldConfigurationData(records.flatMap((record) => record.fieldConfigurations));
 
   await checkVersion();
   return 'stored';

@@ -1,7 +1,7 @@
 // Pure rules of the institution list and its search: distances, the two orders, the sections
 // and the name filter. No React, no storage.
 import { text } from '@/core/text';
-import type { StoredMuseum } from '@/core/records';
+import { isRecord, type StoredMuseum } from '@/core/records';
 
 export type Position = { latitude: number; longitude: number };
 export const ORIGIN: Position = { latitude: 0, longitude: 0 };
@@ -151,13 +151,13 @@ export function filterByName(full: readonly StoredMuseum[], text: string): Searc
 export function rowsFromParams(params: unknown): StoredMuseum[] {
   const list = Array.isArray(params)
     ? params
-    : params && typeof params === 'object'
+    : isRecord(params)
       ? Object.keys(params)
           .filter((key) => /^\d+$/.test(key))
           .sort((a, b) => Number(a) - Number(b))
-          .map((key) => (params as Record<string, unknown>)[key])
+          .map((key) => params[key])
       : [];
-  return list.filter((row): row is StoredMuseum => !!row && typeof row === 'object');
+  return list.filter((row): row is StoredMuseum => isRecord(row));
 }
 
 /** Phones below API level 30 write with "INSERT OR REPLACE" and restore the markers. */

@@ -3,7 +3,7 @@ import utc from 'dayjs/plugin/utc';
 
 import { text } from '@/core/text';
 import type { NotificationRouteData } from '@/core/navigation';
-import type { StoredMuseum } from '@/core/records';
+import { isRecord, type StoredMuseum } from '@/core/records';
 
 dayjs.extend(utc);
 
@@ -28,10 +28,10 @@ export function loadSteps(routes: readonly RouteLike[], ownKey: string | undefin
   for (const route of routes) {
     if (route.name === 'MemberOption') {
       const museum = (route.params as { singleMuseum?: StoredMuseum } | undefined)?.singleMuseum;
-      if (museum && typeof museum === 'object') steps.push({ kind: 'menu', museum });
+      if (isRecord(museum)) steps.push({ kind: 'menu', museum });
     } else if (route.name === 'NotificationsPage' && route.key === ownKey && route.params) {
       const data = (route.params as { data?: Partial<NotificationRouteData> }).data;
-      if (data && typeof data === 'object') steps.push({ kind: 'push', orgKey: text(data.orgKey) });
+      if (isRecord(data)) steps.push({ kind: 'push', orgKey: text(data.orgKey) });
     }
   }
   return steps;
