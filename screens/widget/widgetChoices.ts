@@ -1,4 +1,5 @@
 // Which stored card each placed Android widget shows, kept in the key-value store by widget id.
+import { isRecord } from '@/core/records';
 import type { WidgetChoice } from '@/platform/widget/types';
 import { getData, storeDataLocal } from '@/store';
 
@@ -11,7 +12,7 @@ type Choices = Record<string, WidgetChoice>;
 async function readAll(): Promise<Choices> {
   const stored = await getData(KEY);
   const choices: Choices = {};
-  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return choices;
+  if (!isRecord(stored)) return choices;
   for (const [id, value] of Object.entries(stored)) {
     const choice = readChoice(value);
     if (choice && /^\d+$/.test(id)) choices[id] = choice;

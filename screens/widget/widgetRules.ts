@@ -2,7 +2,7 @@
 // (the widget works with no network): the card's code as the card screen draws it, the
 // institution's colours, and what to offer when the card is gone.
 import { CARD_LINK_SCHEME, cardLinkURL } from '@/core/cardLink';
-import type { StoredCard, StoredMuseum } from '@/core/records';
+import { isRecord, type StoredCard, type StoredMuseum } from '@/core/records';
 import { text } from '@/core/text';
 import type { WidgetChoice, WidgetContent, WidgetPick } from '@/platform/widget/types';
 import { cardCode, chosenCode } from '@/screens/shared/cardCode';
@@ -43,8 +43,8 @@ const matches = (card: StoredCard, choice: WidgetChoice) =>
 
 /** A stored choice read back: anything but the three texts is no choice. */
 export function readChoice(value: unknown): WidgetChoice | undefined {
-  if (!value || typeof value !== 'object') return undefined;
-  const { mid, membershipId, constituentId } = value as Record<string, unknown>;
+  if (!isRecord(value)) return undefined;
+  const { mid, membershipId, constituentId } = value;
   if (typeof mid !== 'string' || !mid) return undefined;
   if (typeof membershipId !== 'string' || typeof constituentId !== 'string') return undefined;
   return { mid, membershipId, constituentId };
