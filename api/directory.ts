@@ -42,11 +42,13 @@ function scalarsOf(record: Record<string, unknown>): Record<string, Scalar> {
   return kept;
 }
 
-/** An institution's configuration as the store keeps it, with its field switches. */
+/** An institution's configuration as the store keeps it, with its field switches and its device list. */
 export type InstitutionConfiguration = {
   [member: string]: Scalar | Record<string, Scalar>[];
   mid: string;
   fieldConfigurations: Record<string, Scalar>[];
+  /** Whether this device is blocked: `isBlock` of its first entry. */
+  device_details: Record<string, Scalar>[];
 };
 
 /** The configuration set: the institutions' configurations and, when sent, the label list. */
@@ -55,15 +57,24 @@ export type ConfigurationSet = {
   labels?: Record<string, unknown>[];
 };
 
+/** A list member of records, each read as its members of text, number or flag; anything else is an empty list. */
+const recordsOf = (value: unknown): Record<string, Scalar>[] =>
+  Array.isArray(value) ? value.filter(isRecord).map(scalarsOf) : [];
+
 /**
  * An institution of the answer, read: its members of text, number or flag (any other kind, such
- * as a list or an object, is read as absent, so it is never stored to be drawn), its field
- * switches the same way. One without a key (`mid` as text) cannot be stored and is dropped.
+ * as a list or an object, is read as absent, so it is never stored to be drawn), its two lists
+ * (the field switches and the device list) the same way. One without a key (`mid` as text)
+ * cannot be stored and is dropped.
  */
 export function configurationFrom(value: unknown): InstitutionConfiguration | null {
   if (!isRecord(value) || typeof value.mid !== 'string' || value.mid === '') return null;
-  const fields = Array.isArray(value.fieldConfigurations) ? value.fieldConfigurations.filter(isRecord) : [];
-  return { ...scalarsOf(value), mid: value.mid, fieldConfigurations: fields.map(scalarsOf) };
+  return {
+    ...scalarsOf(value),
+    mid: value.mid,
+    fieldConfigurations: recordsOf(value.fieldConfigurations),
+    device_details: recordsOf(value.device_details),
+  };
 }
 
 /**
