@@ -69,9 +69,13 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
   };
 }
 
+// the splash is never returned to: its way out is done once, not on every later screen change
+let splashLeft = false;
+
 /** Once the splash has given way to the first working screen. */
 function leftSplash(state: { routes: { name: string }[] } | undefined) {
-  if (!state || state.routes.some((route) => route.name === 'SplashScreen')) return;
+  if (splashLeft || !state || state.routes.some((route) => route.name === 'SplashScreen')) return;
+  splashLeft = true;
   // the card's codes are fetched ahead, before a member can reach a card
   preloadCodeDrawing();
   firstScreenDrawn();

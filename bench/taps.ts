@@ -3,7 +3,10 @@
 // longest event of its interaction (Event Timing), and the heap (after a forced collection)
 // after 5 and after 35 openings of the card, the coupons and the notifications.
 // The last line is one JSON object: longest_ms (the longest interaction of the road, median over
-// the rounds), taps (each tap's median), heap_5_mb, heap_35_mb and heap_growth_mb (median growth).
+// the rounds), taps (each tap's median), heap_5_mb, heap_35_mb and heap_growth_mb (median growth
+// of the engine's used heap), and that growth in parts from heap snapshots (medians): app_growth_mb
+// what the app's script holds, code_growth_mb the engine's compiled code, browser_growth_mb the
+// browser's own objects (elements, timing entries, the harness's network log).
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import { median, startBrowserBench } from './browserBench';
@@ -182,6 +185,36 @@ export async function heapMB(page: Page, cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
+type HeapParts = { app: number; code: number; browser: number };
+
+/**
+ * The heap (just collected) in three parts, from a heap snapshot: what the app's script holds
+ * (its objects, closures, strings), the engine's compiled code (which grows as functions get hot,
+ * whatever the app keeps) and the browser's own objects (the page's elements, its timing entries,
+ * the test harness's network log).
+ */
+async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const parts: HeapParts = { app: 0, code: 0, browser: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[0][snapshot.nodes[i + typeAt]];
+    const part = type === 'code' ? 'code' : type === 'native' ? 'browser' : 'app';
+    parts[part] += snapshot.nodes[i + sizeAt] / 1024 / 1024;
+  }
+  return parts;
+}
+
 async function round(context: BrowserContext, url: string) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -196,10 +229,18 @@ async function round(context: BrowserContext, url: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await openings(page, WARM_OPENINGS);
   const heap5 = await heapMB(page, cdp);
+  const parts5 = await heapParts(cdp);
   await openings(page, MORE_OPENINGS);
   const heap35 = await heapMB(page, cdp);
+  const parts35 = await heapParts(cdp);
   await page.close();
-  return { taps, heap5, heap35 };
+  const growth = (part: keyof HeapParts) => parts35[part] - parts5[part];
+  return {
+    taps,
+    heap5,
+    heap35,
+    growth: { app: growth('app'), code: growth('code'), browser: growth('browser') },
+  };
 }
 
 async function main() {
@@ -226,12 +267,15 @@ async function main() {
         .join(', ');
       console.log(
         `round ${i + 1}: ${figures}; heap ${result.heap5.toFixed(2)} MB after ${WARM_OPENINGS}, ` +
-          `${result.heap35.toFixed(2)} MB after ${WARM_OPENINGS + MORE_OPENINGS} openings`,
+          `${result.heap35.toFixed(2)} MB after ${WARM_OPENINGS + MORE_OPENINGS} openings; growth held by ` +
+          `the app ${result.growth.app.toFixed(3)} MB, compiled code ${result.growth.code.toFixed(3)} MB, ` +
+          `the browser ${result.growth.browser.toFixed(3)} MB`,
       );
     }
     const names = Object.keys(rounds[0].taps);
     const taps = Object.fromEntries(names.map((name) => [name, median(rounds.map((r) => r.taps[name]))]));
     const round2 = (n: number) => Math.round(n * 100) / 100;
+    const round3 = (n: number) => Math.round(n * 1000) / 1000;
     console.log(
       JSON.stringify({
         longest_ms: median(rounds.map((r) => Math.max(...Object.values(r.taps)))),
@@ -239,6 +283,9 @@ async function main() {
         heap_5_mb: round2(median(rounds.map((r) => r.heap5))),
         heap_35_mb: round2(median(rounds.map((r) => r.heap35))),
         heap_growth_mb: round2(median(rounds.map((r) => r.heap35 - r.heap5))),
+        app_growth_mb: round3(median(rounds.map((r) => r.growth.app))),
+        code_growth_mb: round3(median(rounds.map((r) => r.growth.code))),
+        browser_growth_mb: round3(median(rounds.map((r) => r.growth.browser))),
       }),
     );
   } finally {
