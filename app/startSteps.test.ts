@@ -17,10 +17,10 @@ jest.mock('@/platform/push', () => ({}));
 const root = path.resolve(__dirname, '..');
 
 /** A source file as the browser build resolves it (its `.web` file first). */
-function resolveSource(from: string, spec: string): string | undefined {
-  const base = spec.startsWith('@/')
-    ? path.join(root, spec.slice(2))
-    : path.resolve(path.dirname(from), spec);
+function resolveSource(from: string, specifier: string): string | undefined {
+  const base = specifier.startsWith('@/')
+    ? path.join(root, specifier.slice(2))
+    : path.resolve(path.dirname(from), specifier);
   return ['.web.ts', '.web.tsx', '.ts', '.tsx', '/index.web.ts', '/index.ts', '/index.tsx']
     .map((ending) => base + ending)
     .find((file) => fs.existsSync(file));
@@ -35,19 +35,19 @@ function importsOf(files: string[]) {
     if (seen.has(file)) return;
     seen.add(file);
     const source = fs.readFileSync(file, 'utf8');
-    for (const [, typeOnly, names, spec] of source.matchAll(
+    for (const [, typeOnly, names, specifier] of source.matchAll(
       /^import\s+(type\s+)?([\s\S]*?)\s+from\s+'([^']+)'/gm,
     )) {
       if (typeOnly) continue;
-      if (spec.startsWith('@/') || spec.startsWith('.')) {
-        const found = resolveSource(file, spec);
+      if (specifier.startsWith('@/') || specifier.startsWith('.')) {
+        const found = resolveSource(file, specifier);
         if (found && !found.includes(`${path.sep}offRoad.`)) walk(found);
-      } else if (spec === 'react-native') {
+      } else if (specifier === 'react-native') {
         for (const name of names.replace(/[{}]/g, '').split(',')) {
           const part = name.trim();
           if (part && !part.startsWith('type ')) parts.add(part.split(' as ')[0]);
         }
-      } else packages.add(spec);
+      } else packages.add(specifier);
     }
   };
   files.forEach(walk);

@@ -387,6 +387,20 @@ export async function downloadFromMenu(page: Page, id: string, lastName: string)
   await waitForTop(page, 'MemberOption');
 }
 
+/** Turns the wheel over the element, as a member scrolls, until it is wholly in the window. */
+export async function wheelIntoView(page: Page, element: Locator, step = 120): Promise<void> {
+  const height = page.viewportSize()?.height ?? 0;
+  for (let turn = 0; turn < 40; turn += 1) {
+    const box = await element.boundingBox();
+    if (!box) throw new Error('the element to scroll to is not drawn');
+    if (box.y >= 0 && box.y + box.height <= height) return;
+    await page.mouse.move(Math.max(1, box.x + 1), Math.min(Math.max(1, box.y + 1), height - 1));
+    await page.mouse.wheel(0, box.y < 0 ? -step : step);
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the wheel did not bring the element into the window');
+}
+
 /** Where a pager's scroller rests (read only: journeys turn it with the wheel or a finger). */
 export function pagerOffset(pager: Locator): Promise<number> {
   return pager.evaluate((el) => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { zbar } from './fakeCamera';
-import { artifacts, phoneContext, shot, type PhoneOptions } from './harness';
+import { artifacts, phoneContext, shot, wheelIntoView, type PhoneOptions } from './harness';
 import { BRENMOOR } from './names';
 
 /** 200% page zoom on a 390-wide phone: the window is 195 CSS px, drawn at four device pixels each. */
@@ -324,7 +324,7 @@ export async function walkEveryScreen(
   await page.getByText('Ada Whitlock').first().waitFor();
   await w.step('06-card');
   const code = await codeOnScreen(page);
-  await code.scrollIntoViewIfNeeded();
+  await wheelIntoView(page, code);
   decoded['06-card-code'] = await w.codes('06-card-code');
   await page.getByRole('tab', { name: 'Simple View' }).click();
   await page.getByText('Member Since', { exact: false }).first().waitFor();
@@ -379,7 +379,7 @@ export async function walkEveryScreen(
   await tickets.getByText('Turner by Lamplight: evening tour').waitFor();
   await w.step('15-tickets');
   const ticket = tickets.getByRole('button', { name: 'QR code TK-5521-01' });
-  await ticket.scrollIntoViewIfNeeded();
+  await wheelIntoView(page, ticket);
   decoded['15-ticket-code'] = await w.codes('15-ticket-code');
   await back(page);
   await page.getByTestId('member-option').waitFor();
