@@ -394,11 +394,14 @@ export async function wheelIntoView(page: Page, element: Locator, step = 120): P
     const box = await element.boundingBox();
     if (!box) throw new Error('the element to scroll to is not drawn');
     if (box.y >= 0 && box.y + box.height <= height) return;
-    await page.mouse.move(Math.max(1, box.x + 1), Math.min(Math.max(1, box.y + 1), height - 1));
+    // over the middle of the window: the part of the element's scroller a member would drag
+    await page.mouse.move(box.x + box.width / 2, height / 2);
     await page.mouse.wheel(0, box.y < 0 ? -step : step);
     await page.waitForTimeout(50);
   }
-  throw new Error('the wheel did not bring the element into the window');
+  throw new Error(
+    `the wheel did not bring the element into the window: ${JSON.stringify(await element.boundingBox())} in ${height}`,
+  );
 }
 
 /** Where a pager's scroller rests (read only: journeys turn it with the wheel or a finger). */
