@@ -3,6 +3,7 @@
 // the cards (download, replacement, restore, removal) and every card shown reads the store again.
 import { cardLinkURL, parseCardLinkPath } from '@/core/cardLink';
 import { log } from '@/core/log';
+import { oneRunAtATime } from '@/core/oneRunAtATime';
 import { text } from '@/core/text';
 import * as reminders from '@/platform/reminders';
 import * as shortcuts from '@/platform/shortcuts';
@@ -49,32 +50,16 @@ async function rescheduleReminders(institutions: InstitutionCards[], now: Date):
   }
 }
 
-// One refresh at a time; writes during a refresh ask for one more afterwards, never several.
-let running: Promise<void> | undefined;
-let again = false;
-
-/** Reads the store and brings the shortcuts and reminders in line with it. */
-export function refreshCardShortcuts(now: () => Date = () => new Date()): Promise<void> {
-  if (running) {
-    again = true;
-    return running;
-  }
-  running = (async () => {
-    do {
-      again = false;
-      try {
-        const institutions = await storedInstitutions();
-        await refreshShortcuts(institutions);
-        await rescheduleReminders(institutions, now());
-      } catch (error) {
-        log('card shortcuts not refreshed', error);
-      }
-    } while (again);
-  })().finally(() => {
-    running = undefined;
-  });
-  return running;
-}
+/** Reads the store and brings the shortcuts and reminders in line with it; writes during a refresh
+ * ask for one more after it. */
+export const refreshCardShortcuts: (now?: () => Date) => Promise<void> = oneRunAtATime(
+  async (now: () => Date = () => new Date()) => {
+    const institutions = await storedInstitutions();
+    await refreshShortcuts(institutions);
+    await rescheduleReminders(institutions, now());
+  },
+  (error) => log('card shortcuts not refreshed', error),
+);
 
 /** A card link from a shortcut or a reminder: opens the card (after the splash on a cold start). */
 export function openCardLink(link: unknown, from: CardFrom = 'cardLink'): boolean {
@@ -107,5 +92,4 @@ const LAUNCH_REFRESH_DELAY_MS = 3000;
 /** Test hook. */
 export function resetCardShortcutsForTest(): void {
   started = false;
-  again = false;
 }

@@ -1,6 +1,6 @@
 // The Android widget over real SQLite: the library's own tree building and task handling, with
 // only the launcher's side (the native module) stood in for.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppRegistry, NativeModules } from 'react-native';
 
 import { cardLinkURL } from '@/core/cardLink';
@@ -59,7 +59,8 @@ jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((_key, provider)
 
 // loaded after the launcher's stand-in is in place
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { registerCardWidget, startCardWidget } = require('./widgetStart') as typeof import('./widgetStart');
+const start = require('./widgetStart') as typeof import('./widgetStart');
+const { LAUNCH_REDRAW_DELAY_MS, registerCardWidget, startCardWidget } = start;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { redrawCardWidgets, widgetContentFor } = require('./cardWidget') as typeof import('./cardWidget');
 
@@ -79,13 +80,11 @@ const orchardCard = {
   isExpire: '0',
 };
 
-/** Lets the store's queue, the redraws it asked for, the widget's reads and the library's draws finish. */
-async function settle() {
-  for (let i = 0; i < 8; i++) {
-    await whenIdle();
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
+/**
+ * Waits until the launcher holds what `check` expects: a write's redraw runs in its own time, and the
+ * library draws each widget after its redraw has resolved.
+ */
+const until = (check: () => void) => waitFor(check, { timeout: 10_000 });
 
 const drawn = (id: number) => {
   const tree = launcher.drawn.get(id);
@@ -93,9 +92,9 @@ const drawn = (id: number) => {
   return tree;
 };
 
+// the task draws its widget before it resolves
 async function runTask(widgetAction: string, widget: Placed, extra: object = {}) {
   await registered.task!({ widgetAction, ...info(widget), ...extra });
-  await settle();
 }
 
 let stop: () => void = () => undefined;
@@ -115,17 +114,30 @@ beforeEach(async () => {
     clickAction: 'PICK_CARD',
     clickActionData: JSON.stringify(ada),
   });
-  stop = startCardWidget();
+  // the launch redraw is over before a test begins: what a test sees comes from its own writes
+  launcher.drawn.clear();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'Date'] });
+  try {
+    stop = startCardWidget();
+    jest.advanceTimersByTime(LAUNCH_REDRAW_DELAY_MS);
+    await until(() => expect([...launcher.drawn.keys()].sort()).toEqual([7, 9]));
+  } finally {
+    jest.useRealTimers();
+  }
   launcher.drawn.clear();
 });
-afterEach(() => stop());
+afterEach(async () => {
+  stop();
+  // a redraw still under way ends before the next test counts what was drawn
+  await whenIdle();
+  await redrawCardWidgets();
+});
 
 describe('what the widget draws', () => {
   it('a stored card: institution, member and the card code in the institution colours, opening the card', async () => {
     await redrawCardWidgets();
-    await settle();
+    await until(() => expect(androidTexts(drawn(7))).toEqual(['Hall of Cards', 'Ada Lind']));
     const tree = drawn(7);
-    expect(androidTexts(tree)).toEqual(['Hall of Cards', 'Ada Lind']);
     expect(tree.props).toMatchObject({ backgroundColor: '#336699' });
     expect(androidNodes(tree, 'TextWidget')[0].props).toMatchObject({ color: '#ffffff' });
     expect(androidClicks(tree)).toEqual([['OPEN_URI', { uri: cardLinkURL(hall.mid) }]]);
@@ -138,8 +150,7 @@ describe('what the widget draws', () => {
 
   it('a widget with no card picked shows the first stored card; a QR institution draws a square beside the texts', async () => {
     await redrawCardWidgets();
-    await settle();
-    expect(androidTexts(drawn(9))).toEqual(['Hall of Cards', 'Ada Lind']);
+    await until(() => expect(androidTexts(drawn(9))).toEqual(['Hall of Cards', 'Ada Lind']));
     await runTask('WIDGET_CLICK', launcher.placed[1], {
       clickAction: 'PICK_CARD',
       clickActionData: JSON.stringify({ mid: ORCHARD.mid, membershipId: 'Q77', constituentId: '5001' }),
@@ -169,18 +180,18 @@ describe('redraws when the stored cards change', () => {
   it('a refresh that marks the card expired says so on the widget', async () => {
     const [museum] = (await readMuseums()).filter((m) => m.mid === hall.mid);
     await replaceMemberData(museum.mid, [{ ...family[0], isExpire: '1' }, ...family.slice(1)]);
-    await settle();
-    expect(androidTexts(drawn(7))).toEqual(['Hall of Cards', 'Ada Lind', 'Expired']);
+    await until(() => {
+      expect(androidTexts(drawn(7))).toEqual(['Hall of Cards', 'Ada Lind', 'Expired']);
+      expect(androidTexts(drawn(9))).toEqual(['Hall of Cards', 'Ada Lind', 'Expired']);
+    });
     // the label takes its room from the bars in the lowest widget, never below what readers scan
     expect(androidNodes(drawn(7), 'SvgWidget')[0].props).toMatchObject({ height: 52 });
-    expect(androidTexts(drawn(9))).toEqual(['Hall of Cards', 'Ada Lind', 'Expired']);
     expect(androidNodes(drawn(9), 'SvgWidget')[0].props).toMatchObject({ height: 30 });
   });
 
   it('a download of new cards is drawn at once', async () => {
     await replaceMemberData(hall.mid, [{ ...family[0], firstName: 'Adeline' }, ...family.slice(1)]);
-    await settle();
-    expect(androidTexts(drawn(7))).toEqual(['Hall of Cards', 'Adeline Lind']);
+    await until(() => expect(androidTexts(drawn(7))).toEqual(['Hall of Cards', 'Adeline Lind']));
   });
 
   it('the directory refresh redraws the new name and colour', async () => {
@@ -188,21 +199,21 @@ describe('redraws when the stored cards change', () => {
       m.mid === hall.mid ? { ...m, name: 'Hall of Cards and Maps', color_code: '#ffffff' } : m,
     );
     await refreshMuseumConfigurations(records, false);
-    await settle();
-    expect(androidTexts(drawn(7))).toEqual(['Hall of Cards and Maps', 'Ada Lind']);
+    await until(() => expect(androidTexts(drawn(7))).toEqual(['Hall of Cards and Maps', 'Ada Lind']));
     expect(drawn(7).props).toMatchObject({ backgroundColor: '#ffffff' });
   });
 
   it('a removed card offers the other stored cards; picking one shows it', async () => {
     const [museum] = (await readMuseums()).filter((m) => m.mid === hall.mid);
     await deleteSelectedMemberData(museum);
-    await settle();
+    await until(() =>
+      expect(androidTexts(drawn(7))).toEqual([
+        'This card was removed',
+        'Hall of Cards · Pick another card:',
+        'Ida Moss · Orchard Hall',
+      ]),
+    );
     const tree = drawn(7);
-    expect(androidTexts(tree)).toEqual([
-      'This card was removed',
-      'Hall of Cards · Pick another card:',
-      'Ida Moss · Orchard Hall',
-    ]);
     const pick = { mid: ORCHARD.mid, membershipId: 'Q77', constituentId: '5001' };
     expect(androidClicks(tree)).toEqual([['PICK_CARD', pick]]);
     await runTask('WIDGET_CLICK', launcher.placed[0], {
@@ -214,15 +225,16 @@ describe('redraws when the stored cards change', () => {
 
   it('with no card left the widget says so and opens the directory', async () => {
     for (const museum of await readMuseums()) await deleteSelectedMemberData(museum);
-    await settle();
     expect(await readAllCards()).toEqual([]);
-    for (const id of [7, 9]) {
-      expect(androidTexts(drawn(id))).toEqual([
-        'No membership card stored',
-        'Tap to find your institution and download your card.',
-      ]);
-      expect(androidClicks(drawn(id))).toEqual([['OPEN_URI', { uri: 'tessivo://app' }]]);
-    }
+    await until(() => {
+      for (const id of [7, 9]) {
+        expect(androidTexts(drawn(id))).toEqual([
+          'No membership card stored',
+          'Tap to find your institution and download your card.',
+        ]);
+        expect(androidClicks(drawn(id))).toEqual([['OPEN_URI', { uri: 'tessivo://app' }]]);
+      }
+    });
   });
 });
 
@@ -275,15 +287,13 @@ describe('the configuration screen', () => {
     await act(
       async () => await fireEvent.press(screen.getByRole('button', { name: 'Bo Lind, Hall of Cards' })),
     );
-    await settle();
+    await until(() => expect(androidTexts(drawn(11))).toEqual(['Hall of Cards', 'Bo Lind']));
     expect(launcher.finished).toEqual([[11, 'ok']]);
-    expect(androidTexts(drawn(11))).toEqual(['Hall of Cards', 'Bo Lind']);
     // the choice lasts: the next redraw of that widget draws Bo again
     launcher.placed.push({ widgetId: 11, width: 320, height: 140 });
     launcher.drawn.clear();
     await redrawCardWidgets();
-    await settle();
-    expect(androidTexts(drawn(11))).toEqual(['Hall of Cards', 'Bo Lind']);
+    await until(() => expect(androidTexts(drawn(11))).toEqual(['Hall of Cards', 'Bo Lind']));
   });
 
   it('cancelling adds no widget', async () => {

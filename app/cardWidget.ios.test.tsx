@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
+import { waitFor } from '@testing-library/react-native';
 
 import { cardLinkURL } from '@/core/cardLink';
 import { configureIdentity } from '@/core/settings';
@@ -23,6 +24,7 @@ import {
 import { family, hall, storeCards } from '@/test/seed';
 import { iosNodes, iosTexts, iosTree, modifierOf, type IosNode } from '@/test/widgetTrees';
 
+import { redrawCardWidgets } from './cardWidget';
 import { LAUNCH_REDRAW_DELAY_MS, startCardWidget } from './widgetStart';
 
 jest.mock('@/platform/push', () => ({}));
@@ -70,12 +72,8 @@ const orchardCard = {
 };
 const FAMILIES = ['systemSmall', 'systemMedium', 'accessoryRectangular'] as const;
 
-async function settle() {
-  for (let i = 0; i < 8; i++) {
-    await whenIdle();
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
+/** Waits until the widget shows what `check` expects: a write's redraw runs in its own time. */
+const until = (check: () => void) => waitFor(check, { timeout: 10_000 });
 
 /** The content last handed to the extension, and the extension's drawing of it in `family`. */
 function shown(family: string = 'systemMedium') {
@@ -130,10 +128,23 @@ beforeEach(async () => {
   await storeCards(hall, family);
   await insertMuseumsData(ORCHARD);
   await insertMemberData({ ...orchardCard }, 0, ORCHARD.mid);
-  stop = startCardWidget();
-  await settle();
+  // the launch redraw is over before a test begins: what a test sees comes from its own writes
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'Date'] });
+  try {
+    stop = startCardWidget();
+    jest.advanceTimersByTime(LAUNCH_REDRAW_DELAY_MS);
+    await until(() => expect(mockExtension.snapshots).toHaveLength(1));
+  } finally {
+    jest.useRealTimers();
+  }
+  mockExtension.snapshots.length = 0;
 });
-afterEach(() => stop());
+afterEach(async () => {
+  stop();
+  // a redraw still under way ends before the next test counts what the widget was handed
+  await whenIdle();
+  await redrawCardWidgets();
+});
 
 it('a widget placed before anything changed is handed the card soon after the launch', async () => {
   stop();
@@ -142,11 +153,14 @@ it('a widget placed before anything changed is handed the card soon after the la
   try {
     stop = startCardWidget();
     jest.advanceTimersByTime(LAUNCH_REDRAW_DELAY_MS - 1);
-    await settle();
+    // nothing to wait for: time enough for a redraw, had one started, to hand its card over
+    for (let i = 0; i < 8; i++) {
+      await whenIdle();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     expect(mockExtension.snapshots).toEqual([]);
     jest.advanceTimersByTime(1);
-    await settle();
-    expect(iosTexts(shown().tree)).toEqual(['Hall of Cards', 'Ada Lind']);
+    await until(() => expect(iosTexts(shown().tree)).toEqual(['Hall of Cards', 'Ada Lind']));
   } finally {
     jest.useRealTimers();
   }
@@ -157,9 +171,8 @@ describe('the card last shown in the app', () => {
     '%s: institution, member and the code in the institution colours, opening the card',
     async (size) => {
       await noteCardShown(hall.mid);
-      await settle();
+      await until(() => expect(iosTexts(shown(size).tree)).toEqual(['Hall of Cards', 'Ada Lind']));
       const { content, tree } = shown(size);
-      expect(iosTexts(tree)).toEqual(['Hall of Cards', 'Ada Lind']);
       expect(url(tree)).toBe(cardLinkURL(hall.mid));
       expect(modifierOf(tree, 'containerBackground')).toMatchObject({
         color: '#336699',
@@ -183,10 +196,9 @@ describe('the card last shown in the app', () => {
 
   it('a QR institution draws the square of modules beside the texts on the medium widget', async () => {
     await noteCardShown(ORCHARD.mid);
-    await settle();
+    await until(() => expect(iosTexts(shown().tree)).toEqual(['Orchard Hall', 'Ida Moss']));
     const { content, tree } = shown('systemMedium');
     expect(tree.type).toBe('HStack');
-    expect(iosTexts(tree)).toEqual(['Orchard Hall', 'Ida Moss']);
     expect(modifierOf(iosNodes(tree, 'Text')[0], 'foregroundStyle')).toMatchObject({ color: '#000000' });
     const code = content.state === 'card' ? content.code! : undefined;
     const [square] = iosNodes(tree, 'VStack').filter(
@@ -208,7 +220,7 @@ describe('the card last shown in the app', () => {
           ? [ORCHARD.mid, 'QR code Q77', 'QR-Code:Q77']
           : [hall.mid, 'Barcode M1001', 'CODE-128:M1001'];
       await noteCardShown(mid);
-      await settle();
+      await until(() => expect(shown().content).toMatchObject({ state: 'card', link: cardLinkURL(mid) }));
       const [code] = iosNodes(shown(size).tree, 'VStack').filter(
         (v) => modifierOf(v, 'accessibilityLabel')?.label === label,
       );
@@ -219,49 +231,50 @@ describe('the card last shown in the app', () => {
   it('an expired membership says so', async () => {
     await noteCardShown(hall.mid);
     await replaceMemberData(hall.mid, [{ ...family[0], isExpire: '1' }, ...family.slice(1)]);
-    await settle();
-    for (const size of FAMILIES)
-      expect(iosTexts(shown(size).tree)).toEqual(['Hall of Cards', 'Ada Lind', 'Expired']);
+    await until(() => {
+      for (const size of FAMILIES)
+        expect(iosTexts(shown(size).tree)).toEqual(['Hall of Cards', 'Ada Lind', 'Expired']);
+    });
   });
 
   it('a removed card offers the other stored cards, each opening its card', async () => {
     await noteCardShown(hall.mid);
     const [museum] = (await readMuseums()).filter((m) => m.mid === hall.mid);
     await deleteSelectedMemberData(museum);
-    await settle();
+    await until(() =>
+      expect(iosTexts(shown().tree)).toEqual([
+        'This card was removed',
+        'Pick another card:',
+        'Ida Moss · Orchard Hall',
+      ]),
+    );
     const { tree } = shown('systemMedium');
-    expect(iosTexts(tree)).toEqual([
-      'This card was removed',
-      'Pick another card:',
-      'Ida Moss · Orchard Hall',
-    ]);
     expect(iosNodes(tree, 'Link').map((link) => link.props.destination)).toEqual([cardLinkURL(ORCHARD.mid)]);
     expect(url(tree)).toBe('tessivo://app');
     // the lock screen has no room for the list: a tap opens the app
     expect(iosNodes(shown('accessoryRectangular').tree, 'Link')).toEqual([]);
     // opening another card in the app makes it the widget's
     await noteCardShown(ORCHARD.mid);
-    await settle();
-    expect(iosTexts(shown().tree)).toEqual(['Orchard Hall', 'Ida Moss']);
+    await until(() => expect(iosTexts(shown().tree)).toEqual(['Orchard Hall', 'Ida Moss']));
   });
 
   it('with no card stored it says so and opens the directory', async () => {
     for (const museum of await readMuseums()) await deleteSelectedMemberData(museum);
-    await settle();
-    for (const size of FAMILIES) {
-      const { tree } = shown(size);
-      expect(iosTexts(tree)).toEqual([
-        'No membership card stored',
-        'Tap to find your institution and download your card.',
-      ]);
-      expect(url(tree)).toBe('tessivo://app');
-    }
+    await until(() => {
+      for (const size of FAMILIES) {
+        const { tree } = shown(size);
+        expect(iosTexts(tree)).toEqual([
+          'No membership card stored',
+          'Tap to find your institution and download your card.',
+        ]);
+        expect(url(tree)).toBe('tessivo://app');
+      }
+    });
   });
 
   it('a single-institution build shows only its own card, whatever was shown last', async () => {
     configureIdentity({ appFlavor: 'brenmoor' });
     await noteCardShown(ORCHARD.mid);
-    await settle();
-    expect(iosTexts(shown().tree)).toEqual(['Hall of Cards', 'Ada Lind']);
+    await until(() => expect(iosTexts(shown().tree)).toEqual(['Hall of Cards', 'Ada Lind']));
   });
 });

@@ -1,6 +1,7 @@
 // The app's side of the home-screen widget: what each placed widget shows, read from the store,
 // and its redraw whenever the stored cards change. Loaded on first use, never at the start.
 import { log } from '@/core/log';
+import { oneRunAtATime } from '@/core/oneRunAtATime';
 import * as widget from '@/platform/widget';
 import type { WidgetChoice, WidgetContent, WidgetHandlers } from '@/platform/widget';
 import WidgetConfiguration, { isSingleInstitutionBuild } from '@/screens/widget/WidgetConfiguration';
@@ -24,27 +25,8 @@ export const handlers: WidgetHandlers = {
   ConfigurationScreen: WidgetConfiguration,
 };
 
-// One redraw at a time; writes during one ask for one more afterwards, never several.
-let running: Promise<void> | undefined;
-let again = false;
-
-/** Draws every placed widget again from the store. */
-export function redrawCardWidgets(): Promise<void> {
-  if (running) {
-    again = true;
-    return running;
-  }
-  running = (async () => {
-    do {
-      again = false;
-      try {
-        await widget.redraw(widgetContentFor);
-      } catch (error) {
-        log('card widgets not redrawn', error);
-      }
-    } while (again);
-  })().finally(() => {
-    running = undefined;
-  });
-  return running;
-}
+/** Draws every placed widget again from the store; writes during a redraw ask for one more after it. */
+export const redrawCardWidgets: () => Promise<void> = oneRunAtATime(
+  () => widget.redraw(widgetContentFor),
+  (error) => log('card widgets not redrawn', error),
+);
