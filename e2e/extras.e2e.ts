@@ -16,6 +16,7 @@ import {
   shot,
   stackRoutes,
   waitForTop,
+  wheelIntoView,
 } from './harness';
 import { BRENMOOR, FAILURE_TEXT } from './names';
 
@@ -320,7 +321,7 @@ test('on a 320 by 568 phone a coupon page and a ticket page scroll: their codes 
   // the page's own scroller is bounded by the pager, so what does not fit scrolls
   expect(scrollers.some(([scroll, client]) => scroll > client && client > 0 && client < 568)).toBe(true);
   const redeem = screen.getByRole('button', { name: 'Redeem Coupon' }).first();
-  await redeem.scrollIntoViewIfNeeded();
+  await wheelIntoView(page, redeem);
   await shot(page, JOURNEY, '17-small-phone-redeem');
   const box = await redeem.boundingBox();
   expect(box && box.y + box.height <= 568).toBe(true);
@@ -330,7 +331,7 @@ test('on a 320 by 568 phone a coupon page and a ticket page scroll: their codes 
   await page.getByRole('button', { name: 'Back' }).first().click();
   await openExtra(page, 'Tickets', 'TicketsPage');
   const code = page.getByTestId('tickets-page').getByRole('button', { name: 'QR code TK-5521-01' });
-  await code.scrollIntoViewIfNeeded();
+  await wheelIntoView(page, code);
   await shot(page, JOURNEY, '18-small-phone-ticket');
   const [decoded] = await decodeElement(code, '18-small-phone-ticket-code');
   expect(decoded).toBe('QR-Code:TK-5521-01');

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { zbar as decode } from './fakeCamera';
-import { artifacts, control, downloadFromMenu, journey, shot, waitForTop } from './harness';
+import { artifacts, control, downloadFromMenu, journey, shot, waitForTop, wheelIntoView } from './harness';
 import { BRENMOOR, FAILURE_TEXT } from './names';
 
 const JOURNEY = 'guestpasses';
@@ -36,7 +36,7 @@ async function openGuestPasses(page: Page): Promise<Locator> {
 
 /** What zbarimg reads from a picture, as "SYMBOLOGY:value" lines. */
 async function decodeElement(element: Locator, step: string): Promise<string[]> {
-  await element.scrollIntoViewIfNeeded();
+  await wheelIntoView(element.page(), element);
   const dir = path.join(artifacts, JOURNEY);
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${step}.png`);
@@ -137,7 +137,7 @@ test('share mode: three passes selected in an order make one three-page PDF in t
       String(checked),
     );
   }
-  await screen.getByText('Gift Pass 1').scrollIntoViewIfNeeded();
+  await wheelIntoView(page, screen.getByText('Gift Pass 1'));
   await shot(page, JOURNEY, '2b-selected');
 
   // headless Chromium has no print dialog: the frame's print() is recorded, then called

@@ -387,21 +387,50 @@ export async function downloadFromMenu(page: Page, id: string, lastName: string)
   await waitForTop(page, 'MemberOption');
 }
 
-/** Turns the wheel over the element, as a member scrolls, until it is wholly in the window. */
+/**
+ * Where the element stands against the part of the window it can be seen in: the window's height,
+ * cut by every ancestor that clips it (its scroller ends above a tab bar, a pager's foot).
+ */
+function verticalView(element: Locator) {
+  return element.evaluate((el) => {
+    let top = 0;
+    let bottom = window.innerHeight;
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      if (getComputedStyle(node).overflowY === 'visible') continue;
+      const clip = node.getBoundingClientRect();
+      top = Math.max(top, clip.top);
+      bottom = Math.min(bottom, clip.bottom);
+    }
+    const box = el.getBoundingClientRect();
+    return {
+      drawn: box.width > 0 && box.height > 0,
+      x: box.left + box.width / 2,
+      top: box.top,
+      bottom: box.bottom,
+      seenFrom: top,
+      seenTo: bottom,
+    };
+  });
+}
+
+/**
+ * Turns the wheel over the middle of the window, as a member scrolls, until the element is wholly
+ * in sight: inside the window and inside every scroller that clips it.
+ */
 export async function wheelIntoView(page: Page, element: Locator, step = 120): Promise<void> {
   const height = page.viewportSize()?.height ?? 0;
+  let view = await verticalView(element);
+  if (!view.drawn) throw new Error('the element to scroll to is not drawn');
   for (let turn = 0; turn < 40; turn += 1) {
-    const box = await element.boundingBox();
-    if (!box) throw new Error('the element to scroll to is not drawn');
-    if (box.y >= 0 && box.y + box.height <= height) return;
+    // a pixel of rounding either way
+    if (view.top >= view.seenFrom - 1 && view.bottom <= view.seenTo + 1) return;
     // over the middle of the window: the part of the element's scroller a member would drag
-    await page.mouse.move(box.x + box.width / 2, height / 2);
-    await page.mouse.wheel(0, box.y < 0 ? -step : step);
+    await page.mouse.move(view.x, height / 2);
+    await page.mouse.wheel(0, view.top < view.seenFrom ? -step : step);
     await page.waitForTimeout(50);
+    view = await verticalView(element);
   }
-  throw new Error(
-    `the wheel did not bring the element into the window: ${JSON.stringify(await element.boundingBox())} in ${height}`,
-  );
+  throw new Error(`the wheel did not bring the element into sight: ${JSON.stringify(view)} in ${height}`);
 }
 
 /** Where a pager's scroller rests (read only: journeys turn it with the wheel or a finger). */

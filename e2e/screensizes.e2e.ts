@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { zbar as decode } from './fakeCamera';
-import { collectErrors, journey, shot } from './harness';
+import { collectErrors, journey, shot, wheelIntoView } from './harness';
 
 const j = journey({ flavor: 'tessivo' });
 
@@ -88,7 +88,7 @@ test('on a 320 by 568 phone every card scrolls to its code, and each code scans'
   const expected = ['CODE-128:100234', 'CODE-128:100234-2', 'CODE-128:100234-3'];
   for (const [index, value] of expected.entries()) {
     const code = await codeOnScreen(page, 320);
-    await code.scrollIntoViewIfNeeded();
+    await wheelIntoView(page, code);
     await settle(page);
     expect(await inWindow(page, code)).toBe(true);
     expect(decode(await shot(page, 'screensizes', `2-small-code-${index + 1}`))).toEqual([value]);
