@@ -3,7 +3,8 @@
 // longest event of its interaction (Event Timing), and the heap (after a forced collection)
 // after 5 and after 35 openings of the card, the coupons and the notifications.
 // The last line is one JSON object: longest_ms (the longest interaction of the road, median over
-// the rounds), taps (each tap's median), heap_5_mb, heap_35_mb and heap_growth_mb (median growth
+// the rounds), taps (each tap's median), screen_ms (for the taps that open a screen, the median
+// time from the tap to the frame that first draws it), heap_5_mb, heap_35_mb and heap_growth_mb (median growth
 // of the engine's used heap), and that growth in parts from heap snapshots (medians): app_growth_mb
 // what the app's script holds, code_growth_mb the engine's compiled code, browser_growth_mb the
 // browser's own objects (elements, timing entries, the harness's network log).
@@ -25,13 +26,32 @@ export const WATCHER = `(() => {
     if (!measuring) return;
     for (const entry of list.getEntries()) if (entry.interactionId) entries.push(entry);
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  let shownAt;
+  let tapStart;
   window.__tapsBench = {
     // only what is measured is kept: the bench must not grow the heap it reads
     mark: () => {
       entries.length = 0;
       measuring = true;
+      shownAt = undefined;
       return performance.now();
     },
+    // the frame in which an element of the next screen is first drawn on screen
+    watch: (testId) => {
+      tapStart = undefined;
+      addEventListener('pointerdown', (event) => (tapStart = event.timeStamp), { capture: true, once: true });
+      const look = (frameTime) => {
+        const drawn = Array.from(document.querySelectorAll('[data-testid="' + testId + '"]')).some((el) => {
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && box.right > 0 && box.left < window.innerWidth;
+        });
+        if (drawn) shownAt = frameTime;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    // from the tap's first event to that frame
+    screen: () => (shownAt === undefined || tapStart === undefined ? undefined : shownAt - tapStart),
     longest: (since) => {
       measuring = false;
       const byInteraction = new Map();
@@ -58,9 +78,18 @@ async function tapOn(page: Page, control: Locator) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-/** Taps, waits for what the tap leads to, then reads the interaction's longest event. */
-async function measuredTap(page: Page, control: Locator, then: () => Promise<unknown>): Promise<number> {
+/**
+ * Taps, waits for what the tap leads to, then reads the interaction's longest event; with
+ * `screen`, the test ID of an element the next screen brings, also the time until its frame.
+ */
+async function measuredTap(
+  page: Page,
+  control: Locator,
+  then: () => Promise<unknown>,
+  screen?: { testId: string; times: Record<string, number>; name: string },
+): Promise<number> {
   const since = (await page.evaluate('window.__tapsBench.mark()')) as number;
+  if (screen) await page.evaluate(`window.__tapsBench.watch(${JSON.stringify(screen.testId)})`);
   await tapOn(page, control);
   await then();
   // the entries arrive after the frame that follows the tap's work
@@ -68,6 +97,10 @@ async function measuredTap(page: Page, control: Locator, then: () => Promise<unk
     'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))))',
   );
   await page.waitForTimeout(300);
+  if (screen) {
+    const ms = (await page.evaluate('window.__tapsBench.screen()')) as number | undefined;
+    if (ms !== undefined) screen.times[screen.name] = ms;
+  }
   return (await page.evaluate(`window.__tapsBench.longest(${since})`)) as number;
 }
 
@@ -93,13 +126,21 @@ const counter = (page: Page, text: string) => () =>
   );
 
 /** The member's road, each tap measured; the cards are downloaded on the way. */
-export async function road(page: Page): Promise<Record<string, number>> {
+export async function road(page: Page): Promise<{ taps: Record<string, number>; screens: Record<string, number> }> {
   const taps: Record<string, number> = {};
-  taps.tile = await measuredTap(page, button(page, /^Brenmoor Gallery/), onScreen(page, 'member-option'));
+  const screens: Record<string, number> = {};
+  const until = (name: string, testId: string) => ({ name, testId, times: screens });
+  taps.tile = await measuredTap(
+    page,
+    button(page, /^Brenmoor Gallery/),
+    onScreen(page, 'member-option'),
+    until('tile', 'member-option'),
+  );
   taps.find_my_cards = await measuredTap(
     page,
     button(page, 'Find My Membership Cards'),
     onScreen(page, 'find-membership-card'),
+    until('find_my_cards', 'find-membership-card'),
   );
   const inputs = shown(page.getByTestId('find-membership-card')).locator('input');
   await inputs.nth(0).fill('100234');
@@ -112,18 +153,27 @@ export async function road(page: Page): Promise<Record<string, number>> {
     page,
     button(page, 'Show My Membership Cards'),
     counter(page, '1/3'),
+    until('show_my_cards', 'show-membership-card-page'),
   );
   await page.waitForTimeout(700);
   taps.next_card = await measuredTap(page, button(page, 'Next card'), counter(page, '2/3'));
   await page.waitForTimeout(700);
-  taps.full_screen_code = await measuredTap(page, button(page, /^Barcode 100234-2/), () =>
-    shown(page.getByTestId('turned-code')).waitFor({ timeout: 30000 }),
+  taps.full_screen_code = await measuredTap(
+    page,
+    button(page, /^Barcode 100234-2/),
+    () => shown(page.getByTestId('turned-code')).waitFor({ timeout: 30000 }),
+    until('full_screen_code', 'turned-code'),
   );
   taps.code_back = await measuredTap(page, button(page, 'Back'), counter(page, '2/3'));
   await tapOn(page, button(page, 'Back'));
   await onScreen(page, 'member-option')();
   await page.waitForTimeout(500);
-  taps.coupons = await measuredTap(page, button(page, 'Coupons'), onScreen(page, 'coupons-page'));
+  taps.coupons = await measuredTap(
+    page,
+    button(page, 'Coupons'),
+    onScreen(page, 'coupons-page'),
+    until('coupons', 'coupons-page'),
+  );
   await loaded(page);
   await tapOn(page, button(page, 'Back'));
   await onScreen(page, 'member-option')();
@@ -135,11 +185,12 @@ export async function road(page: Page): Promise<Record<string, number>> {
     page,
     page.getByRole('menuitem', { name: 'Notifications' }),
     onScreen(page, 'notifications-page'),
+    until('notifications', 'notifications-page'),
   );
   await loaded(page);
   await tapOn(page, button(page, 'Back'));
   await onScreen(page, 'member-option')();
-  return taps;
+  return { taps, screens };
 }
 
 /**
@@ -225,7 +276,7 @@ async function round(context: BrowserContext, url: string) {
   await loaded(page);
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const taps = await road(page);
+  const { taps, screens } = await road(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await openings(page, WARM_OPENINGS);
   const heap5 = await heapMB(page, cdp);
@@ -237,6 +288,7 @@ async function round(context: BrowserContext, url: string) {
   const growth = (part: keyof HeapParts) => parts35[part] - parts5[part];
   return {
     taps,
+    screens,
     heap5,
     heap35,
     growth: { app: growth('app'), code: growth('code'), browser: growth('browser') },
@@ -265,8 +317,11 @@ async function main() {
       const figures = Object.entries(result.taps)
         .map(([name, ms]) => `${name} ${Math.round(ms)}`)
         .join(', ');
+      const screenFigures = Object.entries(result.screens)
+        .map(([name, ms]) => `${name} ${Math.round(ms)}`)
+        .join(', ');
       console.log(
-        `round ${i + 1}: ${figures}; heap ${result.heap5.toFixed(2)} MB after ${WARM_OPENINGS}, ` +
+        `round ${i + 1}: ${figures}; next screen drawn after ${screenFigures}; heap ${result.heap5.toFixed(2)} MB after ${WARM_OPENINGS}, ` +
           `${result.heap35.toFixed(2)} MB after ${WARM_OPENINGS + MORE_OPENINGS} openings; growth held by ` +
           `the app ${result.growth.app.toFixed(3)} MB, compiled code ${result.growth.code.toFixed(3)} MB, ` +
           `the browser ${result.growth.browser.toFixed(3)} MB`,
@@ -274,12 +329,17 @@ async function main() {
     }
     const names = Object.keys(rounds[0].taps);
     const taps = Object.fromEntries(names.map((name) => [name, median(rounds.map((r) => r.taps[name]))]));
+    const screenNames = Object.keys(rounds[0].screens);
+    const screens = Object.fromEntries(
+      screenNames.map((name) => [name, Math.round(median(rounds.map((r) => r.screens[name] ?? NaN)))]),
+    );
     const round2 = (n: number) => Math.round(n * 100) / 100;
     const round3 = (n: number) => Math.round(n * 1000) / 1000;
     console.log(
       JSON.stringify({
         longest_ms: median(rounds.map((r) => Math.max(...Object.values(r.taps)))),
         taps,
+        screen_ms: screens,
         heap_5_mb: round2(median(rounds.map((r) => r.heap5))),
         heap_35_mb: round2(median(rounds.map((r) => r.heap35))),
         heap_growth_mb: round2(median(rounds.map((r) => r.heap35 - r.heap5))),

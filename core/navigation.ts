@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -9,6 +10,7 @@ import {
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { StoredMuseum } from './records';
+import { afterTapPaint, holdsTapWork } from './tapPaint';
 
 /** What a code viewer shows; the callers fill the members their screen needs. */
 export type CodeViewerParams = {
@@ -113,7 +115,42 @@ export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The screen's navigation object, typed from the route table (for navigateTo, goBack, getState): the one way a screen reaches the stack. */
 export function useStackNavigation(): StackNavigation {
-  return useNavigation<StackNavigation>();
+  const navigation = useNavigation<StackNavigation>();
+  return useMemo(() => (holdsTapWork ? tapPaced(navigation) : navigation), [navigation]);
+}
+
+// what changes the stack; reading it (getState, canGoBack, isFocused, listeners) is never held
+const STACK_CHANGES = new Set<PropertyKey>([
+  'dispatch',
+  'navigate',
+  'navigateDeprecated',
+  'push',
+  'pop',
+  'popTo',
+  'popToTop',
+  'replace',
+  'reset',
+  'goBack',
+  'setParams',
+  'replaceParams',
+]);
+
+/** The navigation object with its changes paced by the tap that asks for them (see tapPaint). */
+function tapPaced(navigation: StackNavigation): StackNavigation {
+  // one paced function per change, so that it keeps its identity across reads
+  const paced = new Map<PropertyKey, (...args: unknown[]) => void>();
+  return new Proxy(navigation, {
+    get(target, name, receiver) {
+      const value: unknown = Reflect.get(target, name, receiver);
+      if (!STACK_CHANGES.has(name) || typeof value !== 'function') return value;
+      let change = paced.get(name);
+      if (!change) {
+        change = (...args: unknown[]) => afterTapPaint(() => value.apply(target, args));
+        paced.set(name, change);
+      }
+      return change;
+    },
+  });
 }
 
 /** A route with its parameters, typed from the route table: what a list of menu entries holds. */

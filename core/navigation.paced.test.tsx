@@ -1,0 +1,65 @@
+// The stack as the browser build paces it: a tap's change waits for the tap's frame.
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderStack, stackNames } from '@/test/navigationStack';
+
+import { navigationRef, useStackNavigation } from './navigation';
+
+jest.mock('./tapPaint', () => jest.requireActual('./tapPaint.web'));
+
+let frames: (() => void)[] = [];
+const page = globalThis as { event?: { type: string }; requestAnimationFrame: unknown };
+const rAF = page.requestAnimationFrame;
+
+function Menu() {
+  const navigation = useStackNavigation();
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          // the browser is dispatching the tap's click
+          page.event = { type: 'click' };
+          try {
+            navigation.navigate('CouponsPage', undefined);
+            navigation.setParams({ singleMuseum: { mid: 'Mg==' } });
+          } finally {
+            delete page.event;
+          }
+        }}
+      >
+        <Text>Coupons</Text>
+      </Pressable>
+      <Text>{`can go back: ${String(navigation.canGoBack())}`}</Text>
+    </>
+  );
+}
+
+beforeEach(() => {
+  frames = [];
+  page.requestAnimationFrame = (callback: () => void) => frames.push(callback);
+});
+afterEach(() => {
+  page.requestAnimationFrame = rAF;
+});
+
+it("a tap's screen change waits for the frame that shows the tap, then comes in the order asked", async () => {
+  await renderStack(
+    [{ name: 'HomePageNew' }, { name: 'MemberOption', params: { singleMuseum: { mid: 'MQ==' } } }],
+    { MemberOption: Menu },
+  );
+  // reading the stack is never held
+  expect(screen.getByText('can go back: true')).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Coupons' }));
+  expect(stackNames()).toEqual(['HomePageNew', 'MemberOption']);
+  expect(navigationRef.getRootState()?.routes[1].params).toEqual({ singleMuseum: { mid: 'MQ==' } });
+  await act(async () => {
+    for (const frame of frames.splice(0)) frame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(stackNames()).toEqual(['HomePageNew', 'MemberOption', 'CouponsPage']);
+  // the menu's own route took the change asked after the navigation
+  expect(navigationRef.getRootState()?.routes[1].params).toEqual({ singleMuseum: { mid: 'Mg==' } });
+  expect(screen.getByText('blank CouponsPage')).toBeTruthy();
+});
