@@ -126,7 +126,9 @@ const counter = (page: Page, text: string) => () =>
   );
 
 /** The member's road, each tap measured; the cards are downloaded on the way. */
-export async function road(page: Page): Promise<{ taps: Record<string, number>; screens: Record<string, number> }> {
+export async function road(
+  page: Page,
+): Promise<{ taps: Record<string, number>; screens: Record<string, number> }> {
   const taps: Record<string, number> = {};
   const screens: Record<string, number> = {};
   const until = (name: string, testId: string) => ({ name, testId, times: screens });

@@ -40,16 +40,19 @@ afterEach(() => {
   delete global.requestAnimationFrame;
 });
 
-it.each(['click', 'pointerup', 'keydown', 'touchend'])('work asked during a %s waits for the frame that shows it', (type) => {
-  const { afterTapPaint } = load();
-  const ran: string[] = [];
-  during(type, () => afterTapPaint(() => ran.push('navigate')));
-  expect(ran).toEqual([]);
-  jest.advanceTimersByTime(0);
-  expect(ran).toEqual([]);
-  drawFrame();
-  expect(ran).toEqual(['navigate']);
-});
+it.each(['click', 'pointerup', 'keydown', 'touchend'])(
+  'work asked during a %s waits for the frame that shows it',
+  (type) => {
+    const { afterTapPaint } = load();
+    const ran: string[] = [];
+    during(type, () => afterTapPaint(() => ran.push('navigate')));
+    expect(ran).toEqual([]);
+    jest.advanceTimersByTime(0);
+    expect(ran).toEqual([]);
+    drawFrame();
+    expect(ran).toEqual(['navigate']);
+  },
+);
 
 it.each([
   ['no event', undefined],
