@@ -1,7 +1,7 @@
 // The member's cards of one institution, from the local store alone, so they show at the door offline.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useDeferredValue, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import {
   navigateTo,
@@ -60,27 +60,63 @@ export default function ShowMembershipCardPage() {
     navigateTo(navigation, target.route, { params: target.params });
   };
 
-  const renderPage = ({ item, index: page }: { item: StoredCard; index: number }) => (
-    <CardPage
-      card={item}
-      page={page}
-      count={cards.length}
-      museum={museum}
-      switches={switches}
-      labels={labels}
-      expired={expired}
-      selected={selected}
-      color={color}
-      contrast={contrast}
-      width={width}
-      height={pagerHeight}
-      windowHeight={height}
-      onCode={() => openCode(item)}
-      onPortrait={openPortrait}
-      onReciprocals={() => navigateTo(navigation, 'Reciprocals')}
-      onRenew={() => navigateTo(navigation, 'WebViewer', { params: { url: text(museum?.RenewLink) } })}
-      onWallet={() => museum && void addToWallet({ museum, cards, index: page, call: wallet.call })}
-    />
+  // the pages' actions, always the current ones, behind callbacks that keep their identity
+  const actions = useRef({ openCode, wallet, navigation });
+  useLayoutEffect(() => {
+    actions.current = { openCode, wallet, navigation };
+  });
+
+  // A turn of the page changes only the counter and the arrows: the pager's every prop keeps its
+  // identity, so the list does not draw its pages (and their codes) again.
+  const renderPage = useCallback(
+    ({ item, index: page }: { item: StoredCard; index: number }) => (
+      <CardPage
+        card={item}
+        page={page}
+        count={cards.length}
+        museum={museum}
+        switches={switches}
+        labels={labels}
+        expired={expired}
+        selected={selected}
+        color={color}
+        contrast={contrast}
+        width={width}
+        height={pagerHeight}
+        windowHeight={height}
+        onCode={() => actions.current.openCode(item)}
+        onPortrait={openPortrait}
+        onReciprocals={() => navigateTo(actions.current.navigation, 'Reciprocals')}
+        onRenew={() =>
+          navigateTo(actions.current.navigation, 'WebViewer', { params: { url: text(museum?.RenewLink) } })
+        }
+        onWallet={() =>
+          museum && void addToWallet({ museum, cards, index: page, call: actions.current.wallet.call })
+        }
+      />
+    ),
+    [
+      cards,
+      museum,
+      switches,
+      labels,
+      expired,
+      selected,
+      color,
+      contrast,
+      width,
+      pagerHeight,
+      height,
+      openPortrait,
+    ],
+  );
+  const onPagerLayout = useCallback(
+    (event: LayoutChangeEvent) => setPagerHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const pageLayout = useCallback(
+    (_: unknown, i: number) => ({ length: width, offset: width * i, index: i }),
+    [width],
   );
 
   return (
@@ -101,12 +137,12 @@ export default function ShowMembershipCardPage() {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        keyExtractor={(_, i) => String(i)}
+        keyExtractor={pageKey}
         renderItem={renderPage}
         onScroll={onScroll}
-        onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
+        onLayout={onPagerLayout}
         scrollEventThrottle={16}
-        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+        getItemLayout={pageLayout}
         initialNumToRender={3}
         accessibilityLabel="Membership cards"
       />
@@ -129,6 +165,8 @@ export default function ShowMembershipCardPage() {
     </View>
   );
 }
+
+const pageKey = (_: StoredCard, i: number) => String(i);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

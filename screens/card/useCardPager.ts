@@ -45,7 +45,7 @@ export function useCardPager(cards: StoredCard[], pageWidth: number) {
     if (resting) rest.current = setTimeout(() => setBlocked(false), ARROW_BLOCK_MS);
   };
 
-  const openPortrait = (picture: string) => setPopup({ shown: true, picture });
+  const openPortrait = useCallback((picture: string) => setPopup({ shown: true, picture }), []);
   const closePortrait = () => setPopup((p) => ({ ...p, shown: false }));
 
   const picture = popup.picture ?? text(cards[index]?.ProfilePicture);
