@@ -103,6 +103,14 @@ const ROOT: StartStep[] = [
   { why: 'the registered routes', module: '@/app/routes', run: () => require('@/app/routes') },
   { why: 'the root component', module: '@/app/App', run: () => require('@/app/App') },
 ];
+/** Run once the first screen is up, when the page is idle: what a first tap would otherwise run in its own task. */
+export const IDLE_STEPS: StartStep[] = [
+  {
+    why: 'the connectivity query that every first server call makes (a tap on Find, a pull to refresh)',
+    module: '@react-native-community/netinfo',
+    run: () => require('@react-native-community/netinfo'),
+  },
+];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The browser's start, in order: each module the first paint needs, with why. */
@@ -140,7 +148,13 @@ export function startInSteps(prepare: (() => void)[], start: () => void): void {
     else {
       channel.port1.close();
       start();
+      whenIdle(() => IDLE_STEPS.forEach((step) => warm(step.run)()));
     }
   };
   channel.port2.postMessage(null);
+}
+
+function whenIdle(run: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 1000);
 }

@@ -9,7 +9,7 @@ import { setLogSink } from '@/core/log';
 
 import * as offRoad from './offRoad';
 import { firstRoad, routeTable } from './routeTable';
-import { START_STEPS, startInSteps } from './startInSteps.web';
+import { IDLE_STEPS, START_STEPS, startInSteps } from './startInSteps.web';
 
 // the phones' push module cannot load in a test; the browser's steps never run it
 jest.mock('@/platform/push', () => ({}));
@@ -125,8 +125,8 @@ describe('the start-up steps', () => {
   });
 
   it('each says why, and each library step runs the module it names', () => {
-    for (const step of START_STEPS) expect(step.why.length).toBeGreaterThan(10);
-    for (const step of START_STEPS.filter(
+    for (const step of [...START_STEPS, ...IDLE_STEPS]) expect(step.why.length).toBeGreaterThan(10);
+    for (const step of [...START_STEPS, ...IDLE_STEPS].filter(
       (s) => !s.module.startsWith('@/app/') && !routeOrder.includes(s.module as never),
     )) {
       // the module the test itself gets by that name (with the test set-up's stand-ins)
