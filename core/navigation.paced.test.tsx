@@ -4,7 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderStack, stackNames } from '@/test/navigationStack';
 
-import { navigationRef, useStackNavigation } from './navigation';
+import { StackActions } from '@react-navigation/native';
+
+import { navigate, navigationRef, useStackNavigation } from './navigation';
 
 jest.mock('./tapPaint', () => jest.requireActual('./tapPaint.web'));
 
@@ -36,6 +38,33 @@ function Menu() {
   );
 }
 
+function Search() {
+  const navigation = useStackNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        page.event = { type: 'click' };
+        try {
+          // the search gives way to the menu: off the stack first, then the menu through the shared reference
+          navigation.dispatch(StackActions.pop(1));
+          navigate('MemberOption', { singleMuseum: { mid: 'Mw==' } });
+        } finally {
+          delete page.event;
+        }
+      }}
+    >
+      <Text>Pellinore Railway Museum</Text>
+    </Pressable>
+  );
+}
+
+const drawFrame = () =>
+  act(async () => {
+    for (const frame of frames.splice(0)) frame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
 beforeEach(() => {
   frames = [];
   page.requestAnimationFrame = (callback: () => void) => frames.push(callback);
@@ -54,12 +83,17 @@ it("a tap's screen change waits for the frame that shows the tap, then comes in 
   await fireEvent.press(screen.getByRole('button', { name: 'Coupons' }));
   expect(stackNames()).toEqual(['HomePageNew', 'MemberOption']);
   expect(navigationRef.getRootState()?.routes[1].params).toEqual({ singleMuseum: { mid: 'MQ==' } });
-  await act(async () => {
-    for (const frame of frames.splice(0)) frame();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await drawFrame();
   expect(stackNames()).toEqual(['HomePageNew', 'MemberOption', 'CouponsPage']);
   // the menu's own route took the change asked after the navigation
   expect(navigationRef.getRootState()?.routes[1].params).toEqual({ singleMuseum: { mid: 'Mg==' } });
   expect(screen.getByText('blank CouponsPage')).toBeTruthy();
+});
+
+it("a change through the shared reference comes after the tap's own changes asked before it", async () => {
+  await renderStack([{ name: 'HomePageNew' }, { name: 'HomePageSearchNew' }], { HomePageSearchNew: Search });
+  await fireEvent.press(screen.getByRole('button', { name: 'Pellinore Railway Museum' }));
+  expect(stackNames()).toEqual(['HomePageNew', 'HomePageSearchNew']);
+  await drawFrame();
+  expect(stackNames()).toEqual(['HomePageNew', 'MemberOption']);
 });

@@ -165,15 +165,20 @@ export function navigateToEntry(navigation: Dispatcher, entry: RouteEntry): void
   navigation.dispatch(navigateAction(entry.route, entry.params as object | undefined));
 }
 
-/** Navigates through the shared reference once it is attached; before that it does nothing. */
+/**
+ * Navigates through the shared reference once it is attached; before that it does nothing.
+ * Paced like a screen's own changes, so that it comes after those its tap asked for first.
+ */
 export function navigate<Name extends RouteName>(
   name: Name,
   ...params: undefined extends RootStackParamList[Name]
     ? [RootStackParamList[Name]?]
     : [RootStackParamList[Name]]
 ): void {
-  if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(navigateAction(name, params[0] as object | undefined));
+  afterTapPaint(() => {
+    if (!navigationRef.isReady()) return;
+    navigationRef.dispatch(navigateAction(name, params[0] as object | undefined));
+  });
 }
 
 /** Replace the whole stack by the given routes (the splash screen's ways out). */
