@@ -40,12 +40,13 @@ export const WATCHER = `(() => {
     watch: (testId) => {
       tapStart = undefined;
       addEventListener('pointerdown', (event) => (tapStart = event.timeStamp), { capture: true, once: true });
-      const look = (frameTime) => {
+      // the frame's own time stamp can be older than a long task before it: the time it runs is taken
+      const look = () => {
         const drawn = Array.from(document.querySelectorAll('[data-testid="' + testId + '"]')).some((el) => {
           const box = el.getBoundingClientRect();
           return box.width > 0 && box.height > 0 && box.right > 0 && box.left < window.innerWidth;
         });
-        if (drawn) shownAt = frameTime;
+        if (drawn) shownAt = performance.now();
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
