@@ -17,6 +17,7 @@ import { notificationListner, requestLaunchPermissions, requestUserPermission } 
 import { screens } from '@/app/routes';
 import { startCardShortcuts } from '@/app/cardShortcuts';
 import { startCardWidget } from '@/app/widgetStart';
+import { runIdleSteps } from '@/app/startInSteps';
 import { openOnTop, splashShowing } from '@/app/pendingOpen';
 import { AlertHost } from '@/platform/alert';
 import { startingSafeArea } from '@/platform/layout';
@@ -79,6 +80,8 @@ function leftSplash(state: { routes: { name: string }[] } | undefined) {
   // the card's codes are fetched ahead, before a member can reach a card
   preloadCodeDrawing();
   firstScreenDrawn();
+  // what the first taps would run in their own task runs now, while the member looks
+  runIdleSteps();
   // whichever way the app started, the page's own splash never stays over a screen
   appSplashDrawn();
 }

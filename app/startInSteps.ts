@@ -4,3 +4,6 @@ export function startInSteps(prepare: (() => void)[], start: () => void): void {
   for (const step of prepare) step();
   start();
 }
+
+// Phones have run every module with the bundle: nothing is left for idle time.
+export function runIdleSteps(): void {}

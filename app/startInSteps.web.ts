@@ -103,12 +103,34 @@ const ROOT: StartStep[] = [
   { why: 'the registered routes', module: '@/app/routes', run: () => require('@/app/routes') },
   { why: 'the root component', module: '@/app/App', run: () => require('@/app/App') },
 ];
-/** Run once the first screen is up, when the page is idle: what a first tap would otherwise run in its own task. */
+// The build runs a shared module's parts (each control of `@/ui`, ...) when one is first read:
+// reading them all runs them, here rather than inside the first tap that draws one.
+const withEveryPart = (module: Record<string, unknown>) => {
+  for (const name of Object.keys(module)) void module[name];
+  return module;
+};
+
+/** Run once the first screen is up, one per idle moment: what a first tap would otherwise run in its own task. */
 export const IDLE_STEPS: StartStep[] = [
   {
     why: 'the connectivity query that every first server call makes (a tap on Find, a pull to refresh)',
     module: '@react-native-community/netinfo',
     run: () => require('@react-native-community/netinfo'),
+  },
+  {
+    why: "the shared controls the next screens draw (the menu's marquee and buttons, the headers)",
+    module: '@/ui',
+    run: () => withEveryPart(require('@/ui')),
+  },
+  {
+    why: 'the server calls of the next screens (find, download, the extras)',
+    module: '@/api',
+    run: () => withEveryPart(require('@/api')),
+  },
+  {
+    why: 'the store reads and writes of the next screens',
+    module: '@/store',
+    run: () => withEveryPart(require('@/store')),
   },
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -148,7 +170,6 @@ export function startInSteps(prepare: (() => void)[], start: () => void): void {
     else {
       channel.port1.close();
       start();
-      whenIdle(() => IDLE_STEPS.forEach((step) => warm(step.run)()));
     }
   };
   channel.port2.postMessage(null);
@@ -157,4 +178,18 @@ export function startInSteps(prepare: (() => void)[], start: () => void): void {
 function whenIdle(run: () => void) {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
   else setTimeout(run, 1000);
+}
+
+/** Once the first working screen is drawn (the splash gone): the idle steps, each in an idle moment of its own. */
+export function runIdleSteps(): void {
+  inIdleMoments(IDLE_STEPS);
+}
+
+function inIdleMoments(steps: StartStep[]) {
+  const [step, ...rest] = steps;
+  if (!step) return;
+  whenIdle(() => {
+    warm(step.run)();
+    inIdleMoments(rest);
+  });
 }
