@@ -13,6 +13,7 @@ import { MarqueeText } from './MarqueeText';
 import { fonts, localImages } from './theme';
 import { useTopInset } from './safeArea';
 import { FRAME_TEXT_CAP } from './Text';
+import { whilePressed } from './touchTarget';
 
 export type HeaderWithBackProps = {
   backgroundColor?: string;
@@ -57,7 +58,7 @@ export function HeaderWithBack({
       ]}
     >
       <Pressable
-        style={styles.side}
+        style={whilePressed(styles.side)}
         onPress={onActionLeft}
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -76,7 +77,7 @@ export function HeaderWithBack({
       </Pressable>
       {rightIcon ? (
         <Pressable
-          style={styles.side}
+          style={whilePressed(styles.side)}
           onPress={onActionRight}
           accessibilityRole="button"
           accessibilityLabel={iconLabel(rightIcon, rightIconLabel)}

@@ -11,7 +11,7 @@ import {
 
 import { iconLabel } from './iconLabel';
 import { colors } from './theme';
-import { MIN_TOUCH_TARGET } from './touchTarget';
+import { MIN_TOUCH_TARGET, whilePressed } from './touchTarget';
 import { useTopInset } from './safeArea';
 import { FRAME_TEXT_CAP, Text, useTextScale } from './Text';
 
@@ -50,7 +50,12 @@ export function HeaderWithOutBack({
   const balanced = width - 2 * RIGHT_WIDTH >= TITLE_ROOM * useTextScale();
   const badge = count !== undefined && count !== null && String(count) !== '' ? String(count) : undefined;
   const button = (icon: ImageSourcePropType | undefined, onPress: (() => void) | undefined, name: string) => (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={name}>
+    <Pressable
+      style={whilePressed(styles.button)}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+    >
       {icon ? <Image source={icon} style={styles.icon} /> : null}
       {badge ? (
         <View style={styles.badge} pointerEvents="none">

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, TextInput, View, type ImageSourcePropType
 
 import { colors, fonts, localImages } from './theme';
 import { FRAME_TEXT_CAP, useTextFactor } from './Text';
-import { MIN_TOUCH_TARGET } from './touchTarget';
+import { MIN_TOUCH_TARGET, whilePressed } from './touchTarget';
 import { useTopInset } from './safeArea';
 
 export type HeaderWithSearchProps = {
@@ -39,7 +39,7 @@ export function HeaderWithSearch({
     >
       <View style={styles.field}>
         <Pressable
-          style={styles.button}
+          style={whilePressed(styles.button)}
           onPress={onActionLeft}
           accessibilityRole="button"
           accessibilityLabel="Back"
@@ -63,7 +63,7 @@ export function HeaderWithSearch({
         </View>
         {rightIcon ? (
           <Pressable
-            style={styles.button}
+            style={whilePressed(styles.button)}
             onPress={onSearchClose}
             accessibilityRole="button"
             accessibilityLabel="Clear search"

@@ -52,3 +52,4 @@ export { SlicedMount } from './SlicedMount';
 // HtmlText, LinkedText, linkify and ZoomableImage are imported from their own files: only the
 // screens that show rich text or a floor plan carry them (in the browser, loaded on first use).
 export { useTopInset, useBottomInset } from './safeArea';
+export { whilePressed } from './touchTarget';

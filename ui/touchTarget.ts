@@ -1,4 +1,4 @@
-import type { Insets } from 'react-native';
+import type { Insets, PressableStateCallbackType, StyleProp, ViewStyle } from 'react-native';
 
 /** The smallest box a finger can hit reliably, in points. */
 export const MIN_TOUCH_TARGET = 44;
@@ -14,3 +14,13 @@ export function hitSlopFor(width: number, height: number = width): Insets {
   const y = topUp(height);
   return { top: y, bottom: y, left: x, right: x };
 }
+
+const PRESSED: ViewStyle = { opacity: 0.6 };
+
+/**
+ * A tappable's style with its pressed look: dimmed while a finger is on it, so a tap shows in its
+ * own frame, before the screen it opens is drawn.
+ */
+export const whilePressed =
+  (style: StyleProp<ViewStyle>) =>
+  ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> => [style, pressed ? PRESSED : null];

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { undersizedTargets, expectTouchTargets } from '@/test/touchTargets';
@@ -90,4 +90,38 @@ it('the small header buttons are drawn at 44x44, since the browser build ignores
     const style = StyleSheet.flatten(screen.getByRole('button', { name }).props.style as ViewStyle);
     expect([style.width, style.height]).toEqual([MIN_TOUCH_TARGET, MIN_TOUCH_TARGET]);
   }
+});
+
+it.each([
+  ['Back', <HeaderWithBack key="a" label="My Memberships" onActionLeft={noop} />],
+  [
+    'Search',
+    <HeaderWithOutBack
+      key="b"
+      label="Tessivo"
+      rightIcon={localImages.filter_icon}
+      nextToRightIcon={localImages.search_icon}
+    />,
+  ],
+  [
+    'Clear search',
+    <HeaderWithSearch key="c" placeholder="Search" rightIcon={localImages.close_icon} onSearchClose={noop} />,
+  ],
+] as const)('%s looks pressed while a finger is on it, and not after', async (name, element) => {
+  await render(element);
+  const opacity = () =>
+    StyleSheet.flatten(screen.getByRole('button', { name }).props.style as ViewStyle).opacity ?? 1;
+  expect(opacity()).toBe(1);
+  // a finger down and up, as the responder system reports them
+  const touch = {
+    persist: noop,
+    currentTarget: { measure: noop },
+    nativeEvent: { touches: [], changedTouches: [], pageX: 10, pageY: 10, locationX: 10, locationY: 10 },
+  };
+  await fireEvent(screen.getByRole('button', { name }), 'responderGrant', touch);
+  expect(opacity()).toBeLessThan(1);
+  await fireEvent(screen.getByRole('button', { name }), 'responderRelease', touch);
+  // a short tap keeps its pressed look for a moment, so that it is seen at all
+  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+  expect(opacity()).toBe(1);
 });

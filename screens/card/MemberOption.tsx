@@ -33,6 +33,7 @@ import {
   Text,
   FRAME_TEXT_CAP,
   colonKept,
+  whilePressed,
 } from '@/ui';
 
 import { cardScreenRowsRead, readCardScreenRows } from '@/screens/shared/cardScreenReads';
@@ -147,7 +148,7 @@ export default function MemberOption() {
         </LinearGradient>
         {showBack ? (
           <Pressable
-            style={[roundButton, styles.left]}
+            style={whilePressed([roundButton, styles.left])}
             onPress={() => navigation.goBack()}
             accessibilityRole="button"
             accessibilityLabel="Back"
@@ -156,7 +157,7 @@ export default function MemberOption() {
           </Pressable>
         ) : null}
         <Pressable
-          style={[roundButton, styles.right]}
+          style={whilePressed([roundButton, styles.right])}
           onPress={() => setMenuOpen((open) => !open)}
           accessibilityRole="button"
           accessibilityLabel="Menu"
@@ -223,7 +224,7 @@ export default function MemberOption() {
           {items.map((item) => (
             <Pressable
               key={item.key}
-              style={styles.menuItem}
+              style={whilePressed(styles.menuItem)}
               accessibilityRole="menuitem"
               accessibilityLabel={item.text}
               onPress={() => {

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { StoredMuseum } from '@/core/records';
-import { colors, webPicture, Text } from '@/ui';
+import { colors, webPicture, Text, whilePressed } from '@/ui';
 
 import { HEART, logoURL, nameOf } from './directoryRules';
 
@@ -38,7 +38,7 @@ export const InstitutionTile = memo(function InstitutionTile({
   const spoken = [name, comingSoon, heart ? 'my membership' : undefined].filter(Boolean).join(', ');
   return (
     <Pressable
-      style={[styles.tile, { width, height }]}
+      style={whilePressed([styles.tile, { width, height }])}
       onPress={() => onPress(row)}
       accessibilityRole="button"
       accessibilityLabel={spoken}

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { fonts, webPicture, Text } from '@/ui';
+import { fonts, webPicture, Text, whilePressed } from '@/ui';
 
 import { spokenCode, StampedCode, type DrawnCode } from '@/screens/shared/StampedCode';
 import { cardCode, chosenCode, text } from '../showCardRules';
@@ -29,7 +29,7 @@ export function CodeBlock({ card, museum, switches, expired, onCode, width, cont
           accessibilityLabel={spokenCode(code, expired ? 'expired' : null)}
           accessibilityHint="Shows the code full screen"
           onPress={onCode}
-          style={styles.codeTouch}
+          style={whilePressed(styles.codeTouch)}
         >
           <StampedCode code={code} stamp={expired ? 'expired' : null} />
         </Pressable>

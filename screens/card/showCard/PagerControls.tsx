@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { PagerDots, colors, fonts, localImages, Text } from '@/ui';
+import { PagerDots, colors, fonts, localImages, Text, whilePressed } from '@/ui';
 
 import { text, type Labels } from '../showCardRules';
 import type { CardViewKind } from './pageProps';
@@ -35,7 +35,10 @@ export function ViewTabs(props: {
             accessibilityState={{ selected: selected === view }}
             aria-selected={selected === view}
             onPress={() => props.onSelect(view)}
-            style={[styles.tab, { backgroundColor: selected === view ? color : colors.borderGray }]}
+            style={whilePressed([
+              styles.tab,
+              { backgroundColor: selected === view ? color : colors.borderGray },
+            ])}
           >
             <Text style={[styles.tabText, { color: props.textColor }]}>
               {text(labels[view === 'card' ? 'cardview_label' : 'simpleview_label'])}
@@ -96,7 +99,7 @@ function ArrowButton(props: {
       disabled={!props.enabled}
       onPress={props.onPress}
       hitSlop={8}
-      style={styles.arrow}
+      style={whilePressed(styles.arrow)}
     >
       <Image source={props.icon} style={[styles.arrowIcon, { tintColor: props.tint }]} />
     </Pressable>
