@@ -59,7 +59,7 @@ export async function startBrowserBench({
 }
 
 /** Headless Chromium with nothing of its own running in the background. */
-export function launchBenchBrowser(): Promise<Browser> {
+export function launchBenchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -68,6 +68,7 @@ export function launchBenchBrowser(): Promise<Browser> {
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
+      ...extraArgs,
     ],
   });
 }

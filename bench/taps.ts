@@ -7,16 +7,20 @@
 // time from the tap to the frame that first draws it), heap_5_mb, heap_35_mb and heap_growth_mb (median growth
 // of the engine's used heap), and that growth in parts from heap snapshots (medians): app_growth_mb
 // what the app's script holds, code_growth_mb the engine's compiled code, browser_growth_mb the
-// browser's own objects (elements, timing entries, the harness's network log).
+// browser's own objects (elements, timing entries, the harness's network log); and
+// interpreter_growth_mb, the same growth in one more round with the engine's compilers off, where
+// no compiled code grows as functions get hot.
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
-import { median, startBrowserBench } from './browserBench';
+import { launchBenchBrowser, median, startBrowserBench } from './browserBench';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 4325);
 const CPU_SLOWDOWN = 4;
 const WARM_OPENINGS = 5;
 const MORE_OPENINGS = 30;
+// the engine without its baseline and optimizing compilers
+const INTERPRETER_ONLY = '--no-sparkplug --no-maglev --no-opt';
 
 // Event Timing inside the page: the longest event of each interaction since a mark.
 export const WATCHER = `(() => {
@@ -330,6 +334,25 @@ async function main() {
           `the browser ${result.growth.browser.toFixed(3)} MB`,
       );
     }
+    // One more round with the engine's compilers off (the interpreter alone): what the openings
+    // leave with no compiled code growing as functions get hot.
+    await fetch(`${server.origin}/__control/reset`, { method: 'POST' });
+    const interpreter = await launchBenchBrowser([`--js-flags=${INTERPRETER_ONLY}`]);
+    let interpreted: Awaited<ReturnType<typeof round>>;
+    try {
+      const context = await interpreter.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+      });
+      await context.addInitScript(WATCHER);
+      interpreted = await round(context, web.url);
+    } finally {
+      await interpreter.close();
+    }
+    console.log(
+      `with the interpreter alone: heap ${interpreted.heap5.toFixed(2)} MB after ${WARM_OPENINGS}, ` +
+        `${interpreted.heap35.toFixed(2)} MB after ${WARM_OPENINGS + MORE_OPENINGS} openings`,
+    );
     const names = Object.keys(rounds[0].taps);
     const taps = Object.fromEntries(names.map((name) => [name, median(rounds.map((r) => r.taps[name]))]));
     const screenNames = Object.keys(rounds[0].screens);
@@ -349,6 +372,7 @@ async function main() {
         app_growth_mb: round3(median(rounds.map((r) => r.growth.app))),
         code_growth_mb: round3(median(rounds.map((r) => r.growth.code))),
         browser_growth_mb: round3(median(rounds.map((r) => r.growth.browser))),
+        interpreter_growth_mb: round3(interpreted.heap35 - interpreted.heap5),
       }),
     );
   } finally {
