@@ -113,9 +113,13 @@ const withEveryPart = (module: Record<string, unknown>) => {
 /** Run once the first screen is up, one per idle moment: what a first tap would otherwise run in its own task. */
 export const IDLE_STEPS: StartStep[] = [
   {
-    why: 'the connectivity query that every first server call makes (a tap on Find, a pull to refresh)',
-    module: '@react-native-community/netinfo',
-    run: () => require('@react-native-community/netinfo'),
+    why: 'the connectivity query that every first server call makes (a tap on Find, a pull to refresh): its module, and its watch on the connection, which its first query starts',
+    module: '@/platform/network',
+    run: () => {
+      const network = require('@/platform/network');
+      void network.isNetworkAvailable();
+      return network;
+    },
   },
   {
     why: "the shared controls the next screens draw (the menu's marquee and buttons, the headers)",

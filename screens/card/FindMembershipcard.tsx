@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { log } from '@/core/log';
@@ -77,17 +77,16 @@ export default function FindMembershipcard() {
   };
 
   const logoURI = `${text(museum.imagepath)}/${text(museum.logo)}`;
+  // the tap on Find reaches the current form's check through this, so the form below need not be
+  // drawn again when only the loading overlay comes or goes
+  const submit = useRef(validateData);
+  useLayoutEffect(() => {
+    submit.current = validateData;
+  });
 
-  return (
-    <ScreenFrame
-      testID="find-membership-card"
-      title={findTitle(museum, labels)}
-      color={color}
-      onBack={() => navigation.goBack()}
-      loading={loading}
-      form
-    >
-      {/* the header is drawn in the tap's own frame, the form just after it */}
+  const form = useMemo(
+    () => (
+      // the header is drawn in the tap's own frame, the form just after it
       <SlicedMount>
         <Text style={styles.heading} accessibilityRole="text">
           {findHeading(museum, labels)}
@@ -124,7 +123,7 @@ export default function FindMembershipcard() {
           color={color}
           lighter={60}
           marginTop={32}
-          onPress={validateData}
+          onPress={() => submit.current()}
         />
         <Image
           source={webPicture(logoURI)}
@@ -134,6 +133,20 @@ export default function FindMembershipcard() {
           accessibilityLabel={`${text(museum.name)} logo`}
         />
       </SlicedMount>
+    ),
+    [museum, labels, mId, lName, color, logoURI],
+  );
+
+  return (
+    <ScreenFrame
+      testID="find-membership-card"
+      title={findTitle(museum, labels)}
+      color={color}
+      onBack={() => navigation.goBack()}
+      loading={loading}
+      form
+    >
+      {form}
     </ScreenFrame>
   );
 }
