@@ -104,7 +104,13 @@ const FRAME_WATCHER = `(() => {
   window.__frames = frames;
   const pictureShown = () => {
     const img = document.querySelector('[data-testid="splash-screen"] img');
-    return !!img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0;
+    const shown = !!img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0;
+    // where the app's picture is first drawn: the splash may be gone by the time the test looks
+    if (shown && !window.__appPictureBox) {
+      const { x, y, width, height } = img.getBoundingClientRect();
+      window.__appPictureBox = { x, y, width, height };
+    }
+    return shown;
   };
   // the page's splash draws its picture as a background: shown once the picture has arrived
   const pictureLoaded = (box) => {
@@ -152,7 +158,8 @@ test('the page paints the splash before its script runs, and the app draws over 
 
   await page.getByTestId('splash-screen').waitFor();
   await page.locator('#start-splash').waitFor({ state: 'detached' });
-  const after = await page.getByRole('img', { name: 'Tessivo', exact: true }).first().boundingBox();
+  await page.waitForFunction('!!window.__appPictureBox');
+  const after = (await page.evaluate('window.__appPictureBox')) as { x: number; y: number } | undefined;
   await shot(page, 'firstvisit', '3-app-splash');
   // the picture stays where it was
   expect(Math.abs((after?.x ?? 0) - (before?.x ?? 0))).toBeLessThanOrEqual(2);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
 
@@ -117,9 +117,70 @@ export default function VerifyMembershipPage() {
     });
   };
 
-  const cellWidth = { flexBasis: CELL_WIDTH * useTextScale() };
+  const textScale = useTextScale();
   const email = text(museum.email);
   const phone = text(museum.contact_number);
+  // the tap on Download reaches the current download through this, so the details below need not
+  // be drawn again when only the loading overlay comes or goes
+  const download = useRef(verifyMember);
+  useLayoutEffect(() => {
+    download.current = verifyMember;
+  });
+
+  const body = useMemo(() => {
+    const cellWidth = { flexBasis: CELL_WIDTH * textScale };
+    return found ? (
+      <>
+        <FormButton
+          label={labels.download_my_cards ?? ''}
+          color={color}
+          marginBottom={20}
+          onPress={() => void download.current()}
+        />
+        <View style={[styles.panel, { borderColor: color }]} testID="member-found">
+          {verifyRows(museum, members, labels).map((row, index) => (
+            <View key={index} style={styles.row}>
+              <Text style={[styles.cell, cellWidth]}>{colonKept(row.label)}</Text>
+              <Text style={[styles.cell, cellWidth, styles.value]}>{row.value}</Text>
+            </View>
+          ))}
+        </View>
+      </>
+    ) : (
+      <>
+        <View style={[styles.panel, styles.centred, { borderColor: color }]} testID="member-not-found">
+          <Text style={styles.message}>
+            {(expired ? labels.expire_dialog_message : labels.no_match_found_message) ?? ''}
+          </Text>
+          <Text style={styles.message}>{labels.for_help ?? ''}</Text>
+          <Text
+            style={[styles.message, styles.contact]}
+            accessibilityRole="link"
+            onPress={() => void openExternalURL(`mailto:${email}`)}
+          >
+            {colonKept(`${labels.email ?? ''} : `)}
+            <Text style={styles.link}>{email}</Text>
+          </Text>
+          <Text
+            style={[styles.message, styles.contact]}
+            accessibilityRole="link"
+            onPress={() => void openExternalURL(`tel:${phone}`)}
+          >
+            {colonKept(`${labels.or ?? ''} ${labels.call_us_on ?? ''} : `)}
+            <Text style={styles.link}>{phone}</Text>
+          </Text>
+        </View>
+        {expired ? (
+          <FormButton
+            label={labels.renew ?? ''}
+            color={color}
+            marginTop={20}
+            onPress={() => void openExternalURL(museum.RenewLink)}
+          />
+        ) : null}
+      </>
+    );
+  }, [found, expired, museum, members, labels, color, textScale, email, phone]);
 
   return (
     <ScreenFrame
@@ -130,57 +191,7 @@ export default function VerifyMembershipPage() {
       loading={loading}
       form={{ contentStyle: styles.content }}
     >
-      {found ? (
-        <>
-          <FormButton
-            label={labels.download_my_cards ?? ''}
-            color={color}
-            marginBottom={20}
-            onPress={() => void verifyMember()}
-          />
-          <View style={[styles.panel, { borderColor: color }]} testID="member-found">
-            {verifyRows(museum, members, labels).map((row, index) => (
-              <View key={index} style={styles.row}>
-                <Text style={[styles.cell, cellWidth]}>{colonKept(row.label)}</Text>
-                <Text style={[styles.cell, cellWidth, styles.value]}>{row.value}</Text>
-              </View>
-            ))}
-          </View>
-        </>
-      ) : (
-        <>
-          <View style={[styles.panel, styles.centred, { borderColor: color }]} testID="member-not-found">
-            <Text style={styles.message}>
-              {(expired ? labels.expire_dialog_message : labels.no_match_found_message) ?? ''}
-            </Text>
-            <Text style={styles.message}>{labels.for_help ?? ''}</Text>
-            <Text
-              style={[styles.message, styles.contact]}
-              accessibilityRole="link"
-              onPress={() => void openExternalURL(`mailto:${email}`)}
-            >
-              {colonKept(`${labels.email ?? ''} : `)}
-              <Text style={styles.link}>{email}</Text>
-            </Text>
-            <Text
-              style={[styles.message, styles.contact]}
-              accessibilityRole="link"
-              onPress={() => void openExternalURL(`tel:${phone}`)}
-            >
-              {colonKept(`${labels.or ?? ''} ${labels.call_us_on ?? ''} : `)}
-              <Text style={styles.link}>{phone}</Text>
-            </Text>
-          </View>
-          {expired ? (
-            <FormButton
-              label={labels.renew ?? ''}
-              color={color}
-              marginTop={20}
-              onPress={() => void openExternalURL(museum.RenewLink)}
-            />
-          ) : null}
-        </>
-      )}
+      {body}
     </ScreenFrame>
   );
 }
