@@ -14,22 +14,26 @@ let frames: (() => void)[] = [];
 const page = globalThis as { event?: { type: string }; requestAnimationFrame: unknown };
 const rAF = page.requestAnimationFrame;
 
+/** `run` as the handler of the click the browser is dispatching. */
+const asClick = (run: () => void) => () => {
+  page.event = { type: 'click' };
+  try {
+    run();
+  } finally {
+    delete page.event;
+  }
+};
+
 function Menu() {
   const navigation = useStackNavigation();
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        onPress={() => {
-          // the browser is dispatching the tap's click
-          page.event = { type: 'click' };
-          try {
-            navigation.navigate('CouponsPage', undefined);
-            navigation.setParams({ singleMuseum: { mid: 'Mg==' } });
-          } finally {
-            delete page.event;
-          }
-        }}
+        onPress={asClick(() => {
+          navigation.navigate('CouponsPage', undefined);
+          navigation.setParams({ singleMuseum: { mid: 'Mg==' } });
+        })}
       >
         <Text>Coupons</Text>
       </Pressable>
@@ -43,16 +47,11 @@ function Search() {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => {
-        page.event = { type: 'click' };
-        try {
-          // the search gives way to the menu: off the stack first, then the menu through the shared reference
-          navigation.dispatch(StackActions.pop(1));
-          navigate('MemberOption', { singleMuseum: { mid: 'Mw==' } });
-        } finally {
-          delete page.event;
-        }
-      }}
+      onPress={asClick(() => {
+        // the search gives way to the menu: off the stack first, then the menu through the shared reference
+        navigation.dispatch(StackActions.pop(1));
+        navigate('MemberOption', { singleMuseum: { mid: 'Mw==' } });
+      })}
     >
       <Text>Pellinore Railway Museum</Text>
     </Pressable>
