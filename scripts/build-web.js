@@ -177,7 +177,7 @@ async function buildWeb(flavor = 'tessivo', outDir = `dist-web-${flavor}`, env =
     `tessivo-build-${crypto.createHash('sha1').update(root).digest('hex').slice(0, 10)}`,
   );
   fs.mkdirSync(tmp, { recursive: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...(process.env.PROF_NO_MINIFY ? ['--no-minify'] : [])], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: 'inherit',
     // `expo export` is a release unless told otherwise: the configuration is told which build this is
