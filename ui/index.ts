@@ -53,3 +53,4 @@ export { SlicedMount } from './SlicedMount';
 // screens that show rich text or a floor plan carry them (in the browser, loaded on first use).
 export { useTopInset, useBottomInset } from './safeArea';
 export { whilePressed } from './touchTarget';
+export { useLatest } from './useLatest';

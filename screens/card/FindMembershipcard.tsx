@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { log } from '@/core/log';
@@ -19,6 +19,7 @@ import {
   SlicedMount,
   webPicture,
   Text,
+  useLatest,
 } from '@/ui';
 
 import {
@@ -79,10 +80,7 @@ export default function FindMembershipcard() {
   const logoURI = `${text(museum.imagepath)}/${text(museum.logo)}`;
   // the tap on Find reaches the current form's check through this, so the form below need not be
   // drawn again when only the loading overlay comes or goes
-  const submit = useRef(validateData);
-  useLayoutEffect(() => {
-    submit.current = validateData;
-  });
+  const submitRef = useLatest(validateData);
 
   const form = useMemo(
     () => (
@@ -123,7 +121,7 @@ export default function FindMembershipcard() {
           color={color}
           lighter={60}
           marginTop={32}
-          onPress={() => submit.current()}
+          onPress={() => submitRef.current()}
         />
         <Image
           source={webPicture(logoURI)}
@@ -134,7 +132,7 @@ export default function FindMembershipcard() {
         />
       </SlicedMount>
     ),
-    [museum, labels, mId, lName, color, logoURI],
+    [museum, labels, mId, lName, color, logoURI, submitRef],
   );
 
   return (

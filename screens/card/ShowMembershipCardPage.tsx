@@ -1,6 +1,6 @@
 // The member's cards of one institution, from the local store alone, so they show at the door offline.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import {
@@ -10,7 +10,7 @@ import {
   useStackNavigation,
 } from '@/core/navigation';
 import type { StoredCard } from '@/core/records';
-import { HeaderWithBack, LoadingOverlay, colors, contrastColor, institutionColor } from '@/ui';
+import { HeaderWithBack, LoadingOverlay, colors, contrastColor, institutionColor, useLatest } from '@/ui';
 import { useGuardedLoad } from '@/api';
 
 import { useCodeScreen } from './codes/useCodeScreen';
@@ -61,10 +61,7 @@ export default function ShowMembershipCardPage() {
   };
 
   // the pages' actions, always the current ones, behind callbacks that keep their identity
-  const actions = useRef({ openCode, wallet, navigation });
-  useLayoutEffect(() => {
-    actions.current = { openCode, wallet, navigation };
-  });
+  const actionsRef = useLatest({ openCode, wallet, navigation });
 
   // A turn of the page changes only the counter and the arrows: the pager's every prop keeps its
   // identity, so the list does not draw its pages (and their codes) again.
@@ -84,14 +81,14 @@ export default function ShowMembershipCardPage() {
         width={width}
         height={pagerHeight}
         windowHeight={height}
-        onCode={() => actions.current.openCode(item)}
+        onCode={() => actionsRef.current.openCode(item)}
         onPortrait={openPortrait}
-        onReciprocals={() => navigateTo(actions.current.navigation, 'Reciprocals')}
+        onReciprocals={() => navigateTo(actionsRef.current.navigation, 'Reciprocals')}
         onRenew={() =>
-          navigateTo(actions.current.navigation, 'WebViewer', { params: { url: text(museum?.RenewLink) } })
+          navigateTo(actionsRef.current.navigation, 'WebViewer', { params: { url: text(museum?.RenewLink) } })
         }
         onWallet={() =>
-          museum && void addToWallet({ museum, cards, index: page, call: actions.current.wallet.call })
+          museum && void addToWallet({ museum, cards, index: page, call: actionsRef.current.wallet.call })
         }
       />
     ),
@@ -108,6 +105,7 @@ export default function ShowMembershipCardPage() {
       pagerHeight,
       height,
       openPortrait,
+      actionsRef,
     ],
   );
   const onPagerLayout = useCallback(

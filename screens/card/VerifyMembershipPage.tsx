@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
 
@@ -30,6 +30,7 @@ import {
   Text,
   useTextScale,
   colonKept,
+  useLatest,
 } from '@/ui';
 
 import {
@@ -122,10 +123,7 @@ export default function VerifyMembershipPage() {
   const phone = text(museum.contact_number);
   // the tap on Download reaches the current download through this, so the details below need not
   // be drawn again when only the loading overlay comes or goes
-  const download = useRef(verifyMember);
-  useLayoutEffect(() => {
-    download.current = verifyMember;
-  });
+  const downloadRef = useLatest(verifyMember);
 
   const body = useMemo(() => {
     const cellWidth = { flexBasis: CELL_WIDTH * textScale };
@@ -135,7 +133,7 @@ export default function VerifyMembershipPage() {
           label={labels.download_my_cards ?? ''}
           color={color}
           marginBottom={20}
-          onPress={() => void download.current()}
+          onPress={() => void downloadRef.current()}
         />
         <View style={[styles.panel, { borderColor: color }]} testID="member-found">
           {verifyRows(museum, members, labels).map((row, index) => (
@@ -180,7 +178,7 @@ export default function VerifyMembershipPage() {
         ) : null}
       </>
     );
-  }, [found, expired, museum, members, labels, color, textScale, email, phone]);
+  }, [found, expired, museum, members, labels, color, textScale, email, phone, downloadRef]);
 
   return (
     <ScreenFrame
