@@ -10,7 +10,7 @@
 // browser's own objects (elements, timing entries, the harness's network log); and
 // interpreter_growth_mb, the same growth in one more round with the engine's compilers off, where
 // no compiled code grows as functions get hot.
-import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import { launchBenchBrowser, median, startBrowserBench } from './browserBench';
 
@@ -310,25 +310,26 @@ async function main() {
   });
   try {
     const rounds: Awaited<ReturnType<typeof round>>[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      // each round a new phone: its own storage, the server's device counts reset
+    // each round a new phone: its own storage, the server's device counts reset
+    const onNewPhone = async (on: Browser) => {
       await fetch(`${server.origin}/__control/reset`, { method: 'POST' });
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-      });
+      const context = await on.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
       await context.addInitScript(WATCHER);
-      const result = await round(context, web.url);
-      await context.close();
+      try {
+        return await round(context, web.url);
+      } finally {
+        await context.close();
+      }
+    };
+    const listed = (figures: Record<string, number>) =>
+      Object.entries(figures)
+        .map(([name, ms]) => `${name} ${Math.round(ms)}`)
+        .join(', ');
+    for (let i = 0; i < ROUNDS; i++) {
+      const result = await onNewPhone(browser);
       rounds.push(result);
-      const figures = Object.entries(result.taps)
-        .map(([name, ms]) => `${name} ${Math.round(ms)}`)
-        .join(', ');
-      const screenFigures = Object.entries(result.screens)
-        .map(([name, ms]) => `${name} ${Math.round(ms)}`)
-        .join(', ');
       console.log(
-        `round ${i + 1}: ${figures}; next screen drawn after ${screenFigures}; heap ${result.heap5.toFixed(2)} MB after ${WARM_OPENINGS}, ` +
+        `round ${i + 1}: ${listed(result.taps)}; next screen drawn after ${listed(result.screens)}; heap ${result.heap5.toFixed(2)} MB after ${WARM_OPENINGS}, ` +
           `${result.heap35.toFixed(2)} MB after ${WARM_OPENINGS + MORE_OPENINGS} openings; growth held by ` +
           `the app ${result.growth.app.toFixed(3)} MB, compiled code ${result.growth.code.toFixed(3)} MB, ` +
           `the browser ${result.growth.browser.toFixed(3)} MB`,
@@ -336,16 +337,10 @@ async function main() {
     }
     // One more round with the engine's compilers off (the interpreter alone): what the openings
     // leave with no compiled code growing as functions get hot.
-    await fetch(`${server.origin}/__control/reset`, { method: 'POST' });
     const interpreter = await launchBenchBrowser([`--js-flags=${INTERPRETER_ONLY}`]);
     let interpreted: Awaited<ReturnType<typeof round>>;
     try {
-      const context = await interpreter.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-      });
-      await context.addInitScript(WATCHER);
-      interpreted = await round(context, web.url);
+      interpreted = await onNewPhone(interpreter);
     } finally {
       await interpreter.close();
     }
